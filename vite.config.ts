@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+// One build serves one congress: EVENT names the event settings file (default: the demo congress).
+const eventFile = path.resolve(root, process.env.EVENT ?? 'events/demo.ts');
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  resolve: {
+    alias: { '@event': eventFile },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      // Ionic registers each web component as a side effect; keep only the ones we import.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+      },
+    },
+  },
+  test: {
+    include: ['{shell,store,programme,agenda,account,push,platform,events,server,scripts}/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
