@@ -1,0 +1,69 @@
+// Event settings of the demo congress, served by the development event server on loopback.
+import type { EventSettings } from '../shell/config';
+
+// The development server's address; the browser tests build with their own port.
+const host = import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';
+
+const demo: EventSettings = {
+  app_name: 'SFPO 2027',
+  congress_id: '6f1c2a44-8d1e-4b7a-9c55-3e2f7a9d0b11',
+  http_host_prod: host,
+  http_host_dev: host,
+  http_subdomain: 'demo',
+  // Deployment setting: the development server accepts this key for the demo congress.
+  api_key: import.meta.env?.VITE_API_KEY ?? 'bc9c890f530c562203b64a480414c35d533bae81',
+  analytics_id: 'UA-00000000-1',
+  gmaps: { latitude: 48.8785, longitude: 2.2834, zoom: 16 },
+  dates: {
+    '17/03/2027': { weekday: 3, day: '17', month: 3, year: '2027' },
+    '18/03/2027': { weekday: 4, day: '18', month: 3, year: '2027' },
+    '19/03/2027': { weekday: 5, day: '19', month: 3, year: '2027' },
+    '20/03/2027': { weekday: 6, day: '20', month: 3, year: '2027' },
+  },
+  pages: {
+    contact: `http://demo.${host}/pages/contact.html`,
+    twitter: `http://demo.${host}/pages/twitter.html`,
+    linkedin: `http://demo.${host}/pages/linkedin.html`,
+  },
+  abstract_template: `http://media.${host}/AbstractPDFhtml/{record}/`,
+  texts: {
+    en: {
+      modules: {
+        session: {
+          filter_prog_1: 'Plenary programme',
+          filter_prog_2: 'Surgery track',
+          filter_prog_3: 'Nursing track',
+          filter_prog_4: 'Young practitioners',
+          filter_prog_5: 'Industry symposia',
+          filter_prog_6: 'Workshops',
+          filter_type_73: 'Pre-congress day',
+          filter_type_106: 'Live surgery',
+          filter_type_107: 'Hands-on sessions',
+        },
+        about: {
+          message: 'Published by the SFPO congress office.<br>Programme contents belong to the SFPO scientific committee.',
+        },
+      },
+    },
+    fr: {
+      modules: {
+        session: {
+          filter_prog_1: 'Programme plénier',
+          filter_prog_2: 'Parcours chirurgie',
+          filter_prog_3: 'Parcours infirmier',
+          filter_prog_4: 'Jeunes praticiens',
+          filter_prog_5: 'Symposiums industriels',
+          filter_prog_6: 'Ateliers',
+          filter_type_73: 'Journée pré-congrès',
+          filter_type_106: 'Chirurgie en direct',
+          filter_type_107: 'Sessions pratiques',
+        },
+        about: {
+          message: 'Publié par le secrétariat du congrès SFPO.<br>Les contenus du programme appartiennent au comité scientifique de la SFPO.',
+        },
+      },
+    },
+  },
+};
+
+export default demo;

@@ -1,0 +1,37 @@
+// Every storage key the app reads or writes. Store keys are plain concatenations of prefix,
+// store name and suffix, with no escaping: "session" and "Session" are separate keys.
+
+export const keys = {
+  app_uuid: 'app_uuid',
+  app_version: 'app_version',
+  app_name: 'app_name',
+  current_language: 'current_language',
+  /** Read as raw text, never JSON; nothing in the app writes it. */
+  debug: 'debug',
+  server_store_list: 'server_store_list',
+  server_store_time: 'server_store_time',
+  server_md5: (store: string) => `server_${store}_md5`,
+  server_size: (store: string) => `server_${store}_size`,
+  server_url: (store: string) => `server_${store}_url`,
+  server_version: (store: string) => `server_${store}_version`,
+  local: (store: string) => `local_${store}`,
+  local_md5: (store: string) => `local_${store}_md5`,
+  local_version: (store: string) => `local_${store}_version`,
+  notifications: 'notifications',
+  notifications_last_count: 'notifications_last_count',
+  bookmarks: 'bookmarks',
+  current_account_id: 'current_account_id',
+  current_account_email: 'current_account_email',
+  current_account_data: 'current_account_data',
+  current_account_acl: 'current_account_acl',
+  current_account_last_save: 'current_account_last_save',
+  current_account_validated: 'current_account_validated',
+  events_data: 'events_data',
+  contact_data: 'contact_data',
+  lead_data: 'lead_data',
+} as const;
+
+/** Falsy stored values (no value, false, 0, the empty text) all mean "nothing stored". */
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}

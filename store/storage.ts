@@ -1,0 +1,230 @@
+// Synchronous key-value storage over an in-memory mirror of a durable backend.
+// Values are compact JSON text; reads never throw; writes reach the backend in the order made.
+import type { StorageBackend } from '../platform/storage';
+import { MemoryBackend, StorageWriteError, isQuotaError } from '../platform/storage';
+import type { Log } from '../platform/log';
+import { keys } from './keys';
+
+type Entry = readonly [string, string | undefined];
+
+interface Batch {
+  entries: Entry[];
+  /** Mirror values before the batch, restored when an atomic batch is refused. */
+  previous?: Map<string, string | undefined>;
+  started: boolean;
+  clear?: boolean;
+  done: Promise<boolean>;
+  resolve: (ok: boolean) => void;
+}
+
+export type RefusalListener = (keys: string[], error: unknown) => void;
+
+export class Storage {
+  private readonly mirror: Map<string, string>;
+  private readonly queue: Batch[] = [];
+  private draining = false;
+  private readonly listeners: RefusalListener[] = [];
+  /** Set once the backend refused a write for lack of space; cleared by the next accepted write. */
+  storageFull = false;
+
+  private constructor(
+    private readonly backend: StorageBackend,
+    initial: Map<string, string>,
+    private readonly log: Log,
+  ) {
+    this.mirror = initial;
+  }
+
+  /**
+   * Loads every key from the backend before the app mounts. A backend that cannot be read
+   * (private mode, corrupt database) leaves the app running on memory only, with a log line.
+   */
+  static async open(backend: StorageBackend, log: Log): Promise<Storage> {
+    try {
+      const all = await backend.loadAll();
+      return new Storage(backend, all, log);
+    } catch (e) {
+      log.error('Storage unavailable, keeping data in memory only:', backend.name, e);
+      return new Storage(new MemoryBackend(), new Map(), log);
+    }
+  }
+
+  /** The stored text itself, without JSON decoding (only the debug switch is read this way). */
+  raw(key: string): string | undefined {
+    return this.mirror.get(key);
+  }
+
+  get(key: string): unknown {
+    const text = this.mirror.get(key);
+    if (text === undefined || text === '') return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  get_store(store: string): unknown {
+    return this.get(keys.local(store));
+  }
+
+  has(key: string): boolean {
+    return this.mirror.has(key);
+  }
+
+  /**
+   * Stores the value's JSON text (undefined removes the key). Returns false when the value cannot be
+   * written: it has no JSON form, or the backend has just refused a write for lack of space and this
+   * value would grow what is stored. A refusal discovered later by the backend is logged and reported
+   * to the refusal listeners.
+   */
+  set(key: string, value: unknown): boolean {
+    const text = encode(value);
+    if (text === null) {
+      this.log.error('Storage: value of', key, 'has no JSON form');
+      return false;
+    }
+    if (this.storageFull && text !== undefined && text.length > (this.mirror.get(key)?.length ?? 0)) {
+      this.log.error('Storage full, write refused:', key);
+      return false;
+    }
+    this.apply(key, text);
+    this.enqueue([[key, text]], false);
+    return true;
+  }
+
+  /**
+   * Writes several keys as one durable step, in order, and resolves to whether the backend took them.
+   * The mirror shows the new values at once; when the backend refuses, the mirror goes back to the
+   * values it had, so nothing unwritten is taken for stored.
+   */
+  commit(values: ReadonlyArray<readonly [string, unknown]>): Promise<boolean> {
+    const entries: Entry[] = [];
+    for (const [key, value] of values) {
+      const text = encode(value);
+      if (text === null) {
+        this.log.error('Storage: value of', key, 'has no JSON form');
+        return Promise.resolve(false);
+      }
+      entries.push([key, text]);
+    }
+    const previous = new Map<string, string | undefined>();
+    for (const [key, text] of entries) {
+      if (!previous.has(key)) previous.set(key, this.mirror.get(key));
+      this.apply(key, text);
+    }
+    return this.enqueue(entries, true, previous);
+  }
+
+  /** Removes every key. */
+  reset(): void {
+    this.mirror.clear();
+    const batch = this.newBatch([]);
+    batch.clear = true;
+    this.queue.push(batch);
+    void this.drain();
+  }
+
+  /** Resolves when every write made so far has reached the backend (or been refused). */
+  async flush(): Promise<void> {
+    const last = this.queue[this.queue.length - 1];
+    if (last) await last.done;
+  }
+
+  onRefused(listener: RefusalListener): void {
+    this.listeners.push(listener);
+  }
+
+  keys(): string[] {
+    return [...this.mirror.keys()];
+  }
+
+  private apply(key: string, text: string | undefined): void {
+    if (text === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, text);
+  }
+
+  private newBatch(entries: Entry[], previous?: Map<string, string | undefined>): Batch {
+    let resolve!: (ok: boolean) => void;
+    const done = new Promise<boolean>((r) => (resolve = r));
+    return { entries, previous, started: false, done, resolve };
+  }
+
+  private enqueue(entries: Entry[], atomic: boolean, previous?: Map<string, string | undefined>): Promise<boolean> {
+    const last = this.queue[this.queue.length - 1];
+    // Plain writes made in the same turn share one backend transaction, keeping their order.
+    if (!atomic && last && !last.started && !last.previous && !last.clear) {
+      last.entries.push(...entries);
+      return last.done;
+    }
+    const batch = this.newBatch(entries, atomic ? previous : undefined);
+    this.queue.push(batch);
+    void this.drain();
+    return batch.done;
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    // Let the rest of this turn add its writes to the open batch.
+    await Promise.resolve();
+    try {
+      while (this.queue.length > 0) {
+        const batch = this.queue[0];
+        batch.started = true;
+        let ok = true;
+        try {
+          if (batch.clear) await this.backend.clear();
+          else await this.backend.write(dedupe(batch.entries));
+          this.storageFull = false;
+        } catch (e) {
+          ok = false;
+          this.refused(batch, e);
+        }
+        this.queue.shift();
+        batch.resolve(ok);
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private refused(batch: Batch, e: unknown): void {
+    const names = batch.entries.map(([k]) => k);
+    if (isQuotaError(e)) this.storageFull = true;
+    this.log.error('Storage refused the write of', names.join(', '), e);
+    if (batch.previous) {
+      const written = e instanceof StorageWriteError ? e.written : 0;
+      // Keys the backend did write stay; the rest go back to what is durably stored.
+      const done = new Set(dedupe(batch.entries).slice(0, written).map(([k]) => k));
+      for (const [key, text] of batch.previous) {
+        if (!done.has(key) && this.mirrorUnchangedSince(batch, key)) this.apply(key, text);
+      }
+    }
+    for (const l of this.listeners) l(names, e);
+  }
+
+  /** True when no later queued write touches the key (so restoring it loses nothing newer). */
+  private mirrorUnchangedSince(batch: Batch, key: string): boolean {
+    return !this.queue.some((b) => b !== batch && b.entries.some(([k]) => k === key));
+  }
+}
+
+/** JSON text of a value; undefined for an absent value; null when it has no JSON form. */
+function encode(value: unknown): string | undefined | null {
+  if (value === undefined) return undefined;
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the last write of each key, in the order of those last writes' first appearance. */
+function dedupe(entries: Entry[]): Entry[] {
+  const last = new Map<string, string | undefined>();
+  for (const [k, v] of entries) last.set(k, v);
+  if (last.size === entries.length) return entries;
+  return [...last.entries()];
+}
