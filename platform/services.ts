@@ -1,0 +1,92 @@
+// Small services that records and the synchronisation receive instead of reaching for globals,
+// so tests can replace time, timers and popups.
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export type TimerHandle = unknown;
+
+export interface Scheduler {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface Popups {
+  /** An alert with one confirming button; resolves when it is closed. */
+  alert(title: string, message: string): Promise<void>;
+  /** A confirmation with the framework's own Cancel/OK buttons; resolves true on OK. */
+  confirm(title: string, message: string): Promise<boolean>;
+}
+
+export interface Spinner {
+  show(): void;
+  hide(): void;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+export const systemScheduler: Scheduler = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/** A clock and scheduler that only move when told to. */
+export class FakeTime implements Clock, Scheduler {
+  private timers: Array<{ at: number; fn: () => void; id: number }> = [];
+  private seq = 0;
+  constructor(public current = Date.UTC(2027, 2, 17, 8, 0, 0)) {}
+  now(): number {
+    return this.current;
+  }
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = ++this.seq;
+    this.timers.push({ at: this.current + ms, fn, id });
+    return id;
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+  /** Moves time forward, running due timers in order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      this.timers.sort((a, b) => a.at - b.at || a.id - b.id);
+      const next = this.timers[0];
+      if (!next || next.at > end) break;
+      this.timers.shift();
+      this.current = next.at;
+      next.fn();
+    }
+    this.current = end;
+  }
+  pending(): number {
+    return this.timers.length;
+  }
+}
+
+/** Popups that record what was shown and answer as told. */
+export class FakePopups implements Popups {
+  shown: Array<{ kind: 'alert' | 'confirm'; title: string; message: string }> = [];
+  answer = true;
+  async alert(title: string, message: string): Promise<void> {
+    this.shown.push({ kind: 'alert', title, message });
+  }
+  async confirm(title: string, message: string): Promise<boolean> {
+    this.shown.push({ kind: 'confirm', title, message });
+    return this.answer;
+  }
+}
+
+export class FakeSpinner implements Spinner {
+  visible = false;
+  shows = 0;
+  show(): void {
+    this.visible = true;
+    this.shows++;
+  }
+  hide(): void {
+    this.visible = false;
+  }
+}
