@@ -24,7 +24,7 @@ export class Storage {
   private readonly queue: Batch[] = [];
   private draining = false;
   private readonly listeners: RefusalListener[] = [];
-  /** Set once the backend refused a write for lack of space; cleared by the next accepted write. */
+  /** True while the backend's last answer was a refusal for lack of space. */
   storageFull = false;
 
   private constructor(
@@ -73,19 +73,14 @@ export class Storage {
   }
 
   /**
-   * Stores the value's JSON text (undefined removes the key). Returns false when the value cannot be
-   * written: it has no JSON form, or the backend has just refused a write for lack of space and this
-   * value would grow what is stored. A refusal discovered later by the backend is logged and reported
-   * to the refusal listeners.
+   * Stores the value's JSON text (undefined removes the key). Returns false when the value has no
+   * JSON form. The backend's answer comes later: a refusal is logged and reported to the refusal
+   * listeners, and the value stays readable for this run. Callers that must know use `commit`.
    */
   set(key: string, value: unknown): boolean {
     const text = encode(value);
     if (text === null) {
       this.log.error('Storage: value of', key, 'has no JSON form');
-      return false;
-    }
-    if (this.storageFull && text !== undefined && text.length > (this.mirror.get(key)?.length ?? 0)) {
-      this.log.error('Storage full, write refused:', key);
       return false;
     }
     this.apply(key, text);

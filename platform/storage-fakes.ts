@@ -1,0 +1,63 @@
+// Test backends: one that records and can refuse writes, and an in-memory Filesystem plugin.
+import { MemoryBackend, StorageWriteError } from './storage';
+import type { FilesystemLike } from './storage-capacitor';
+
+/** A memory backend that records every write batch and refuses writes over a byte quota. */
+export class RecordingBackend extends MemoryBackend {
+  readonly batches: Array<Array<readonly [string, string | undefined]>> = [];
+  quota = Infinity;
+  failLoad = false;
+  override async loadAll(): Promise<Map<string, string>> {
+    if (this.failLoad) throw new Error('backend unavailable');
+    return super.loadAll();
+  }
+  override async write(entries: ReadonlyArray<readonly [string, string | undefined]>): Promise<void> {
+    await new Promise((r) => setTimeout(r, 0));
+    const next = new Map(this.data);
+    for (const [k, v] of entries) {
+      if (v === undefined) next.delete(k);
+      else next.set(k, v);
+    }
+    let size = 0;
+    for (const [k, v] of next) size += k.length + v.length;
+    if (size > this.quota) throw new StorageWriteError('QuotaExceededError: quota exceeded', 0, true);
+    this.batches.push([...entries]);
+    await super.write(entries);
+  }
+}
+
+/** The Filesystem plugin's behaviour over a map of paths, with an optional free-space limit. */
+export class FakeFilesystem implements FilesystemLike {
+  readonly files = new Map<string, string>();
+  freeBytes = Infinity;
+  async mkdir(): Promise<void> {}
+  async readdir(o: { path: string }): Promise<{ files: Array<{ name: string }> }> {
+    const prefix = `${o.path}/`;
+    return {
+      files: [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => ({ name: p.slice(prefix.length) })),
+    };
+  }
+  async readFile(o: { path: string }): Promise<{ data: string }> {
+    const data = this.files.get(o.path);
+    if (data === undefined) throw new Error('File does not exist');
+    return { data };
+  }
+  async writeFile(o: { path: string; data: string }): Promise<unknown> {
+    if (o.data.length > this.freeBytes) throw new Error('ENOSPC: no space left on device');
+    this.freeBytes -= o.data.length;
+    this.files.set(o.path, o.data);
+    return {};
+  }
+  async deleteFile(o: { path: string }): Promise<void> {
+    this.files.delete(o.path);
+  }
+  async rename(o: { from: string; to: string }): Promise<void> {
+    const data = this.files.get(o.from);
+    if (data === undefined) throw new Error('File does not exist');
+    this.files.delete(o.from);
+    this.files.set(o.to, data);
+  }
+  async rmdir(o: { path: string }): Promise<void> {
+    for (const p of [...this.files.keys()]) if (p.startsWith(`${o.path}/`)) this.files.delete(p);
+  }
+}

@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { Storage } from './storage';
+import { MemoryLog } from '../platform/log';
+import { RecordingBackend, FakeFilesystem } from '../platform/storage-fakes';
+import { IndexedDbBackend } from '../platform/storage-idb';
+import { CapacitorFileBackend, fileName, keyOf } from '../platform/storage-capacitor';
+import type { StorageBackend } from '../platform/storage';
+
+async function open(backend: StorageBackend = new RecordingBackend()) {
+  const log = new MemoryLog();
+  return { storage: await Storage.open(backend, log), log, backend };
+}
+
+describe('values read back with the type they were written with', () => {
+  it.each([
+    ['a text', 'fr', '"fr"'],
+    ['the empty text', '', '""'],
+    ['a timestamp', 1700000000123, '1700000000123'],
+    ['zero', 0, '0'],
+    ['false', false, 'false'],
+    ['null', null, 'null'],
+    ['a list', ['session', 'infos'], '["session","infos"]'],
+    ['a record', { sessions_12: { date: 5, status: true } }, '{"sessions_12":{"date":5,"status":true}}'],
+    ['non-ASCII text', 'Février « é »', '"Février « é »"'],
+  ])('%s', async (_name, value, stored) => {
+    const { storage, backend } = await open();
+    expect(storage.set('k', value)).toBe(true);
+    expect(storage.get('k')).toEqual(value);
+    await storage.flush();
+    const again = await Storage.open(backend, new MemoryLog());
+    expect(again.raw('k')).toBe(stored);
+    expect(again.get('k')).toEqual(value);
+  });
+});
+
+describe('keys that hold no value', () => {
+  it.each([
+    ['a key never written', undefined],
+    ['an empty stored text', ''],
+    ['a bare word', 'hello'],
+    ['truncated JSON', '{"a":'],
+  ])('%s reads as no value', async (_name, raw) => {
+    const backend = new RecordingBackend();
+    if (raw !== undefined) backend.data.set('k', raw);
+    const { storage } = await open(backend);
+    expect(storage.get('k')).toBeUndefined();
+  });
+
+  it('get_store of a store never downloaded is no value, and reads local_<store> otherwise', async () => {
+    const { storage } = await open();
+    expect(storage.get_store('session')).toBeUndefined();
+    storage.set('local_session', [{ id: 1 }]);
+    expect(storage.get_store('session')).toEqual([{ id: 1 }]);
+  });
+
+  it('writing an absent value removes the key, also after a restart', async () => {
+    const { storage, backend } = await open();
+    storage.set('k', 'x');
+    storage.set('k', undefined);
+    expect(storage.get('k')).toBeUndefined();
+    await storage.flush();
+    expect((await Storage.open(backend, new MemoryLog())).has('k')).toBe(false);
+  });
+
+  it('keys differing only in case are separate', async () => {
+    const { storage } = await open();
+    storage.set('local_Session', 1);
+    storage.set('local_session', 2);
+    expect([storage.get('local_Session'), storage.get('local_session')]).toEqual([1, 2]);
+  });
+
+  it('a value without a JSON form is refused and leaves the old value', async () => {
+    const { storage } = await open();
+    storage.set('k', 1);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(storage.set('k', cyclic)).toBe(false);
+    expect(storage.get('k')).toBe(1);
+  });
+
+  it('reset removes every key, durably', async () => {
+    const { storage, backend } = await open();
+    storage.set('a', 1);
+    storage.set('b', 2);
+    storage.reset();
+    expect(storage.keys()).toEqual([]);
+    await storage.flush();
+    expect((await Storage.open(backend, new MemoryLog())).keys()).toEqual([]);
+  });
+});
+
+describe('durable writes', () => {
+  it('reach the backend in the order they were made, across turns', async () => {
+    const backend = new RecordingBackend();
+    const { storage } = await open(backend);
+    storage.set('a', 1);
+    storage.set('b', 2);
+    await Promise.resolve();
+    storage.set('a', 3);
+    await storage.commit([['c', 4], ['d', 5]]);
+    storage.set('e', 6);
+    await storage.flush();
+    expect(backend.batches.flat().map(([k, v]) => `${k}=${v}`)).toEqual(['a=1', 'b=2', 'a=3', 'c=4', 'd=5', 'e=6']);
+  });
+
+  it('a refused commit resolves false and the mirror goes back to what is stored', async () => {
+    const backend = new RecordingBackend();
+    const { storage, log } = await open(backend);
+    await storage.commit([['local_session', 'old'], ['local_session_md5', 'm1']]);
+    backend.quota = 100;
+    const ok = await storage.commit([['local_session', 'x'.repeat(500)], ['local_session_md5', 'm2']]);
+    expect(ok).toBe(false);
+    expect(storage.get('local_session')).toBe('old');
+    expect(storage.get('local_session_md5')).toBe('m1');
+    expect(log.has('Storage refused the write', 'error')).toBe(true);
+    // After the refusal a small write is still accepted.
+    expect(storage.set('bookmarks', {})).toBe(true);
+  });
+
+  it('a refused plain write is reported to the listeners and stays readable for this run', async () => {
+    const backend = new RecordingBackend();
+    const { storage } = await open(backend);
+    backend.quota = 50;
+    const refused: string[][] = [];
+    storage.onRefused((ks) => refused.push(ks));
+    expect(storage.set('big', 'y'.repeat(200))).toBe(true);
+    await storage.flush();
+    expect(refused).toEqual([['big']]);
+    expect(storage.storageFull).toBe(true);
+    expect(storage.get('big')).toBe('y'.repeat(200));
+    backend.quota = Infinity;
+    storage.set('big', 'y');
+    await storage.flush();
+    expect(storage.storageFull).toBe(false);
+    expect(backend.data.get('big')).toBe('"y"');
+  });
+
+  it('an unreadable backend leaves the app running on memory, with a log line', async () => {
+    const backend = new RecordingBackend();
+    backend.failLoad = true;
+    const { storage, log } = await open(backend);
+    expect(storage.set('k', 1)).toBe(true);
+    expect(storage.get('k')).toBe(1);
+    expect(log.has('Storage unavailable', 'error')).toBe(true);
+  });
+});
+
+describe('IndexedDB backend', () => {
+  it('keeps a multi-megabyte value and every key across a reopen', async () => {
+    const name = `t-${Math.random()}`;
+    const big = { logo_content: 'A'.repeat(5_000_000) };
+    const first = await Storage.open(new IndexedDbBackend(name), new MemoryLog());
+    first.set('local_exposant', big);
+    first.set('app_uuid', 'u');
+    await first.flush();
+    const second = await Storage.open(new IndexedDbBackend(name), new MemoryLog());
+    expect(second.get('local_exposant')).toEqual(big);
+    expect(second.get('app_uuid')).toBe('u');
+  });
+});
+
+describe('phone file backend', () => {
+  it.each(['app_uuid', 'local_Session', 'local_session', 'clé é/../x'])('file names round-trip the key %s', (key) => {
+    expect(keyOf(fileName(key))).toBe(key);
+    expect(fileName(key)).toMatch(/^[0-9a-f]+\.json$/);
+  });
+
+  it('keeps values across a reopen and ignores a temporary file left by a crash', async () => {
+    const fs = new FakeFilesystem();
+    const s1 = await Storage.open(new CapacitorFileBackend(fs), new MemoryLog());
+    s1.set('bookmarks', { exhibitors_1: { date: 1, status: true } });
+    await s1.flush();
+    fs.files.set(`kv/${fileName('local_session')}.tmp`, '[1,2');
+    const s2 = await Storage.open(new CapacitorFileBackend(fs), new MemoryLog());
+    expect(s2.get('bookmarks')).toEqual({ exhibitors_1: { date: 1, status: true } });
+    expect(s2.has('local_session')).toBe(false);
+  });
+
+  it('a copy refused for lack of space is not followed by its hash', async () => {
+    const fs = new FakeFilesystem();
+    const storage = await Storage.open(new CapacitorFileBackend(fs), new MemoryLog());
+    fs.freeBytes = 1000;
+    const ok = await storage.commit([['local_session', 'x'.repeat(5000)], ['local_session_md5', 'abc']]);
+    expect(ok).toBe(false);
+    expect(storage.get('local_session_md5')).toBeUndefined();
+    const reopened = await Storage.open(new CapacitorFileBackend(fs), new MemoryLog());
+    expect(reopened.has('local_session_md5')).toBe(false);
+    expect(reopened.has('local_session')).toBe(false);
+  });
+});
