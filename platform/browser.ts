@@ -1,0 +1,183 @@
+// The in-app browser: a browser view over the app that reports each finished page load with its
+// address, can start hidden, can be closed, and can run a script in the loaded page.
+
+export interface BrowserOptions {
+  hidden: boolean;
+  /** Caption of the close button. */
+  closeLabel: string;
+  clearCache?: boolean;
+}
+
+export interface BrowserView {
+  onLoadStop(cb: (url: string) => void): void;
+  onExit(cb: () => void): void;
+  show(): void;
+  close(): void;
+  executeScript(code: string): Promise<void>;
+}
+
+export interface InAppBrowser {
+  open(url: string, options: BrowserOptions): BrowserView;
+  /** The phone's own browser, outside the app. */
+  openSystem(url: string): void;
+}
+
+type Listener<T> = (v: T) => void;
+
+class Listeners<T> {
+  private list: Array<Listener<T>> = [];
+  add(cb: Listener<T>) {
+    this.list.push(cb);
+  }
+  emit(v: T) {
+    for (const cb of this.list) cb(v);
+  }
+}
+
+/**
+ * Desktop substitute: an overlay with a close button over an iframe. Page loads are reported with
+ * their address for pages of the app's own origin (the development server's pages); for other
+ * origins the opened address is reported once.
+ */
+export class OverlayBrowser implements InAppBrowser {
+  open(url: string, options: BrowserOptions): BrowserView {
+    const loads = new Listeners<string>();
+    const exits = new Listeners<void>();
+    const overlay = document.createElement('div');
+    overlay.className = 'inapp-browser';
+    overlay.setAttribute('role', 'dialog');
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;';
+    if (options.hidden) overlay.style.visibility = 'hidden';
+    const bar = document.createElement('div');
+    bar.style.cssText = 'display:flex;align-items:center;height:44px;background:#222;padding:0 8px;';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'inapp-browser-close';
+    close.textContent = options.closeLabel;
+    close.style.cssText = 'color:#fff;background:none;border:0;font-size:16px;padding:8px;cursor:pointer;';
+    bar.appendChild(close);
+    const frame = document.createElement('iframe');
+    frame.className = 'inapp-browser-frame';
+    frame.style.cssText = 'flex:1;border:0;width:100%;';
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    overlay.append(bar, frame);
+    let open = true;
+    let reportedForeign = false;
+
+    const currentAddress = (): string | null => {
+      try {
+        return frame.contentWindow?.location.href ?? null;
+      } catch {
+        return null; // another origin
+      }
+    };
+    frame.addEventListener('load', () => {
+      if (!open) return;
+      const href = currentAddress();
+      if (href && href !== 'about:blank') {
+        // Same-document moves (a new #fragment) are page loads for the app too.
+        frame.contentWindow?.addEventListener('hashchange', () => {
+          const h = currentAddress();
+          if (open && h) loads.emit(h);
+        });
+        loads.emit(href);
+      } else if (!href && !reportedForeign) {
+        reportedForeign = true;
+        loads.emit(url);
+      }
+    });
+    const view: BrowserView = {
+      onLoadStop: (cb) => loads.add(cb),
+      onExit: (cb) => exits.add(cb),
+      show: () => {
+        overlay.style.visibility = 'visible';
+      },
+      close: () => {
+        if (!open) return;
+        open = false;
+        overlay.remove();
+        exits.emit();
+      },
+      executeScript: async (code) => {
+        const win = frame.contentWindow as (Window & { eval?: (c: string) => unknown }) | null;
+        try {
+          win?.eval?.(code);
+        } catch {
+          // a script failing in the page is the page's affair
+        }
+      },
+    };
+    close.addEventListener('click', () => view.close());
+    document.body.appendChild(overlay);
+    frame.src = url;
+    return view;
+  }
+
+  openSystem(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+}
+
+/** The part of the native in-app browser plugin the app uses (a fake implements it in tests). */
+export interface NativeBrowserPlugin {
+  openWebView(o: {
+    url: string;
+    hidden?: boolean;
+    title?: string;
+    closeModal?: boolean;
+    toolbarType?: string;
+    showReloadButton?: boolean;
+    [k: string]: unknown;
+  }): Promise<unknown>;
+  show(): Promise<unknown>;
+  close(): Promise<unknown>;
+  clearCache(): Promise<unknown>;
+  executeScript(o: { code: string }): Promise<unknown>;
+  addListener(event: string, cb: (e: { url?: string }) => void): Promise<{ remove(): Promise<void> }>;
+  open(o: { url: string }): Promise<unknown>;
+}
+
+/** Phone implementation over the native web view plugin (one view at a time). */
+export class NativeBrowser implements InAppBrowser {
+  constructor(private readonly plugin: NativeBrowserPlugin, private readonly system: (url: string) => void) {}
+
+  open(url: string, options: BrowserOptions): BrowserView {
+    const loads = new Listeners<string>();
+    const exits = new Listeners<void>();
+    const handles: Array<Promise<{ remove(): Promise<void> }>> = [];
+    let lastUrl = url;
+    let open = true;
+    const p = this.plugin;
+    const finish = () => {
+      if (!open) return;
+      open = false;
+      for (const h of handles) void h.then((x) => x.remove());
+      exits.emit();
+    };
+    handles.push(p.addListener('urlChangeEvent', (e) => (lastUrl = e.url ?? lastUrl)));
+    handles.push(p.addListener('browserPageLoaded', (e) => open && loads.emit(e.url ?? lastUrl)));
+    handles.push(p.addListener('closeEvent', finish));
+    const start = options.clearCache ? p.clearCache().catch(() => undefined) : Promise.resolve();
+    void start.then(() =>
+      p.openWebView({ url, hidden: options.hidden, title: '', toolbarType: 'navigation', closeButtonText: options.closeLabel }),
+    );
+    return {
+      onLoadStop: (cb) => loads.add(cb),
+      onExit: (cb) => exits.add(cb),
+      show: () => void p.show(),
+      close: () => {
+        if (!open) return;
+        void p.close();
+        finish();
+      },
+      executeScript: async (code) => {
+        await p.executeScript({ code }).catch(() => undefined);
+      },
+    };
+  }
+
+  openSystem(url: string): void {
+    this.system(url);
+  }
+}

@@ -1,0 +1,63 @@
+// Phone platform services: ready/resume signals, hardware buttons, splash screen, keyboard bar.
+// On a desktop the services are absent and the app logs their warnings instead.
+import { Capacitor } from '@capacitor/core';
+
+export interface SplashFacility {
+  hide(): Promise<void>;
+}
+export interface KeyboardFacility {
+  hideAccessoryBar(): Promise<void>;
+}
+
+export interface Device {
+  /** True on a phone platform, false on a desktop browser. */
+  isDevice(): boolean;
+  platform(): 'android' | 'ios' | 'web';
+  onReady(cb: () => void): void;
+  onResume(cb: () => void): void;
+  onBackButton(cb: () => void): void;
+  onMenuButton(cb: () => void): void;
+  splash: SplashFacility | null;
+  keyboard: KeyboardFacility | null;
+}
+
+/** The Capacitor platform, or the desktop when no native bridge is present. */
+export async function createDevice(): Promise<Device> {
+  const native = Capacitor.isNativePlatform();
+  const platform = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
+  let splash: SplashFacility | null = null;
+  let keyboard: KeyboardFacility | null = null;
+  let app: typeof import('@capacitor/app').App | null = null;
+  if (native) {
+    const [{ SplashScreen }, { Keyboard }, appModule] = await Promise.all([
+      import('@capacitor/splash-screen'),
+      import('@capacitor/keyboard'),
+      import('@capacitor/app'),
+    ]);
+    splash = { hide: () => SplashScreen.hide() };
+    keyboard = platform === 'ios' ? { hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }) } : null;
+    app = appModule.App;
+  }
+  return {
+    isDevice: () => native,
+    platform: () => platform,
+    onReady(cb) {
+      // The native bridge is up once this code runs; the document may still be loading.
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => cb(), { once: true });
+      else queueMicrotask(cb);
+    },
+    onResume(cb) {
+      if (app) void app.addListener('resume', cb);
+      else document.addEventListener('resume', cb);
+    },
+    onBackButton(cb) {
+      // Listen to the screen framework's own event so that its back handling stays in force.
+      document.addEventListener('ionBackButton', () => cb());
+    },
+    onMenuButton(cb) {
+      document.addEventListener('menubutton', () => cb());
+    },
+    splash,
+    keyboard,
+  };
+}
