@@ -13,11 +13,16 @@ export interface Scheduler {
   clearTimeout(handle: TimerHandle): void;
 }
 
+export interface ConfirmButtons {
+  ok?: string;
+  cancel?: string;
+}
+
 export interface Popups {
   /** An alert with one confirming button; resolves when it is closed. */
   alert(title: string, message: string): Promise<void>;
-  /** A confirmation with the framework's own Cancel/OK buttons; resolves true on OK. */
-  confirm(title: string, message: string): Promise<boolean>;
+  /** A confirmation with the framework's own Cancel/OK buttons (or the labels given); resolves true on OK. */
+  confirm(title: string, message: string, buttons?: ConfirmButtons): Promise<boolean>;
 }
 
 export interface Spinner {
@@ -73,7 +78,7 @@ export class FakePopups implements Popups {
   async alert(title: string, message: string): Promise<void> {
     this.shown.push({ kind: 'alert', title, message });
   }
-  async confirm(title: string, message: string): Promise<boolean> {
+  async confirm(title: string, message: string, _buttons?: ConfirmButtons): Promise<boolean> {
     this.shown.push({ kind: 'confirm', title, message });
     return this.answer;
   }

@@ -1,0 +1,121 @@
+// The screen framework's popups, loading indicator and navigation, wrapped in the small
+// services the records receive. The only module outside templates/ that imports Ionic.
+import { alertController, loadingController, createAnimation, type AnimationBuilder } from '@ionic/vue';
+import DOMPurify from 'dompurify';
+import type { Router } from 'vue-router';
+import type { Popups, Spinner } from '../platform/services';
+import type { Log } from '../platform/log';
+
+/** Messages may hold simple markup; anything unsafe is removed before the popup shows it. */
+function safe(message: string): string {
+  return DOMPurify.sanitize(message, { ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'br', 'p', 'span', 'a'], ALLOWED_ATTR: ['href'] });
+}
+
+export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string }): Popups {
+  return {
+    async alert(title, message) {
+      const a = await alertController.create({ header: title, message: safe(message), buttons: [labels().ok] });
+      await a.present();
+      await a.onDidDismiss();
+      log.info('Alert closed', title);
+    },
+    async confirm(title, message, buttons) {
+      const l = labels();
+      const a = await alertController.create({
+        header: title,
+        message: safe(message),
+        backdropDismiss: false,
+        buttons: [
+          { text: buttons?.cancel ?? l.cancel, role: 'cancel' },
+          { text: buttons?.ok ?? l.ok, role: 'confirm' },
+        ],
+      });
+      await a.present();
+      const { role } = await a.onDidDismiss();
+      return role === 'confirm';
+    },
+  };
+}
+
+/**
+ * One loading indicator shared by the whole app. It shows at once over a dimmed backdrop that
+ * blocks the screen; a hide that comes while it is still being created wins.
+ */
+export function ionicSpinner(): Spinner {
+  let wanted = false;
+  let current: HTMLIonLoadingElement | null = null;
+  let creating = false;
+  const sync = async () => {
+    if (creating) return;
+    if (wanted && !current) {
+      creating = true;
+      const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
+      creating = false;
+      current = el;
+      if (wanted) await el.present();
+      void sync();
+    } else if (!wanted && current) {
+      const el = current;
+      current = null;
+      await el.dismiss().catch(() => undefined);
+    }
+  };
+  return {
+    show() {
+      wanted = true;
+      void sync();
+    },
+    hide() {
+      wanted = false;
+      void sync();
+    },
+  };
+}
+
+const noAnimation: AnimationBuilder = (baseEl: Element) => createAnimation().addElement(baseEl).duration(0);
+
+export interface Navigation {
+  /** Forward navigation onto the history (slides in). */
+  push(path: string): void;
+  /** Starts a new history at the path, without animation (menu entries). */
+  root(path: string): void;
+  back(): void;
+  /** The state name of a route, when there is one. */
+  hasState(name: string): boolean;
+  pushState(name: string, params: Record<string, string>): void;
+}
+
+interface IonRouterLike {
+  navigate(location: unknown, direction?: 'forward' | 'back' | 'root' | 'none', action?: 'push' | 'pop' | 'replace', animation?: AnimationBuilder): void;
+  back(animation?: AnimationBuilder): void;
+}
+
+/** Navigation over the router; the Ionic router is bound once the menu frame is set up. */
+export function createNavigation(router: Router) {
+  let ion: IonRouterLike | null = null;
+  const nav: Navigation & { bind(r: IonRouterLike): void } = {
+    bind(r) {
+      ion = r;
+    },
+    push(path) {
+      if (ion) ion.navigate(path, 'forward', 'push');
+      else void router.push(path);
+    },
+    root(path) {
+      if (ion) ion.navigate(path, 'root', 'replace', noAnimation);
+      else void router.replace(path);
+    },
+    back() {
+      if (ion) ion.back();
+      else router.back();
+    },
+    hasState(name) {
+      return router.hasRoute(name);
+    },
+    pushState(name, params) {
+      const location = router.resolve({ name, params });
+      nav.push(location.fullPath);
+    },
+  };
+  return nav;
+}
