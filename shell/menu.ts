@@ -1,0 +1,73 @@
+// The side menu's entries, in their fixed order, with the rules that show them.
+import type { Config, LanguageResource, MenuTab } from './config';
+import { text } from './texts_lookup';
+
+export interface MenuEntry {
+  id: string;
+  label: string;
+  icon: string;
+  /** The route followed when tapped ("#/app/..."), if any. */
+  route?: string;
+  /** A click record run by menu_click in addition to the route. */
+  click?: MenuTab['click'];
+  /** An address opened with open_url instead of a route. */
+  openUrl?: string;
+  /** A language to switch to. */
+  language?: string;
+  flag?: boolean;
+}
+
+export interface MenuState {
+  config: Config;
+  language: LanguageResource;
+  current_language: string;
+  loggedIn: boolean;
+}
+
+export function menuEntries(s: MenuState): MenuEntry[] {
+  const tabs = s.config.tabs ?? {};
+  const out: MenuEntry[] = [];
+  const label = (key: string) => text(s.language, `menu.${key}`);
+  const tab = (key: string, opts: { suffix?: string; click?: boolean; when?: boolean; labelKey?: string } = {}) => {
+    const t = tabs[key];
+    if (!t || !t.enable || opts.when === false) return;
+    const entry: MenuEntry = { id: key, label: label(opts.labelKey ?? t.key ?? key), icon: t.icon_off, route: `${t.url}${opts.suffix ?? ''}` };
+    if (opts.click) entry.click = t.click;
+    out.push(entry);
+  };
+  const live = (id: string, path: string, icon: string) => {
+    if (s.config.show_live) out.push({ id, label: id, icon, openUrl: `${s.config.live_url ?? ''}${path}` });
+  };
+
+  tab('home');
+  tab('search');
+  tab('message');
+  tab('session', { suffix: '/filter' });
+  live('Live', 'webinars?mode=app', 'videocam-outline');
+  live('VOD', 'vod?mode=app', 'videocam-outline');
+  tab('interaction', { click: true });
+  tab('speaker', { suffix: '/listview' });
+  tab('message_extra');
+  tab('exhibitor', { suffix: '/listview/type/ALL' });
+  tab('eposter', { suffix: '/filter' });
+  tab('bookmark');
+  tab('info');
+  live('Networking', 'networking?mode=app', 'chatbubbles-outline');
+  tab('map');
+  tab('evaluation', { click: true });
+  tab('notification');
+  tab('myaccount', { labelKey: s.loggedIn ? 'myaccount_unlog' : 'myaccount_log' });
+  tab('leads', { when: s.loggedIn });
+  tab('extra1', { click: true });
+  tab('extra2', { click: true });
+  tab('extra3', { click: true });
+  tab('people', { click: true, when: s.loggedIn });
+  tab('about');
+  if (s.config.multi_language && s.current_language !== 'fr') {
+    out.push({ id: 'flag-fr', label: 'Français', icon: '', route: '#', language: 'fr', flag: true });
+  }
+  if (s.config.multi_language && s.current_language !== 'en') {
+    out.push({ id: 'flag-en', label: 'English', icon: '', route: '#', language: 'en', flag: true });
+  }
+  return out;
+}
