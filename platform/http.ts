@@ -1,0 +1,166 @@
+// The HTTP client behind every server exchange. It never rejects: an HTTP error comes back with its
+// status, a network failure (no answer at all) with status 0.
+import { CapacitorHttp } from '@capacitor/core';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpResponse {
+  /** HTTP status; 0 when no answer arrived (network failure, refused connection, blocked request). */
+  status: number;
+  /** The answer body as text ('' when the transport already decoded it into `json`). */
+  text: string;
+  /** The body already decoded from JSON by the transport (the phone's native client does this). */
+  json?: unknown;
+}
+
+export interface Http {
+  request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+export const NETWORK_FAILURE: HttpResponse = Object.freeze({ status: 0, text: '' });
+
+type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Desktop client over the browser's fetch. The development server must answer CORS requests. */
+export class FetchHttp implements Http {
+  constructor(private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)) {}
+
+  async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    try {
+      const init: RequestInit = { method };
+      if (headers) init.headers = headers;
+      if (body !== undefined && method !== 'GET') init.body = body;
+      const res = await this.fetchFn(url, init);
+      let text = '';
+      try {
+        text = await res.text();
+      } catch {
+        // The connection broke while the body was arriving: no usable answer.
+        return NETWORK_FAILURE;
+      }
+      return { status: res.status, text };
+    } catch {
+      return NETWORK_FAILURE;
+    }
+  }
+}
+
+interface NativeHttp {
+  request(options: {
+    url: string;
+    method: string;
+    data?: unknown;
+    headers?: Record<string, string>;
+    responseType?: 'text';
+  }): Promise<{ status: number; data: unknown }>;
+}
+
+/**
+ * Phone client over the native HTTP plugin: requests leave from the app, not the web view, so the
+ * event server needs no CORS headers. A form body is passed as ready-made text; the plugin decodes
+ * JSON answers itself, which saves decoding large stores twice.
+ */
+export class CapacitorHttpClient implements Http {
+  constructor(private readonly plugin: NativeHttp = CapacitorHttp as unknown as NativeHttp) {}
+
+  async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    try {
+      const res = await this.plugin.request({
+        url,
+        method,
+        headers: headers ?? {},
+        responseType: 'text',
+        ...(body !== undefined && method !== 'GET' ? { data: body } : {}),
+      });
+      const status = typeof res.status === 'number' ? res.status : 0;
+      if (typeof res.data === 'string') return { status, text: res.data };
+      if (res.data === undefined || res.data === null) return { status, text: '' };
+      return { status, text: '', json: res.data };
+    } catch {
+      return NETWORK_FAILURE;
+    }
+  }
+}
+
+export interface RecordedRequest {
+  method: HttpMethod;
+  url: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** 'network' answers with status 0; 'silent' never answers. */
+export type FakeReply =
+  | { status?: number; body?: unknown; text?: string; json?: unknown }
+  | 'network'
+  | 'silent';
+
+type Matcher = string | RegExp | ((req: RecordedRequest) => boolean);
+
+/**
+ * A scripted server for tests: records every request and answers from the first matching rule
+ * (a string matches when the URL contains it). Answers arrive asynchronously, like real ones; with
+ * `hold` set they wait until `release()`.
+ */
+export class FakeHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+  private rules: Array<{ match: Matcher; reply: FakeReply | ((req: RecordedRequest) => FakeReply) }> = [];
+  private held: Array<() => void> = [];
+  hold = false;
+  fallback: FakeReply = { status: 404, text: '' };
+
+  on(match: Matcher, reply: FakeReply | ((req: RecordedRequest) => FakeReply)): this {
+    this.rules.unshift({ match, reply });
+    return this;
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.requests.length = 0;
+  }
+
+  /** Delivers the held answers, in request order. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+
+  request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
+    const req: RecordedRequest = { method, url };
+    if (body !== undefined) req.body = body;
+    if (headers !== undefined) req.headers = headers;
+    this.requests.push(req);
+    const rule = this.rules.find((r) => matches(r.match, req));
+    const spec = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : this.fallback;
+    if (spec === 'silent') return new Promise<HttpResponse>(() => undefined);
+    const response = toResponse(spec);
+    return new Promise<HttpResponse>((resolve) => {
+      const go = () => resolve(response);
+      if (this.hold) this.held.push(go);
+      else queueMicrotask(go);
+    });
+  }
+}
+
+function matches(m: Matcher, req: RecordedRequest): boolean {
+  if (typeof m === 'string') return req.url.includes(m);
+  if (m instanceof RegExp) return m.test(req.url);
+  return m(req);
+}
+
+function toResponse(spec: Exclude<FakeReply, 'silent'>): HttpResponse {
+  if (spec === 'network') return NETWORK_FAILURE;
+  const status = spec.status ?? 200;
+  if (spec.json !== undefined) return { status, text: '', json: spec.json };
+  if (spec.text !== undefined) return { status, text: spec.text };
+  return { status, text: spec.body === undefined ? '' : JSON.stringify(spec.body) };
+}

@@ -1,0 +1,166 @@
+// `Stores`: the one service that holds storage and server access. Storage operations delegate to
+// the storage mirror; the API client and the synchronisation are built on them.
+import type { Config, LanguageResource } from '../shell/config';
+import type { Clock, Popups, Spinner } from '../platform/services';
+import type { Http } from '../platform/http';
+import type { Log } from '../platform/log';
+import type { Storage } from './storage';
+import { ApiClient, type ApiHandler, type Params } from './api';
+import { REBUILD, StoreSync, type CollectionName, type RebuildTargets } from './sync';
+import { keys } from './keys';
+
+/** The active language, read at each use (the code for every URL, the texts for the popup). */
+export interface LanguageSource {
+  readonly current_language: string;
+  readonly my_language: LanguageResource;
+}
+
+export interface StoresDeps {
+  config: Config;
+  storage: Storage;
+  http: Http;
+  log: Log & { addSecret?: (secret: string) => void };
+  clock: Clock;
+  popups: Popups;
+  spinner: Spinner;
+  language: LanguageSource;
+  /**
+   * Where downloads find the collections to rebuild, looked up when each download lands: the root
+   * context itself, or any record holding them. Alternatively pass `rebuild`, or `attach` later.
+   */
+  collections?: RebuildTargets | (() => RebuildTargets | undefined);
+  rebuild?: (collection: CollectionName) => void;
+  /** Receives `last_check` (the recorded time of the store list) at the start of every check. */
+  onLastCheck?: (time: number | undefined) => void;
+}
+
+interface Parsed {
+  text: string;
+  value: unknown;
+}
+
+export class Stores {
+  private readonly storage: Storage;
+  private readonly api: ApiClient;
+  private readonly sync: StoreSync;
+  private targets: StoresDeps['collections'];
+  /** Decoded copies of stores, valid while the stored text is the same string. */
+  private readonly parsed = new Map<string, Parsed>();
+
+  constructor(private readonly deps: StoresDeps) {
+    this.storage = deps.storage;
+    this.targets = deps.collections;
+    this.api = new ApiClient({
+      config: deps.config,
+      http: deps.http,
+      log: deps.log,
+      clock: deps.clock,
+      lang: () => deps.language.current_language,
+      get: (k) => this.storage.get(k),
+    });
+    this.sync = new StoreSync({
+      config: deps.config,
+      storage: this.storage,
+      http: deps.http,
+      log: deps.log,
+      clock: deps.clock,
+      popups: deps.popups,
+      spinner: deps.spinner,
+      texts: () => deps.language.my_language,
+      api_url: (a, s, m) => this.api.api_url(a, s, m),
+      written: (store, data) => this.remember(store, data),
+      rebuild: (name) => this.rebuild(name),
+      onLastCheck: deps.onLastCheck,
+    });
+  }
+
+  /** Sets where downloads find the collections (when they were not passed at construction). */
+  attach(collections: RebuildTargets | (() => RebuildTargets | undefined)): void {
+    this.targets = collections;
+  }
+
+  /** The recorded time of the store list, copied at the start of every check. */
+  get last_check(): number | undefined {
+    return this.sync.last_check;
+  }
+
+  // Storage operations ------------------------------------------------------------------------
+
+  get(key: string): unknown {
+    return this.storage.get(key);
+  }
+
+  set(key: string, value: unknown): boolean {
+    return this.storage.set(key, value);
+  }
+
+  /** The local copy of a store. Shared between callers: read it, never modify it. */
+  get_store(store: string): unknown {
+    const key = keys.local(store);
+    const text = this.storage.raw(key);
+    const hit = this.parsed.get(store);
+    if (hit && hit.text === text) return hit.value;
+    const value = this.storage.get(key);
+    if (text !== undefined && value !== null && typeof value === 'object') this.parsed.set(store, { text, value });
+    else this.parsed.delete(store);
+    return value;
+  }
+
+  reset(): void {
+    this.parsed.clear();
+    this.storage.reset();
+  }
+
+  // Server access ---------------------------------------------------------------------------
+
+  api_url(action: string, store = false, md5 = false): string | undefined {
+    return this.api.api_url(action, store, md5);
+  }
+
+  request_api(action: string, handler: ApiHandler, params?: Params | string, method?: string): void {
+    this.api.request_api(action, handler, params, method);
+  }
+
+  // Synchronisation -------------------------------------------------------------------------
+
+  check(force = false, listAnswer = false): void {
+    this.sync.check(force, listAnswer);
+  }
+
+  get_server_md5(callback: (first: boolean, second: boolean) => void, first: boolean, second: boolean): void {
+    this.sync.get_server_md5(callback, first, second);
+  }
+
+  confirm_update(force: boolean, size: number, callback: () => void): void {
+    this.sync.confirm_update(force, size, callback);
+  }
+
+  update(stores: readonly string[] | undefined): boolean {
+    return this.sync.update(stores);
+  }
+
+  // -----------------------------------------------------------------------------------------
+
+  /** A store just written: its collection reads the decoded copy instead of decoding the text again. */
+  private remember(store: string, data: unknown): void {
+    const text = this.storage.raw(keys.local(store));
+    if (text !== undefined && Object.prototype.hasOwnProperty.call(REBUILD, store)) this.parsed.set(store, { text, value: data });
+    else this.parsed.delete(store);
+  }
+
+  private rebuild(name: CollectionName): void {
+    if (this.deps.rebuild) {
+      this.deps.rebuild(name);
+      return;
+    }
+    const targets = typeof this.targets === 'function' ? this.targets() : this.targets;
+    const target = targets?.[name];
+    if (target && typeof target.update === 'function') target.update(true);
+    else this.deps.log.debug('rebuild: no collection yet', name);
+  }
+}
+
+/** Builds the `Stores` service. It sends nothing by itself; start-up calls `check`. */
+export function createStores(deps: StoresDeps): Stores {
+  return new Stores(deps);
+}
