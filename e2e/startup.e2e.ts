@@ -1,0 +1,74 @@
+import { test, expect, useServer, recordConsole, appReady, stored } from './harness';
+
+const srv = useServer('tiny');
+
+test.describe('start-up', () => {
+  test('first start stores a device identifier, the version and the name; a reload keeps them', async ({ page }) => {
+    const log = recordConsole(page);
+    await page.goto(srv.url());
+    await appReady(page);
+    await expect.poll(() => stored(page, 'app_uuid')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const uuid = await stored(page, 'app_uuid');
+    expect(await stored(page, 'app_version')).toBe(1.52108241);
+    expect(await stored(page, 'app_name')).toBe('SFPO 2027');
+    expect(log).toContain('DEVICE simulated');
+    expect(log.some((l) => l.startsWith('TrackEVent Appli First Install'))).toBe(true);
+    expect(page.url()).toContain('#/app/home');
+
+    log.length = 0;
+    await page.reload();
+    await appReady(page);
+    await expect.poll(() => log.includes('DEVICE simulated')).toBe(true);
+    expect(await stored(page, 'app_uuid')).toBe(uuid);
+    const appli = log.filter((l) => l.startsWith('TrackEVent Appli'));
+    expect(appli.map((l) => l.split(' ')[2])).toEqual(['Start']);
+  });
+
+  test('a value of several megabytes survives a reload', async ({ page }) => {
+    await page.goto(srv.url());
+    await appReady(page);
+    await page.evaluate(async () => {
+      const app = (window as unknown as { __app: { storage: { set(k: string, v: unknown): boolean; flush(): Promise<void> } } }).__app;
+      app.storage.set('local_big', { logo_content: 'Q'.repeat(6_000_000) });
+      await app.storage.flush();
+    });
+    await page.reload();
+    await appReady(page);
+    const length = await page.evaluate(() => {
+      const app = (window as unknown as { __app: { storage: { get(k: string): { logo_content: string } } } }).__app;
+      return app.storage.get('local_big').logo_content.length;
+    });
+    expect(length).toBe(6_000_000);
+  });
+
+  test('an unknown address shows the home screen', async ({ page }) => {
+    await page.goto(srv.url('#/app/nowhere/at/all'));
+    await appReady(page);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+  });
+
+  test('corrupt stored values do not stop the start', async ({ page }) => {
+    await page.goto(srv.url());
+    await appReady(page);
+    await page.evaluate(async () => {
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('congress-app', 1);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put('{not json', 'app_version');
+          tx.objectStore('kv').put('', 'current_language');
+          tx.objectStore('kv').put(42 as unknown as string, 'bookmarks');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    });
+    const log = recordConsole(page);
+    await page.reload();
+    await appReady(page);
+    await expect.poll(() => log.includes('DEVICE simulated')).toBe(true);
+    // An unreadable version counts as a first install.
+    expect(log.some((l) => l.startsWith('TrackEVent Appli First Install'))).toBe(true);
+    await expect(page.locator('.menu-button')).toBeVisible();
+  });
+});
