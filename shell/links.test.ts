@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { createLinks, createPartnerSplash, encodeAddress, loopbackHttp, type BookmarkLike } from './links';
+import { FakeBrowser } from '../platform/fakes';
+import { FakeSpinner, FakeTime } from '../platform/services';
+import { MemoryLog } from '../platform/log';
+
+const EXHIBITOR = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
+
+function setup(phone = false) {
+  const browser = new FakeBrowser();
+  const spinner = new FakeSpinner();
+  const log = new MemoryLog();
+  const marks = new Set<string>();
+  const bookmark: BookmarkLike = {
+    is: (m, id) => marks.has(`${m}_${String(id)}`),
+    toggle: (m, id) => {
+      const k = `${m}_${String(id)}`;
+      if (marks.has(k)) marks.delete(k);
+      else marks.add(k);
+    },
+  };
+  const pushed: Array<[string, Record<string, string>]> = [];
+  const events: unknown[][] = [];
+  const links = createLinks({
+    browser,
+    nav: { hasState: (n) => n.startsWith('app.'), pushState: (n, p) => pushed.push([n, p]) },
+    isDevice: () => phone,
+    spinner,
+    log,
+    debug: true,
+    closeLabel: () => 'Retour',
+    bookmark: () => bookmark,
+    trackEvent: (...a) => events.push(a),
+    uuid: () => 'UUID-1',
+  });
+  return { links, browser, spinner, log, marks, pushed, events };
+}
+
+describe('open_url', () => {
+  it('"in" navigates to the state with its parameters; app.gmap always without', () => {
+    const { links, pushed, browser } = setup();
+    links.open_url('app.notification', undefined, 'in');
+    links.open_url('app.session_detailview', { sessionID: 'S1' }, 'in');
+    links.open_url('app.gmap', { x: '1' }, 'in');
+    links.open_url('nothing', {}, 'in');
+    expect(pushed).toEqual([['app.notification', {}], ['app.session_detailview', { sessionID: 'S1' }], ['app.gmap', {}]]);
+    expect(browser.views).toHaveLength(0);
+  });
+
+  it('an empty address does nothing', () => {
+    const { links, browser } = setup(true);
+    links.open_url('');
+    expect(browser.views).toHaveLength(0);
+  });
+
+  it('on a phone the browser starts hidden behind the loading indicator and shows at the first load', () => {
+    const { links, browser, spinner } = setup(true);
+    links.open_url('https://example.org/a b', '?x=é');
+    const v = browser.last;
+    expect(v.url).toBe('https://example.org/a%20b?x=%C3%A9');
+    expect(v.options.hidden).toBe(true);
+    expect(spinner.visible).toBe(true);
+    v.load('https://example.org/a%20b?x=%C3%A9');
+    expect(v.shown).toBe(true);
+    expect(spinner.visible).toBe(false);
+  });
+
+  it('on a desktop the browser is visible and no indicator shows', () => {
+    const { links, browser, spinner } = setup(false);
+    links.open_url('https://example.org/');
+    expect(browser.last.options).toMatchObject({ hidden: false, closeLabel: 'Retour' });
+    expect(spinner.shows).toBe(0);
+  });
+
+  it('the bookmark exchange toggles the exhibitor named by record= and tells the page', () => {
+    const { links, browser, marks } = setup();
+    expect(links.open_exhibitorUrl('http://localhost:8321/exhibitors/x.html', EXHIBITOR)).toBeUndefined();
+    const v = browser.last;
+    expect(v.url).toBe('http://localhost:8321/exhibitors/x.html#book_off');
+    v.load(`http://localhost:8321/exhibitors/x.html?RECORD=${EXHIBITOR}#bookmark_`);
+    expect(marks.has(`exhibitors_${EXHIBITOR}`)).toBe(true);
+    v.load(`http://localhost:8321/exhibitors/x.html?record=${EXHIBITOR}#bookmark_`);
+    expect(marks.has(`exhibitors_${EXHIBITOR}`)).toBe(false);
+    expect(v.scripts).toEqual(['bookmark_status(true);', 'bookmark_status(false);']);
+    links.open_exhibitorUrl('http://localhost:8321/exhibitors/x.html', EXHIBITOR);
+    expect(browser.last.url).toBe('http://localhost:8321/exhibitors/x.html#book_off');
+  });
+
+  it('a bookmark signal without a well-formed id changes nothing, but the close rule still applies', () => {
+    const { links, browser, marks } = setup();
+    links.open_url('http://localhost:8321/exhibitors/x.html');
+    browser.last.load('http://localhost:8321/mobile/close?record=1234#bookmark_');
+    expect(marks.size).toBe(0);
+    expect(browser.last.scripts).toEqual([]);
+    expect(browser.last.closed).toBe(true);
+  });
+
+  it('an exhibitor without an address is not opened', () => {
+    const { links, browser } = setup();
+    expect(links.open_exhibitorUrl('', EXHIBITOR)).toBe(false);
+    expect(browser.views).toHaveLength(0);
+  });
+
+  it('"mobile/close" closes the browser of both openers, not the one of inapp', () => {
+    const { links, browser } = setup();
+    links.open_url('http://x/a');
+    browser.last.load('http://x/mobile/close');
+    expect(browser.last.closed).toBe(true);
+    links.open_url_plain('http://x/b');
+    browser.last.load('http://x/mobile/close');
+    expect(browser.last.closed).toBe(true);
+    links.inapp('http://x/c');
+    browser.last.load('http://x/mobile/close');
+    expect(browser.last.closed).toBe(false);
+    expect(browser.last.options).toMatchObject({ hidden: false, clearCache: true });
+  });
+});
+
+describe('menu click actions', () => {
+  it.each([[undefined], [''], [{}], [{ action: 'other' }], [{ action: 'function', name: 'other' }]])('%j does nothing', (item) => {
+    const { links, browser, events } = setup();
+    let called = 0;
+    links.menu_click(item, () => called++);
+    expect([browser.views.length, events.length, called]).toEqual([0, 0, 0]);
+  });
+
+  it('open_url replaces {uuid} and reports the analytics record', () => {
+    const { links, browser, events } = setup();
+    links.menu_click({ action: 'open_url', url: 'https://example.org/?u={uuid}', analytics: { module: 'Extra' }, record: 'R1' }, () => undefined);
+    expect(browser.last.url).toBe('https://example.org/?u=UUID-1');
+    expect(events).toEqual([['Extra', 'open_url', 'R1']]);
+  });
+
+  it('the message_people function is reported and run', () => {
+    const { links, events } = setup();
+    let called = 0;
+    links.menu_click({ action: 'function', name: 'message_people' }, () => called++);
+    expect(events).toEqual([['Message People']]);
+    expect(called).toBe(1);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['https://localhost:8321/a', 'http://localhost:8321/a'],
+    ['https://demo.localhost:8321/Vote', 'http://demo.localhost:8321/Vote'],
+    ['https://127.0.0.1/x', 'http://127.0.0.1/x'],
+    ['https://[::1]:80/x', 'http://[::1]:80/x'],
+    ['https://events.example.org/x', 'https://events.example.org/x'],
+    ['https://localhost.example.org/x', 'https://localhost.example.org/x'],
+  ])('%s opens as %s', (url, expected) => {
+    expect(loopbackHttp(url)).toBe(expected);
+  });
+
+  it.each([
+    ["a-z_.!~*'()", "a-z_.!~*'()"],
+    [';/?:&=+$,@#', ';/?:&=+$,@#'],
+    ['100%', '100%25'],
+    ['a b', 'a%20b'],
+    ['é', '%C3%A9'],
+    ['[x]', '%5Bx%5D'],
+  ])('encodes %s as %s', (raw, enc) => {
+    expect(encodeAddress(raw)).toBe(enc);
+  });
+});
+
+describe('partner splash', () => {
+  it('shows for its duration, reports Partner then HomePage; a click opens the page and hides it', () => {
+    const time = new FakeTime();
+    const views: string[] = [];
+    const events: unknown[][] = [];
+    const opened: string[] = [];
+    const log = new MemoryLog();
+    let visible = false;
+    const s = createPartnerSplash(
+      {
+        scheduler: time,
+        log,
+        trackView: (p) => views.push(p),
+        trackEvent: (...a) => events.push(a),
+        openSystem: (u) => opened.push(u),
+        config: () => ({ partner_url: 'https://partner.example', partner_splash_start_duration: 3, partner_splash_resume_duration: 2 }),
+      },
+      { show: () => (visible = true), hide: () => (visible = false) },
+    );
+    s.partnerSplash(false);
+    expect([visible, views]).toEqual([true, ['Partner']]);
+    s.partnerSplashClick();
+    expect([visible, opened, events]).toEqual([false, ['https://partner.example'], [['Partner', 'Click']]]);
+    time.advance(1999);
+    expect(views).toEqual(['Partner']);
+    time.advance(1);
+    expect(views).toEqual(['Partner', 'HomePage']);
+    expect(log.has('Partner Hide - Timeout')).toBe(true);
+  });
+});
