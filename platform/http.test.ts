@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { CapacitorHttpClient, FakeHttp, FetchHttp } from './http';
+
+describe('FetchHttp never rejects', () => {
+  it('passes method, body and headers, and returns status and text', async () => {
+    const seen: Array<[string, RequestInit | undefined]> = [];
+    const http = new FetchHttp(async (url, init) => {
+      seen.push([url, init]);
+      return new Response('{"success":true}', { status: 201 });
+    });
+    const res = await http.request('POST', 'https://h/x', 'a=1', { 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(res).toEqual({ status: 201, text: '{"success":true}' });
+    expect(seen).toEqual([['https://h/x', { method: 'POST', body: 'a=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }]]);
+  });
+
+  it.each([
+    ['HTTP error keeps its status', async () => new Response('nope', { status: 500 }), { status: 500, text: 'nope' }],
+    ['network failure is status 0', async () => { throw new TypeError('Failed to fetch'); }, { status: 0, text: '' }],
+    ['a body that breaks off is status 0', async () => ({ status: 200, text: () => Promise.reject(new Error('reset')) }) as unknown as Response, { status: 0, text: '' }],
+  ])('%s', async (_name, fetchFn, expected) => {
+    await expect(new FetchHttp(fetchFn).request('GET', 'https://h/')).resolves.toEqual(expected);
+  });
+
+  it('sends no body with a GET', async () => {
+    let init: RequestInit | undefined;
+    await new FetchHttp(async (_u, i) => ((init = i), new Response(''))).request('GET', 'https://h/', 'x');
+    expect(init).toEqual({ method: 'GET' });
+  });
+});
+
+describe('CapacitorHttpClient', () => {
+  it.each([
+    ['text answer', { status: 200, data: '{"a":1}' }, { status: 200, text: '{"a":1}' }],
+    ['answer the plugin decoded', { status: 200, data: { a: 1 } }, { status: 200, text: '', json: { a: 1 } }],
+    ['empty answer', { status: 204, data: null }, { status: 204, text: '' }],
+  ])('%s', async (_name, answer, expected) => {
+    const calls: unknown[] = [];
+    const http = new CapacitorHttpClient({ request: async (o) => (calls.push(o), answer) });
+    await expect(http.request('POST', 'https://h/', 'a=1&b=2', { 'Content-Type': 'x' })).resolves.toEqual(expected);
+    expect(calls).toEqual([{ url: 'https://h/', method: 'POST', headers: { 'Content-Type': 'x' }, responseType: 'text', data: 'a=1&b=2' }]);
+  });
+
+  it('a rejected native request is status 0', async () => {
+    const http = new CapacitorHttpClient({ request: () => Promise.reject(new Error('offline')) });
+    await expect(http.request('GET', 'https://h/')).resolves.toEqual({ status: 0, text: '' });
+  });
+});
+
+describe('FakeHttp', () => {
+  it('answers from the latest matching rule, asynchronously, and can hold answers', async () => {
+    const http = new FakeHttp();
+    http.on('a', { body: { n: 1 } }).on(/a/, { status: 500, text: 'x' });
+    http.hold = true;
+    let got: unknown;
+    void http.request('GET', 'https://h/a').then((r) => (got = r));
+    await Promise.resolve();
+    expect(got).toBeUndefined();
+    http.release();
+    await Promise.resolve();
+    expect(got).toEqual({ status: 500, text: 'x' });
+    http.hold = false;
+    await expect(http.request('GET', 'https://h/b')).resolves.toEqual({ status: 404, text: '' });
+    expect(http.urls()).toEqual(['https://h/a', 'https://h/b']);
+  });
+});

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryLog } from '../platform/log';
+import {
+  buildLanguageTable, createLanguageState, keyPaths, lookup, makeChangeLanguage, text, type LanguageTable,
+} from './language';
+import demo from '../events/demo';
+
+const menu = ['home', 'search', 'session', 'speaker', 'exhibitor', 'eposter', 'bookmark', 'info', 'message',
+  'message_extra', 'map', 'interaction', 'evaluation', 'notification', 'partner', 'myaccount', 'myaccount_log',
+  'myaccount_unlog', 'leads', 'extra1', 'extra2', 'extra3', 'people', 'about'].map((k) => `menu.${k}`);
+const session = ['filter_now', 'filter_date', 'filter_type', 'filter_prog', 'filter_hall', 'description',
+  'interventions', 'rate', 'speakers', 'abstracts', 'interactions', 'evaluation', 'vote_button', 'question_button',
+  'filter_prog_1', 'filter_prog_2', 'filter_prog_3', 'filter_prog_4', 'filter_prog_5', 'filter_prog_6',
+  'filter_type_73', 'filter_type_106', 'filter_type_107'].map((k) => `modules.session.${k}`);
+const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'not_registered', 'refresh', 'validate', 'edit',
+  'login', 'logout', 'message_qrcode', 'message_fields',
+  ...['first_name', 'name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
+    'address_country', 'phone', 'phone_fax', 'email', 'password'].map((f) => `fields.${f}`)].map((k) => `modules.my_account.${k}`);
+const shared = [
+  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'date.today', 'date.day', 'date.month',
+  ...menu, ...session,
+  'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.eposter.all',
+  'modules.gmaps.map', 'modules.gmaps.instruction', ...account, 'modules.notification.no_notifications',
+  'modules.search.search', 'modules.search.cancel',
+  ...['title', 'msg_one', 'msg_all', 'yes', 'no'].map((k) => `modules.calendar.${k}`),
+  ...['title', 'msg', 'update', 'yes', 'no'].map((k) => `modules.update.${k}`),
+  'modules.interaction.vote', 'modules.interaction.question',
+  ...['dev_by', 'last_update', 'update_db', 'message'].map((k) => `modules.about.${k}`),
+];
+const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logout_action', 'calendar_block', 'calendar',
+  'calendar_select', 'notifications_block', 'notifications'].map((k) => `modules.settings.${k}`);
+const leadsOnly = ['retrieving_data', 'code.bad_congress', 'code.unknow', 'code.invalid', 'code.not_available',
+  'save_contact', 'saved_contact'].map((k) => `modules.leads.${k}`);
+
+describe('the language table', () => {
+  const table = buildLanguageTable(demo.texts);
+
+  it.each([
+    ['en', [...shared, ...settingsOnly]],
+    ['fr', [...shared, ...leadsOnly]],
+  ])('%s has exactly the key paths the screens use', (code, paths) => {
+    expect(keyPaths(table[code]).sort()).toEqual([...paths].sort());
+  });
+
+  it.each([
+    ['inAppBrower_back', 'Back', 'Retour'],
+    ['date.today', 'Today', "Aujourd'hui"],
+    ['modules.session.filter_now', 'Coming next', 'A venir'],
+    ['modules.session.description', 'Educational Goals', 'Objectifs pédagogiques'],
+    ['modules.session.interactions', 'Interact', 'Quiz & Questions'],
+    ['modules.exhibitor.select_all', 'ALL', 'LISTE COMPLETE'],
+    ['modules.bookmark.no_bookmark', 'No Bookmark', 'Aucun favori enregistré'],
+    ['modules.gmaps.instruction', 'itinéraire', 'itinéraire'],
+    ['modules.my_account.auth.subtitle', 'Please login with your Ravonet credentials.', 'Merci de vous connecter avec vos identifiants Ravonet.'],
+    ['modules.my_account.logout', 'Logout', 'Deconnexion'],
+    ['modules.calendar.msg_all', 'Add these imported sessions from your Ravo account to your calendar app?', 'Voulez-vous ajouter les sessions importés de votre compte Ravo dans votre calendrier'],
+    ['modules.update.title', 'Update available', 'Mise à jour disponible'],
+    ['modules.update.msg', 'Do you want to update app ?', 'Voulez-vous actualiser le programme ?'],
+    ['modules.update.yes', 'Yes', 'Oui'],
+    ['modules.interaction.vote', 'Surveys / Quizzes', 'Sessions de Quizz'],
+    ['modules.about.dev_by', 'Developped by', 'Développé par'],
+    ['menu.exhibitor', 'Sponsors & Exhibition', 'Partenaires 2021'],
+    ['menu.myaccount_log', 'Login', 'Connexion - Ma carte de visite'],
+    ['menu.myaccount_unlog', 'My Account', 'Ma carte de visite QR'],
+    ['menu.partner', 'Exhibitor', 'Partenaires'],
+    ['modules.leads.code.unknow', '', 'Code inconnu'],
+    ['modules.settings.login', 'Login', ''],
+  ])('%s: "%s" / "%s"', (path, english, french) => {
+    expect(text(table.en, path)).toBe(english);
+    expect(text(table.fr, path)).toBe(french);
+  });
+
+  it('date names index directly by weekday (0 is Sunday) and month number (1 is January)', () => {
+    const day = lookup(table.fr, 'date.day') as string[];
+    const month = lookup(table.fr, 'date.month') as string[];
+    expect([day.length, day[0], day[6]]).toEqual([7, 'Dimanche', 'Samedi']);
+    expect([month.length, month[0], month[1], month[8], month[12]]).toEqual([13, '', 'Janvier', 'Août', 'Décembre']);
+    expect((lookup(table.en, 'date.month') as string[])[3]).toBe('March');
+  });
+
+  it('merges the event texts in, leaving the built-in sections whole', () => {
+    expect(text(table.fr, 'modules.session.filter_prog_2')).toBe('Parcours chirurgie');
+    expect(text(table.en, 'modules.session.filter_type_106')).toBe('Live surgery');
+    expect(text(table.fr, 'modules.about.message')).toContain('SFPO');
+    expect(text(table.fr, 'modules.session.filter_now')).toBe('A venir');
+  });
+
+  it('builds separate tables: replacing an entry of one leaves a new build untouched', () => {
+    const a = buildLanguageTable();
+    (a.fr.menu as Record<string, string>).home = 'changed';
+    expect(text(buildLanguageTable().fr, 'menu.home')).toBe('Accueil');
+  });
+});
+
+describe('changeLanguage', () => {
+  function setup(opts: { stored?: string; token?: string; defaultCode?: string } = {}) {
+    const table: LanguageTable = buildLanguageTable();
+    const state = createLanguageState(table, opts.defaultCode ?? 'fr');
+    const values: Record<string, unknown> = opts.stored ? { current_language: opts.stored } : {};
+    const calls: string[] = [];
+    const changeLanguage = makeChangeLanguage({
+      state,
+      table,
+      storage: { get: (k) => values[k], set: (k, v) => ((values[k] = v), true) },
+      check: (force) => calls.push(`check ${String(force)}`),
+      deviceToken: () => opts.token,
+      updateDeviceToken: (t) => calls.push(`register ${t} in ${state.current_language}`),
+      log: new MemoryLog(),
+    });
+    return { state, table, values, calls, changeLanguage };
+  }
+
+  it('starts in the default language, one record for code and resource', () => {
+    const { state, table } = setup();
+    expect(state.current_language).toBe('fr');
+    expect(state.my_language).toBe(table.fr);
+    expect(state.language).toBe(state.my_language);
+  });
+
+  it('without a code restores the stored choice, without a check or registration', () => {
+    const { state, table, calls, changeLanguage } = setup({ stored: 'en', token: 'tok' });
+    changeLanguage();
+    expect(state.current_language).toBe('en');
+    expect(state.language).toBe(table.en);
+    expect(calls).toEqual([]);
+  });
+
+  it('without a code and no stored choice keeps the active language', () => {
+    const { state, changeLanguage } = setup();
+    changeLanguage();
+    expect(state.current_language).toBe('fr');
+  });
+
+  it('with a code and no push token: stores the choice and forces a check, no registration', () => {
+    const { state, values, calls, changeLanguage } = setup();
+    changeLanguage('en');
+    expect(values.current_language).toBe('en');
+    expect(state.my_language).toBe(state.language);
+    expect(text(state.language, 'cancel')).toBe('Cancel');
+    expect(calls).toEqual(['check true']);
+  });
+
+  it('with a code and a known token: registers again in the new language, then checks', () => {
+    const { calls, changeLanguage } = setup({ token: 'tok' });
+    changeLanguage('en');
+    expect(calls).toEqual(['register tok in en', 'check true']);
+  });
+
+  it('switching to the active language goes through the same steps', () => {
+    const { calls, values, changeLanguage } = setup({ token: 'tok' });
+    changeLanguage('fr');
+    expect(values.current_language).toBe('fr');
+    expect(calls).toEqual(['register tok in fr', 'check true']);
+  });
+
+  it('ignores a language the table lacks', () => {
+    const { state, values, calls, changeLanguage } = setup();
+    changeLanguage('de');
+    expect([state.current_language, values.current_language, calls]).toEqual(['fr', undefined, []]);
+  });
+
+  it('points at a replaced entry when called again without a code', () => {
+    const { state, table, changeLanguage } = setup();
+    table.fr = { menu: { home: 'Maison' } };
+    changeLanguage();
+    expect(text(state.language, 'menu.home')).toBe('Maison');
+    expect(text(state.language, 'modules.update.title')).toBe('');
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { createDom, createInfos, createRecordCollections, type Inbox } from './collections';
+import { createStores } from './stores';
+import type { RebuildTargets } from './sync';
+import { buildLanguageTable, createLanguageState, makeChangeLanguage } from '../shell/language';
+import { FakeHttp } from '../platform/http';
+import { MemoryLog } from '../platform/log';
+import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
+import { MemoryBackend } from '../platform/storage';
+import { Storage } from './storage';
+import { announce, serve, settle, store, testConfig } from './testkit';
+
+const programme = {
+  session: [{ id: 1, name: 'Opening' }, { id: '2', name: 'Closing' }],
+  intervenant_session: { 10: [1] },
+  intervention: [{ id: 5 }],
+  session_intervention: { 1: [5] },
+  intervenant: [{ id: 10, last_name: 'Curie' }],
+  session_intervenant: { 1: { 3: [10] } },
+  intervention_intervenant: { 5: [{ id: 10, type: 3 }] },
+  dom: { Country: { FR: 'France' } },
+  infos: { config: { calendar: true }, notification: [{ text: 'Welcome' }] },
+};
+
+/** The start-up order of the root controller, over fakes. */
+async function startUp(backend = new MemoryBackend(), time = new FakeTime()) {
+  const log = new MemoryLog();
+  const storage = await Storage.open(backend, log);
+  const config = testConfig();
+  const table = buildLanguageTable();
+  const language = createLanguageState(table, config.default_language);
+  const http = new FakeHttp();
+  serve(http, announce(...Object.keys(programme).map((name) => store(name, `md5-${name}`))), programme);
+  const root: RebuildTargets & { dom?: ReturnType<typeof createDom>; infos?: ReturnType<typeof createInfos> } = {};
+  const stores = createStores({
+    config, storage, http, log, clock: time, popups: new FakePopups(), spinner: new FakeSpinner(), language,
+    collections: root,
+  });
+  const changeLanguage = makeChangeLanguage({
+    state: language, table, storage: stores, check: (f) => stores.check(f), deviceToken: () => undefined,
+    updateDeviceToken: () => undefined, log,
+  });
+  storage.set('app_version', config.app_version);
+  changeLanguage();
+  stores.check();
+  // Nothing is handled before the construction goes on: the collections come after the check.
+  const collections = createRecordCollections(stores);
+  Object.assign(root, collections);
+  const inbox: Inbox = { data: [], save: () => undefined };
+  root.dom = createDom(stores);
+  root.infos = createInfos({ reader: stores, storage: stores, config, languages: table, reloadLanguage: () => changeLanguage(), notifs: inbox, log });
+  root.dom.update();
+  root.infos.update();
+  return { stores, storage, http, log, config, collections, root, inbox, changeLanguage, language, time, backend };
+}
+
+describe('start-up with the collections created after the first check', () => {
+  it('downloads the congress, then fills every collection and applies the information store', async () => {
+    const s = await startUp();
+    expect(s.collections.sessions.ready).toBe(false);
+    await settle();
+    const { sessions, interventions, speakers } = s.collections;
+    expect([sessions.ready, interventions.ready, speakers.ready]).toEqual([true, true, true]);
+    expect(sessions.get(2)).toMatchObject({ name: 'Closing' });
+    expect(speakers.get('10')).toMatchObject({ last_name: 'Curie' });
+    expect(s.root.dom?.ready).toBe(true);
+    expect(s.config.calendar).toBe(true);
+    expect(s.inbox.data).toEqual([{ text: 'Welcome' }]);
+    expect(s.log.has('Store updated session', 'info')).toBe(true);
+  });
+
+  it('a warm start sends nothing within the lifetime and fills collections from the kept copies', async () => {
+    const backend = new MemoryBackend();
+    const time = new FakeTime();
+    await startUp(backend, time);
+    await settle();
+    time.advance(60_000);
+    const again = await startUp(backend, time);
+    await settle();
+    expect(again.http.requests).toEqual([]);
+    expect(again.root.infos?.ready).toBe(true);
+    expect(again.config.calendar).toBe(true);
+    expect(again.collections.sessions.get(1)).toMatchObject({ name: 'Opening' });
+    expect(again.collections.sessions.ready).toBe(true);
+  });
+
+  it('a language switch fetches the list and every store again in the new language, without asking', async () => {
+    const s = await startUp();
+    await settle();
+    s.http.requests.length = 0;
+    s.changeLanguage('en');
+    await settle();
+    expect(s.http.urls()[0]).toContain('action=update3&lang=en&hash_mode=md5');
+    // The stores have not changed: only the list is requested.
+    expect(s.http.urls()).toHaveLength(1);
+    expect(s.stores.get('current_language')).toBe('en');
+  });
+});
+
+describe('store copies', () => {
+  it('are decoded once and shared; a download hands its decoded copy to the rebuild', async () => {
+    const s = await startUp();
+    await settle();
+    expect(s.stores.get_store('session')).toBe(s.stores.get_store('session'));
+    const delivered = [{ id: 3, name: 'Late' }];
+    s.http.on('name=session', { json: { success: true, data: delivered } });
+    s.storage.set('server_session_md5', 'md5-new');
+    s.stores.update(['session']);
+    await settle();
+    expect(s.collections.sessions.data).toBe(delivered);
+    expect(s.stores.get_store('session')).toBe(delivered);
+    expect(JSON.parse(s.storage.raw('local_session') ?? '')).toEqual(delivered);
+  });
+
+  it('a download landing before its collection exists is kept and read at first use', async () => {
+    const log = new MemoryLog();
+    const storage = await Storage.open(new MemoryBackend(), log);
+    const http = new FakeHttp();
+    serve(http, announce(store('session', 'm'), store('intervenant_session', 'n')), programme);
+    const stores = createStores({
+      config: testConfig(), storage, http, log, clock: new FakeTime(), popups: new FakePopups(), spinner: new FakeSpinner(),
+      language: createLanguageState(buildLanguageTable(), 'fr'),
+    });
+    stores.check();
+    await settle();
+    expect(log.has('rebuild: no collection yet', 'debug')).toBe(true);
+    const { sessions } = createRecordCollections(stores);
+    stores.attach({ sessions });
+    expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
+    expect(sessions.ready).toBe(true);
+  });
+});

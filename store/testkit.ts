@@ -1,0 +1,131 @@
+// Small builders for the store tests: a configuration, a Stores service over fakes, scripted answers.
+import { buildConfig, type Config, type EventSettings } from '../shell/config';
+import { FakeHttp } from '../platform/http';
+import { MemoryLog } from '../platform/log';
+import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
+import { MemoryBackend, type StorageBackend } from '../platform/storage';
+import { buildLanguageTable, createLanguageState, type LanguageState } from '../shell/language';
+import { Storage } from './storage';
+import { createStores, type Stores } from './stores';
+import type { CollectionName } from './sync';
+import { keys } from './keys';
+
+export const API_KEY = '0123456789abcdef0123456789abcdef01234567';
+export const CONGRESS = 'c0ffee00-0000-4000-8000-000000000001';
+
+export function testSettings(): EventSettings {
+  return {
+    app_name: 'TEST 2027',
+    congress_id: CONGRESS,
+    http_host_prod: 'events.example.org',
+    http_host_dev: 'dev.example.org',
+    http_subdomain: 'test',
+    api_key: API_KEY,
+    analytics_id: 'UA-1',
+    gmaps: { latitude: 1, longitude: 2 },
+    dates: {},
+    pages: { contact: 'https://c', twitter: 'https://t', linkedin: 'https://l' },
+    abstract_template: 'https://media.example.org/AbstractPDFhtml/{record}/',
+    texts: { en: {}, fr: {} },
+  };
+}
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return Object.assign(buildConfig(testSettings()), overrides);
+}
+
+/** Lets every pending answer, write and popup answer run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+export interface Kit {
+  stores: Stores;
+  storage: Storage;
+  backend: StorageBackend;
+  http: FakeHttp;
+  log: MemoryLog;
+  time: FakeTime;
+  popups: FakePopups;
+  spinner: FakeSpinner;
+  config: Config;
+  language: LanguageState;
+  rebuilt: CollectionName[];
+}
+
+export async function makeKit(opts: {
+  config?: Partial<Config>;
+  backend?: StorageBackend;
+  language?: string;
+  stored?: Record<string, unknown>;
+} = {}): Promise<Kit> {
+  const log = new MemoryLog();
+  const backend = opts.backend ?? new MemoryBackend();
+  const config = testConfig({ default_language: 'en', ...opts.config });
+  // Start-up records the app's version before its first check.
+  const stored = { [keys.app_version]: config.app_version, ...opts.stored };
+  await backend.write(Object.entries(stored).map(([k, v]) => [k, v === undefined ? undefined : JSON.stringify(v)] as const));
+  const storage = await Storage.open(backend, log);
+  const language = createLanguageState(buildLanguageTable(), opts.language ?? 'en');
+  const http = new FakeHttp();
+  const time = new FakeTime();
+  const popups = new FakePopups();
+  const spinner = new FakeSpinner();
+  const rebuilt: CollectionName[] = [];
+  const stores = createStores({
+    config, storage, http, log, clock: time, popups, spinner, language,
+    rebuild: (name) => rebuilt.push(name),
+  });
+  return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt };
+}
+
+export interface Announce {
+  md5?: string;
+  size?: number;
+  url?: string;
+  version?: unknown;
+}
+
+export function listBody(stores: Record<string, Announce>): unknown {
+  return { success: true, data: { stores } };
+}
+
+/** A store announcement with the usual download path. */
+export function store(name: string, md5: string, extra: Partial<Announce> = {}): [string, Announce] {
+  return [name, { md5, size: 1024, url: `api.php?module=App&action=store&name=${name}&lang={lang}`, ...extra }];
+}
+
+export function announce(...entries: Array<[string, Announce]>): unknown {
+  return listBody(Object.fromEntries(entries));
+}
+
+/** Scripts the store list and one answer per store (the store's data is `{ name }` unless given). */
+export function serve(http: FakeHttp, list: unknown, data: Record<string, unknown> = {}): void {
+  http.on('action=update3', { body: list });
+  http.on(/action=store&name=/, (req) => {
+    const name = /name=([^&]+)/.exec(req.url)?.[1] ?? '';
+    return { body: { success: true, data: name in data ? data[name] : [{ id: 1, store: name }] } };
+  });
+}
+
+/** A backend whose writes are refused for lack of space while `refuse` matches one of their keys. */
+export class QuotaBackend extends MemoryBackend {
+  constructor(public refuse: (key: string) => boolean = () => false) {
+    super();
+  }
+  override async write(entries: ReadonlyArray<readonly [string, string | undefined]>): Promise<void> {
+    if (entries.some(([k]) => this.refuse(k))) {
+      const e = new Error('The quota has been exceeded.');
+      e.name = 'QuotaExceededError';
+      throw e;
+    }
+    return super.write(entries);
+  }
+}
+
+/** Every stored key with its raw text, to compare before and after. */
+export function snapshot(storage: Storage): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const k of storage.keys().sort()) out[k] = storage.raw(k);
+  return out;
+}
