@@ -3,3 +3,9 @@ interface ImportMetaEnv {
   readonly VITE_EVENT_HOST?: string;
   readonly VITE_API_KEY?: string;
 }
+
+declare module '@event' {
+  import type { EventSettings } from './shell/config';
+  const event: EventSettings;
+  export default event;
+}

@@ -46,6 +46,7 @@ const demo: EventSettings = {
       },
     },
     fr: {
+      menu: { exhibitor: 'Partenaires 2027' },
       modules: {
         session: {
           filter_prog_1: 'Programme plénier',

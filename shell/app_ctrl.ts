@@ -16,7 +16,13 @@ import { expandTemplate } from './ext_url';
 import { createLinks, createPartnerSplash } from './links';
 import { placeholderAccount, placeholderCalls, placeholderLeads, placeholderNotifs } from './placeholders';
 import { uuidv4 } from './uuid';
-import { text } from './texts_lookup';
+import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from './language';
+import type { Http } from '../platform/http';
+import { createStores } from '../store/stores';
+import { createRecordCollections, createInfos, createDom } from '../store/collections';
+import { createBookmark } from '../agenda/bookmark';
+import { calendarPlaceholders, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
+import { createDateHelpers } from '../programme/dates';
 
 export interface AppEnv {
   config: Config;
@@ -29,9 +35,10 @@ export interface AppEnv {
   nav: Navigation;
   browser: InAppBrowser;
   device: Device;
+  http: Http;
   debug: boolean;
   /** The language table, built at load. */
-  languages: Record<string, RootContext['language']>;
+  languages: LanguageTable;
   tracker: () => Tracker | null;
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
@@ -41,7 +48,15 @@ export interface AppEnv {
 /** Builds the root context (the root controller's construction). */
 export function AppCtrl(env: AppEnv): RootContext {
   const { config, storage, log, clock, scheduler } = env;
-  const root = reactive({}) as RootContext;
+  // The active language is one record; the root context shows it as current_language and language.
+  const lang = createLanguageState(env.languages, config.default_language);
+  const raw = {} as RootContext;
+  Object.defineProperties(raw, {
+    current_language: { get: () => lang.current_language, enumerable: true },
+    language: { get: () => lang.language, enumerable: true },
+    my_language: { get: () => lang.my_language, enumerable: true },
+  });
+  const root = reactive(raw) as RootContext;
   const analyticsServices = { tracker: null as Tracker | null, app: null };
 
   // 1. Diagnostics log.
@@ -53,29 +68,40 @@ export function AppCtrl(env: AppEnv): RootContext {
     (root as unknown as { not_an_operation: () => void }).not_an_operation();
   };
 
-  // 2. Calendar settings and operations (export arrives with its feature).
-  root.settings = reactive({ calendar: false });
-  Object.assign(root, placeholderCalls(log, ['checkCalendarPlugin', 'settings_save', 'calendar_permission', 'calendar_get_list', 'calendar_add_session', 'calendar_remove_session', 'calendar_ask_add']));
+  // 2. Calendar settings and operations (the phone calendar export arrives with its feature).
+  root.settings = createCalendarSettings();
+  Object.assign(root, calendarPlaceholders(log));
   root.myDateGMT = (stamp: number) => new Date(stamp).toISOString();
 
+  // The data service; it sends nothing until the check of step 9.
+  const stores = createStores({
+    config,
+    storage,
+    http: env.http,
+    log,
+    clock,
+    popups: env.popups,
+    spinner: env.spinner,
+    language: lang,
+    collections: () => root as never,
+    onLastCheck: (time) => (root.last_check = time),
+  });
+  root.Stores = markRaw(stores);
+
   // 3. Language switch, first log line, configuration for the screens.
-  root.changeLanguage = (code?: string) => {
-    if (code) {
-      root.current_language = code;
-      storage.set(keys.current_language, code);
-      if (root.deviceToken) root.updateDeviceToken(root.deviceToken);
-    } else {
-      const stored = storage.get(keys.current_language);
-      if (typeof stored === 'string' && stored) root.current_language = stored;
-    }
-    root.language = markRaw(env.languages[root.current_language] ?? {});
-  };
+  root.changeLanguage = makeChangeLanguage({
+    state: lang,
+    table: env.languages,
+    storage,
+    check: (force) => stores.check(force),
+    deviceToken: () => root.deviceToken,
+    updateDeviceToken: (token) => root.updateDeviceToken(token),
+    log,
+  });
   log.info('AppCtrl');
   root.app_name = config.app_name;
   root.config = config;
   root.log = markRaw(log);
-  root.current_language = config.default_language;
-  root.language = markRaw(env.languages[config.default_language] ?? {});
 
   // 4. Restore the stored language.
   root.changeLanguage();
@@ -141,7 +167,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     log,
     debug: env.debug,
     closeLabel: () => text(root.language, 'inAppBrower_back'),
-    bookmark: () => root.bookmark as never,
+    bookmark: () => root.bookmark,
     trackEvent: (c, a, l) => root.trackEvent(c, a, l),
     uuid: () => root.uuid,
   });
@@ -151,9 +177,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.open_exhibitorUrl = links.open_exhibitorUrl;
   root.menu_click = (item: unknown) => links.menu_click(item, () => root.message_people());
   root.show_exposant = (id: unknown) => log.info('show_exposant (exhibitor screens not built yet)', id);
-  root.is_changed = () => false;
-  root.pretty_date = () => '';
-  root.is_today = () => false;
+  Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
   root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());
   root.isDevice = () => env.device.isDevice();
 
@@ -166,11 +190,41 @@ export function AppCtrl(env: AppEnv): RootContext {
   storage.set(keys.app_name, config.app_name);
   root.trackEvent('Appli', 'Start', label);
 
-  // 9-12. Store check, collections, inbox, information store (arrive with the data feature).
+  // 9. First store check: it only starts requests or a popup; answers come after this construction.
+  stores.check();
+
+  // 10. The record collections, empty and not ready.
+  Object.assign(root, createRecordCollections(stores));
+
+  // 11. The notification inbox.
   root.notifs = placeholderNotifs(log);
   (root.notifs as { retrieve(): void }).retrieve();
 
-  // 13. Bookmarks (arrive with their feature).
+  // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.
+  root.infos = createInfos({
+    reader: stores,
+    storage,
+    config: root.config,
+    languages: env.languages,
+    reloadLanguage: () => root.changeLanguage(),
+    notifs: () => root.notifs as never,
+    log,
+  });
+  root.dom = createDom(stores);
+  (root.dom as { update(force?: boolean): unknown }).update();
+  (root.infos as { update(force?: boolean): unknown }).update();
+
+  // 13. Bookmarks.
+  root.bookmark = createBookmark({
+    storage,
+    api: stores,
+    clock,
+    log,
+    accountId: () => (root.current_account as { id?: string } | undefined)?.id,
+    calendar: bookmarkCalendar(root),
+    addDebugLog: (line) => (root.addDebugLog as (l: string) => void)(line),
+  });
+  root.bookmark.retrieve();
 
   // 14. Operations of the account and lead features.
   root.message_people = () => {
@@ -188,6 +242,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   (root.current_account as { init(): void }).init();
 
   // 16. Send the bookmarks for a logged-in account.
+  root.bookmark.sync();
 
   // 17. Leads.
   root.leads = placeholderLeads(log);
@@ -207,7 +262,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   // 19. Return to the foreground.
   root.onResume = () => {
     if (root.config.partner_onResume) root.partnerSplash(false);
-    (root.bookmark as { sync?: () => void } | undefined)?.sync?.();
+    root.bookmark.sync();
   };
 
   root.uuid = '';

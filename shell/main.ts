@@ -2,6 +2,7 @@
 // the platform-ready handler; the menu frame mounts once the root context is complete.
 import { createApp, h, ref, markRaw } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import type { RouteLocationNormalized } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -23,10 +24,10 @@ import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
-import { buildLanguageTable } from './languages';
+import { buildLanguageTable, text } from './language';
+import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { installLinkGuard } from './link_guard';
-import { text } from './texts_lookup';
 import Menu from '../templates/menu.vue';
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
     spinner: ionicSpinner(),
     nav,
+    http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
     browser: await inAppBrowser(device.isDevice()),
     device,
     debug,
@@ -90,8 +92,8 @@ async function main(): Promise<void> {
   window.addEventListener('error', (ev) => {
     root.trackEvent('Exception  Quarnel bis', String(ev.error ?? ev.message), ev.message);
   });
-  router.afterEach((to) => {
-    if (typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
+  router.afterEach((to: RouteLocationNormalized) => {
+    if (typeof to.name === 'string') (root.viewEnter as (s: string, p: Record<string, unknown>) => void)(to.name, { ...to.params });
   });
   installLinkGuard(document, (href) => log.warn('Link not followed', href));
   device.onReady(() => void platformReady(root, env));

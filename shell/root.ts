@@ -4,6 +4,8 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Config, LanguageResource } from './config';
 import type { Log } from '../platform/log';
+import type { Bookmark } from '../agenda/bookmark';
+import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
 
@@ -44,9 +46,22 @@ export interface RootContext {
   trackMetric: (key: string, value: number) => void;
 
   // date helpers of the programme screens
-  is_changed: (...args: never[]) => boolean;
-  pretty_date: (...args: never[]) => string;
-  is_today: (...args: never[]) => boolean;
+  /** The separator rule: true for row 0 and when `value` differs from the previous row's. */
+  is_changed: (value: unknown, index?: number) => boolean;
+  /** "Today" or the weekday name within a week of the timestamp, else false. */
+  pretty_date: (stamp: number) => string | false;
+  is_today: (stamp: number) => boolean;
+
+  // bookmarks and the calendar hooks they call
+  bookmark: Bookmark;
+  settings: CalendarSettings;
+  checkCalendarPlugin: CalendarOperations['checkCalendarPlugin'];
+  settings_save: CalendarOperations['settings_save'];
+  calendar_permission: CalendarOperations['calendar_permission'];
+  calendar_get_list: CalendarOperations['calendar_get_list'];
+  calendar_ask_add: CalendarOperations['calendar_ask_add'];
+  calendar_add_session: CalendarOperations['calendar_add_session'];
+  calendar_remove_session: CalendarOperations['calendar_remove_session'];
 
   uuid: string;
   deviceToken: string | undefined;
