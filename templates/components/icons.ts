@@ -5,6 +5,7 @@ import {
   clipboard, clipboardOutline, star, starOutline, informationCircle, informationCircleOutline, chatbubble,
   chatbubbleOutline, chatbubbles, chatbubblesOutline, map, mapOutline, settings, settingsOutline, mail, mailOutline,
   helpCircle, helpCircleOutline, globe, globeOutline, logoTwitter, logoLinkedin, videocam, videocamOutline,
+  calendar, calendarOutline,
 } from 'ionicons/icons';
 
 const icons: Record<string, string> = {
@@ -15,7 +16,8 @@ const icons: Record<string, string> = {
   chatbubbles, 'chatbubbles-outline': chatbubblesOutline, map, 'map-outline': mapOutline, settings,
   'settings-outline': settingsOutline, mail, 'mail-outline': mailOutline, 'help-circle': helpCircle,
   'help-circle-outline': helpCircleOutline, globe, 'globe-outline': globeOutline, 'logo-twitter': logoTwitter,
-  'logo-linkedin': logoLinkedin, videocam, 'videocam-outline': videocamOutline,
+  'logo-linkedin': logoLinkedin, videocam, 'videocam-outline': videocamOutline, calendar,
+  'calendar-outline': calendarOutline,
 };
 
 /** The icon picture of a name; unknown names show the help icon. */

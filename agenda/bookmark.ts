@@ -1,0 +1,166 @@
+// The bookmark record: one map of favourites (sessions, speakers, exhibitors), stored at every
+// change and, for a logged-in account, exchanged whole with the server, whose answer is adopted.
+import { reactive, toRaw } from 'vue';
+import type { ApiHandler, Params } from '../store/api';
+import { isRecord, isSuccess } from '../store/api';
+import { keys } from '../store/keys';
+import type { Clock } from '../platform/services';
+import type { Log } from '../platform/log';
+import type { RecordId } from '../store/collections';
+
+/** A favourite's state: a record with the last toggle time, or 1 (the older form: enabled). */
+export type BookmarkEntry = { enabled: boolean; date?: number } | 1;
+export type BookmarkMap = Record<string, BookmarkEntry>;
+
+export interface TapEvent {
+  stopPropagation(): void;
+  preventDefault(): void;
+}
+
+/** The calendar export as bookmarking a session uses it. */
+export interface BookmarkCalendar {
+  /** The build's `calendar` switch and the user's `calendar` setting, both on. */
+  enabled(): boolean;
+  ask_add(action: () => void): void;
+  add_session(id: RecordId): void;
+  remove_session(id: RecordId): void;
+}
+
+export interface BookmarkDeps {
+  storage: { get(key: string): unknown; set(key: string, value: unknown): boolean };
+  api: { request_api(action: string, handler: ApiHandler, params?: Params | string, method?: string): void };
+  clock: Clock;
+  log: Log;
+  /** The logged-in account's id; empty when nobody is logged in. */
+  accountId: () => RecordId | undefined | null;
+  calendar: BookmarkCalendar;
+  addDebugLog: (line: string) => void;
+}
+
+export interface Bookmark {
+  data: BookmarkMap;
+  data_updated: 0 | 1;
+  last_sync: number;
+  last_response: number;
+  key(module: string, record: RecordId): string;
+  fromkey(key: string): { module: string; record: string };
+  is(module: string, record: RecordId): boolean;
+  toggle(module: string, record: RecordId, event?: TapEvent): void;
+  retrieve(): void;
+  save(): void;
+  sync(): void;
+}
+
+export function isEnabled(entry: BookmarkEntry | undefined): boolean {
+  return entry === 1 || (typeof entry === 'object' && entry !== null && entry.enabled === true);
+}
+
+/**
+ * Reads a bookmark map (stored text or server answer). `bad` lists the keys whose entry has no
+ * known form; a map is only adopted from the server when it has none. PHP writes an empty map as [].
+ */
+export function parseBookmarkMap(value: unknown): { map: BookmarkMap; bad: string[] } | undefined {
+  if (Array.isArray(value) && value.length === 0) return { map: {}, bad: [] };
+  if (!isRecord(value)) return undefined;
+  const map: BookmarkMap = {};
+  const bad: string[] = [];
+  for (const [key, entry] of Object.entries(value)) {
+    if (key === '__proto__') {
+      bad.push(key);
+    } else if (entry === 1) {
+      map[key] = 1;
+    } else if (isRecord(entry) && typeof entry.enabled === 'boolean') {
+      map[key] = typeof entry.date === 'number' ? { enabled: entry.enabled, date: entry.date } : { enabled: entry.enabled };
+    } else {
+      bad.push(key);
+    }
+  }
+  return { map, bad };
+}
+
+function idText(v: RecordId | undefined | null): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+export function createBookmark(deps: BookmarkDeps): Bookmark {
+  const { storage, clock, log } = deps;
+
+  const b: Bookmark = reactive({
+    data: {} as BookmarkMap,
+    data_updated: 1 as 0 | 1,
+    last_sync: 0,
+    last_response: 0,
+
+    key: (module: string, record: RecordId) => `${module}_${String(record)}`,
+
+    fromkey(key: string) {
+      const [module = '', record = ''] = key.split('_');
+      return { module, record };
+    },
+
+    is: (module: string, record: RecordId) => isEnabled(b.data[b.key(module, record)]),
+
+    toggle(module: string, record: RecordId, event?: TapEvent) {
+      if (event) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+      const key = b.key(module, record);
+      const previous = b.data[key];
+      const entry = previous === undefined ? { enabled: false } : previous === 1 ? { enabled: true } : { ...previous };
+      entry.enabled = !entry.enabled;
+      const next = { enabled: entry.enabled, date: clock.now() };
+      b.data[key] = next;
+
+      if (module === 'sessions' && deps.calendar.enabled()) {
+        if (next.enabled) {
+          deps.addDebugLog(`calendar_ask_add ${String(record)}`);
+          deps.calendar.ask_add(() => deps.calendar.add_session(record));
+        } else {
+          deps.calendar.remove_session(record);
+        }
+      }
+
+      b.save();
+      b.data_updated = 1;
+      b.sync();
+    },
+
+    retrieve() {
+      const stored = storage.get(keys.bookmarks);
+      const parsed = stored === undefined || stored === null || stored === '' ? undefined : parseBookmarkMap(stored);
+      if (stored !== undefined && stored !== null && stored !== '' && !parsed) log.warn('bookmarks: stored value ignored');
+      if (parsed && parsed.bad.length) log.warn('bookmarks: stored entries ignored', parsed.bad);
+      b.data = parsed ? parsed.map : {};
+    },
+
+    save() {
+      storage.set(keys.bookmarks, toRaw(b.data));
+    },
+
+    sync() {
+      const account = idText(deps.accountId());
+      if (!account) return;
+      b.last_sync = clock.now();
+      const handler: ApiHandler = (body) => {
+        // No answer body (network failure): nothing changes; the next trigger sends the map again.
+        if (body === undefined) return;
+        b.last_response = clock.now();
+        if (!isSuccess(body)) {
+          log.warn('bookmark: exchange refused');
+          return;
+        }
+        const parsed = parseBookmarkMap(body.data);
+        if (!parsed || parsed.bad.length) {
+          log.warn('bookmark: answer without a usable map', parsed?.bad ?? typeof body.data);
+          return;
+        }
+        b.data = parsed.map;
+        b.data_updated = 1;
+        b.save();
+      };
+      deps.api.request_api('bookmark', handler, { account_id: account, data: JSON.stringify(toRaw(b.data)) }, 'POST');
+    },
+  });
+  return b;
+}

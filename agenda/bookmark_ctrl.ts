@@ -1,0 +1,112 @@
+// BookmarkCtrl: the bookmark screen's three groups (exhibitors, speakers, sessions), rebuilt each
+// time the bookmark map has changed.
+import { computed, reactive, shallowRef, watch } from 'vue';
+import type { Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
+import type { Config, LanguageResource } from '../shell/config';
+import { text } from '../shell/texts_lookup';
+import { separatorMemory } from '../programme/dates';
+import type { CollectionLike } from '../programme/root_view';
+import { isEnabled, type Bookmark } from './bookmark';
+
+export interface BookmarkRoot {
+  config: Config;
+  language: LanguageResource;
+  bookmark: Bookmark;
+  sessions: CollectionLike<Session>;
+  speakers: CollectionLike<Speaker>;
+  exhibitors: CollectionLike<Exhibitor>;
+  open_url(url: string, args?: unknown, where?: string): void;
+}
+
+/** The bookmarked modules, their tab in the menu table, and the screen that shows one item. */
+export const MODULES = {
+  exhibitors: { tab: 'exhibitor', state: 'app.exhibitor_detailview', param: 'exhibitorID' },
+  speakers: { tab: 'speaker', state: 'app.speaker_detailview', param: 'speakerID' },
+  sessions: { tab: 'session', state: 'app.session_detailview', param: 'sessionID' },
+} as const;
+export type BookmarkModule = keyof typeof MODULES;
+
+export type BookmarkList = Partial<Record<BookmarkModule, StoreRecord[]>>;
+
+function isModule(m: string): m is BookmarkModule {
+  return Object.prototype.hasOwnProperty.call(MODULES, m);
+}
+
+/** The favourites found in the congress data, per module, in bookmark-map order. */
+export function buildBookmarkList(root: Pick<BookmarkRoot, 'bookmark' | BookmarkModule>): BookmarkList {
+  const { bookmark } = root;
+  const list: BookmarkList = {};
+  for (const [key, entry] of Object.entries(bookmark.data)) {
+    if (entry === 1) bookmark.data[key] = { enabled: true };
+    if (!isEnabled(entry)) continue;
+    const { module, record } = bookmark.fromkey(key);
+    if (!isModule(module)) continue;
+    const collection = root[module] as CollectionLike<StoreRecord> | undefined;
+    if (!collection || typeof collection.get !== 'function') continue;
+    const item = collection.get(record);
+    if (!item || typeof item !== 'object') continue;
+    (list[module] ??= []).push(item);
+  }
+  return list;
+}
+
+/** Sessions in start order (`order_str`); equal starts keep their order. */
+export function byStart(sessions: readonly Session[]): Session[] {
+  const start = (s: Session) => (typeof s.order_str === 'string' ? s.order_str : '');
+  return sessions
+    .map((s, i) => ({ s, i }))
+    .sort((a, b) => (start(a.s) < start(b.s) ? -1 : start(a.s) > start(b.s) ? 1 : a.i - b.i))
+    .map((e) => e.s);
+}
+
+export interface BookmarkGroup {
+  module: BookmarkModule;
+  icon: string;
+  label: string;
+  count: number;
+}
+
+export function BookmarkCtrl(root: BookmarkRoot) {
+  const bookmark_list = shallowRef<BookmarkList>({});
+
+  function build(): void {
+    bookmark_list.value = buildBookmarkList(root);
+    root.bookmark.data_updated = 0;
+  }
+  // Synchronous: a flag that goes 1 → 0 → 1 within one tick (the build clears it) must rebuild again.
+  watch(() => root.bookmark.data_updated, (v) => v === 1 && build(), { immediate: true, flush: 'sync' });
+  // Favourites whose collection loads after the screen opened appear without leaving it.
+  watch(() => [root.sessions.ready, root.speakers.ready, root.exhibitors.ready], build);
+
+  const group = (module: BookmarkModule, count: number): BookmarkGroup => {
+    const tab = root.config.tabs?.[MODULES[module].tab];
+    return { module, icon: tab?.icon_off ?? '', label: text(root.language, `menu.${tab?.key ?? MODULES[module].tab}`), count };
+  };
+
+  const exhibitors = computed(() => (bookmark_list.value.exhibitors ?? []) as Exhibitor[]);
+  const speakers = computed(() => (bookmark_list.value.speakers ?? []) as Speaker[]);
+  const sessions = computed(() => {
+    const changed = separatorMemory();
+    return byStart((bookmark_list.value.sessions ?? []) as Session[]).map((session, index) => {
+      const date = typeof session.date === 'string' ? session.date : '';
+      return { key: `${index}:${String(session.id)}`, session, divider: changed(date, index) ? date : undefined };
+    });
+  });
+
+  const groups = computed(() => ({
+    exhibitors: group('exhibitors', exhibitors.value.length),
+    speakers: group('speakers', speakers.value.length),
+    sessions: group('sessions', sessions.value.length),
+  }));
+  const empty = computed(() => exhibitors.value.length + speakers.value.length + sessions.value.length === 0);
+  const title = computed(() => text(root.language, `menu.${root.config.tabs?.bookmark?.key ?? 'bookmark'}`));
+
+  function open(module: BookmarkModule, id: RecordId): void {
+    const m = MODULES[module];
+    root.open_url(m.state, { [m.param]: String(id) }, 'in');
+  }
+
+  return reactive({ bookmark_list, exhibitors, speakers, sessions, groups, empty, title, build, open });
+}
+
+export type BookmarkScreen = ReturnType<typeof BookmarkCtrl>;

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { linkAllowed, styleUnsafe } from './safe_html';
+
+describe('links kept in formatted texts', () => {
+  it.each([
+    ['https://congress.example/page', true],
+    ['http://congress.example/page', true],
+    ['mailto:office@congress.example', true],
+    ['tel:+33100000000', true],
+    ['#/app/session/detailview/12', true],
+    ['  #/app/home', true],
+    ['javascript:alert(1)', false],
+    [' JaVaScRiPt:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['\u0001javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    ['file:///etc/passwd', false],
+    ['page.html', false],
+    ['//evil.example/x', false],
+    ['#section', false],
+    ['', false],
+  ])('%j → %s', (href, expected) => {
+    expect(linkAllowed(href)).toBe(expected);
+  });
+});
+
+describe('style attributes', () => {
+  it.each([
+    ['color: red; font-weight: bold', false],
+    ['background: url(https://tracker.example/p.png)', true],
+    ['background: URL ( x )', true],
+    ['width: expression(alert(1))', true],
+    ['background: \\75 rl(x)', true],
+  ])('%j unsafe → %s', (style, expected) => {
+    expect(styleUnsafe(style)).toBe(expected);
+  });
+});

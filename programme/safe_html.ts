@@ -1,0 +1,67 @@
+// Formatted texts from the server (names, designations, descriptions) are shown as HTML with
+// everything unsafe removed: no scripts, inline handlers, frames, objects or forms, and links only
+// to http, https, mailto, tel and the app's own pages ("#/..." routes).
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** True for the links a formatted text may keep; any other href is removed (the link goes inert). */
+export function linkAllowed(href: string): boolean {
+  const value = href.trim();
+  if (value.startsWith('#/')) return true;
+  let url: URL;
+  try {
+    // No base: a relative address (other than an app route) is not a link we follow.
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return LINK_SCHEMES.has(url.protocol);
+}
+
+/** True when a style attribute could fetch something or run script (url(), @import, expression()). */
+export function styleUnsafe(style: string): boolean {
+  return /url\s*\(|@import|expression\s*\(|javascript:|\\/i.test(style);
+}
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button',
+    'textarea', 'select', 'option', 'optgroup', 'fieldset', 'base', 'link', 'meta', 'template', 'noscript', 'video',
+    'audio', 'source', 'track', 'portal', 'dialog',
+  ],
+  FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'target', 'ping', 'xlink:href', 'autofocus'],
+  // URI attributes: the link schemes and app routes only (data: stays possible for images only).
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|#\/)/i,
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+};
+
+export type Sanitize = (html: unknown) => string;
+
+/** A sanitizer bound to one window (the app's, or a test document's). */
+export function createSanitizer(win: WindowLike): Sanitize {
+  const purify: DOMPurify = createDOMPurify(win);
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (!('getAttribute' in node)) return;
+    const el = node as Element;
+    const href = el.getAttribute('href');
+    if (href !== null && !linkAllowed(href)) el.removeAttribute('href');
+    const style = el.getAttribute('style');
+    if (style !== null && styleUnsafe(style)) el.removeAttribute('style');
+    if (el.tagName === 'A' && el.hasAttribute('href')) el.setAttribute('rel', 'noopener noreferrer');
+  });
+  return (html) => {
+    if (html === undefined || html === null || html === false) return '';
+    return purify.sanitize(String(html), CONFIG);
+  };
+}
+
+let appSanitizer: Sanitize | undefined;
+
+/** The app's sanitizer, created on first use in the page. */
+export function sanitizeHtml(html: unknown): string {
+  appSanitizer ??= createSanitizer(window);
+  return appSanitizer(html);
+}

@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { effectScope, nextTick, type EffectScope } from 'vue';
+import fr from '../shell/texts/fr';
+import { SessionCtrl, type SessionParams } from './session_ctrl';
+import { DATES, programmeRootFor, programmeStores, session } from './testkit';
+import type { Config } from '../shell/config';
+
+let scope: EffectScope | undefined;
+afterEach(() => scope?.stop());
+
+function open(params: SessionParams, stores = programmeStores([]), opts: Parameters<typeof programmeRootFor>[1] = {}) {
+  const kit = programmeRootFor(stores, opts);
+  scope = effectScope();
+  const ctrl = scope.run(() => SessionCtrl(kit.root, params))!;
+  return { ...kit, ctrl };
+}
+
+const NOW_MS = Date.UTC(2021, 10, 10, 9, 0, 0);
+const NOW = NOW_MS / 100000;
+
+describe('the session list', () => {
+  it('"Coming next" lists later days under their headers, in store order', () => {
+    const ended = session({ date: '10/11/2021', stamp_end: NOW - 1 });
+    const today = session({ date: '10/11/2021', stamp_end: NOW + 1 });
+    const tomorrow = session({ date: '11/11/2021', stamp_end: NOW + 900 });
+    const { ctrl } = open({ filterName: 'date', filterValue: 'now' }, programmeStores([tomorrow, ended, today]), { now: NOW_MS });
+    expect(ctrl.title).toBe('Coming next');
+    expect(ctrl.showHeaders).toBe(true);
+    expect(ctrl.rows.map((r) => (r.kind === 'header' ? r.day : r.session.id))).toEqual(['11/11/2021', tomorrow.id, '10/11/2021', today.id]);
+  });
+
+  it('a day list has no headers and the day as its title', () => {
+    const s11 = session({ date: '11/11/2021' });
+    const { ctrl } = open({ filterName: 'date', filterValue: '11-11-2021' }, programmeStores([session({ date: '10/11/2021' }), s11]));
+    expect(ctrl.myDate).toBe('11/11/2021');
+    expect(ctrl.title).toBe('11 November 2021');
+    expect(ctrl.showHeaders).toBe(false);
+    expect(ctrl.rows.map((r) => r.kind === 'session' && r.session.id)).toEqual([s11.id]);
+  });
+
+  it('a day that is not configured still filters, under a blank title', () => {
+    const s = session({ date: '01/01/2030' });
+    const { ctrl } = open({ filterName: 'date', filterValue: '01-01-2030' }, programmeStores([session(), s]));
+    expect(ctrl.title).toBe('');
+    expect(ctrl.groupedSessions.map((g) => g.day)).toEqual(['01/01/2030']);
+  });
+
+  it.each([
+    [{ filterName: 'session_type', filterValue: '7' }, 'Session Workshop'],
+    [{ filterName: 'session_type', filterValue: '999' }, 'Session '],
+    [{ filterName: 'programme_type', filterValue: '2' }, 'Programme Surgery'],
+    [{ filterName: 'hall', filterValue: '2' }, 'Room B'],
+    [{}, ''],
+  ])('title of %j in list mode is %j', (params, title) => {
+    expect(open(params).ctrl.title).toBe(title);
+  });
+
+  it('a type without a label and without sessions gives an empty list', () => {
+    const { ctrl } = open({ filterName: 'session_type', filterValue: '999' }, programmeStores([session()]));
+    expect(ctrl.rows).toEqual([]);
+  });
+
+  it('in button mode the title is the programme menu text and day buttons narrow the list', () => {
+    const config: Partial<Config> = { sessions: { mode: 'button', dates: DATES } };
+    const a = session({ date: '10/11/2021', hall_id: 2 });
+    const b = session({ date: '11/11/2021', hall_id: 2 });
+    const kit = open({ filterName: 'hall', filterValue: '2' }, programmeStores([a, b, session({ hall_id: 1 })]), { config, language: fr });
+    const { ctrl } = kit;
+    expect(ctrl.title).toBe('Programme');
+    expect(ctrl.dayButtons.map((d) => [d.label, d.selected])).toEqual([['10/11', false], ['11/11', false], ['12/11', false]]);
+    expect(ctrl.groupedSessions.map((g) => g.day)).toEqual(['10/11/2021', '11/11/2021']);
+    ctrl.filterDate('11/11/2021');
+    expect(ctrl.dayButtons.map((d) => d.selected)).toEqual([false, true, false]);
+    expect(ctrl.rows.filter((r) => r.kind === 'session').map((r) => r.kind === 'session' && r.session.id)).toEqual([b.id]);
+  });
+
+  it('is empty before the first download and fills when the collection becomes ready', async () => {
+    const stores: Record<string, unknown> = { dom: programmeStores([]).dom };
+    const { ctrl, root } = open({}, stores);
+    expect(ctrl.rows).toEqual([]);
+    Object.assign(stores, programmeStores([session({ date: '10/11/2021' })]));
+    root.sessions.update(true);
+    await nextTick();
+    expect(ctrl.groupedSessions.map((g) => g.sessions.length)).toEqual([1]);
+  });
+
+  it('is not recomputed when a later download replaces the store while the screen stays open', async () => {
+    const stores = programmeStores([session()]);
+    const { ctrl, root } = open({}, stores);
+    stores.session = [session(), session()];
+    root.sessions.update(true);
+    await nextTick();
+    expect(ctrl.rows.filter((r) => r.kind === 'session')).toHaveLength(1);
+  });
+
+  it('a row opens the session detail', () => {
+    const { ctrl, opened } = open({});
+    ctrl.openSession(42);
+    expect(opened).toEqual([['app.session_detailview', { sessionID: '42' }, 'in']]);
+  });
+});
+
+describe('the filter screen', () => {
+  it('offers "Coming next" and the four kinds', () => {
+    const { ctrl } = open({});
+    expect(ctrl.choices.map((c) => [c.label, c.state, c.params])).toEqual([
+      ['Coming next', 'app.session_listview', { filterName: 'date', filterValue: 'now' }],
+      ['by Date', 'app.session_filter_name', { filterName: 'date' }],
+      ['by Session Type', 'app.session_filter_name', { filterName: 'session_type' }],
+      ['by Programme Type', 'app.session_filter_name', { filterName: 'programme_type' }],
+      ['by Room', 'app.session_filter_name', { filterName: 'hall' }],
+    ]);
+  });
+
+  it('lists the configured days as dd-mm-yyyy list addresses', () => {
+    const { ctrl } = open({ filterName: 'date' });
+    expect(ctrl.choices.map((c) => [c.label, c.params.filterValue])).toEqual([
+      ['Wednesday 10 November 2021', '10-11-2021'],
+      ['Thursday 11 November 2021', '11-11-2021'],
+      ['Friday 12 November 2021', '12-11-2021'],
+    ]);
+  });
+
+  it('lists session types without the breaks, with the event labels where it has them', () => {
+    const language = { modules: { session: { filter_type_7: 'Hands-on' } } };
+    const { ctrl, opened } = open({ filterName: 'session_type' }, undefined, { language });
+    expect(ctrl.choices.map((c) => [c.label, c.params.filterValue])).toEqual([['Symposium', '5'], ['Hands-on', '7']]);
+    ctrl.choose(ctrl.choices[1]);
+    expect(opened).toEqual([['app.session_listview', { filterName: 'session_type', filterValue: '7' }, 'in']]);
+  });
+
+  it.each([
+    ['programme_type', ['1', '2']],
+    ['hall', ['1', '2']],
+  ])('lists the values of %s', (filterName, ids) => {
+    expect(open({ filterName }).ctrl.choices.map((c) => c.params.filterValue)).toEqual(ids);
+  });
+});

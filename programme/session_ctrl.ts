@@ -1,0 +1,190 @@
+// SessionCtrl: the filter screens and the session list. One instance per screen instance; the
+// list is computed when the screen opens and when the sessions collection becomes ready.
+import { computed, reactive, ref, shallowRef, watch } from 'vue';
+import type { Session } from '../store/collections';
+import { text } from '../shell/texts_lookup';
+import type { ProgrammeRoot } from './root_view';
+import { labelOf } from './root_view';
+import {
+  BREAK_TYPE, dayFromAddress, dayLongLabel, dayTitle, dayToAddress, groupByDay, hundredsOfSeconds, sessionPasses,
+  type DayGroup,
+} from './session_list';
+
+export interface SessionParams {
+  filterName?: string;
+  filterValue?: string;
+}
+
+export type SessionListRow =
+  | { kind: 'header'; key: string; day: string }
+  | { kind: 'session'; key: string; session: Session };
+
+export interface FilterChoice {
+  key: string;
+  label: string;
+  state: 'app.session_listview' | 'app.session_filter_name';
+  params: Record<string, string>;
+}
+
+export interface DayButton {
+  key: string;
+  label: string;
+  selected: boolean;
+}
+
+const VALUE_LIST: Record<string, { list: string; textPrefix?: string }> = {
+  session_type: { list: 'Session_type', textPrefix: 'modules.session.filter_type_' },
+  programme_type: { list: 'Session_type2', textPrefix: 'modules.session.filter_prog_' },
+  hall: { list: 'Accounts_hall' },
+};
+
+function param(v: unknown): string | undefined {
+  if (Array.isArray(v)) v = v[0];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
+  // 1. State parameters.
+  const filterName = param(params.filterName);
+  const filterValue = param(params.filterValue);
+  const myDate = ref('');
+  const groupedSessions = shallowRef<DayGroup[]>([]);
+
+  // 2. Title of the filter kind; a day value selects that day.
+  let pageTitle = '';
+  const lists = root.dom;
+  if (filterName === 'date' && filterValue === 'now') {
+    pageTitle = text(root.language, 'modules.session.filter_now');
+  } else if (filterName === 'session_type') {
+    pageTitle = `Session ${labelOf(lists, 'Session_type', filterValue)}`;
+  } else if (filterName === 'programme_type') {
+    pageTitle = `Programme ${labelOf(lists, 'Session_type2', filterValue)}`;
+  } else if (filterName === 'hall') {
+    pageTitle = labelOf(lists, 'Accounts_hall', filterValue);
+  }
+
+  function sessionFilter(session: Session): boolean {
+    return sessionPasses(session, {
+      filterName,
+      filterValue,
+      myDate: myDate.value,
+      nowHundreds: hundredsOfSeconds(root.get_stamp()),
+    });
+  }
+
+  function getFilteredSessions(): void {
+    // Read the clock once per computation so every row is judged against the same instant.
+    const nowHundreds = hundredsOfSeconds(root.get_stamp());
+    const f = { filterName, filterValue, myDate: myDate.value, nowHundreds };
+    groupedSessions.value = groupByDay(root.sessions.data, (s) => sessionPasses(s, f));
+  }
+
+  function filterDate(day: string): void {
+    myDate.value = day;
+    getFilteredSessions();
+  }
+
+  if (filterName === 'date' && filterValue && filterValue !== 'now') {
+    myDate.value = dayFromAddress(filterValue);
+  }
+
+  // 3-4. Load the sessions and follow their ready flag.
+  if (!root.sessions.ready) root.sessions.update();
+  watch(() => root.sessions.ready, getFilteredSessions, { immediate: true });
+
+  const mode = computed(() => root.config.sessions?.mode ?? 'listView');
+  const dates = computed(() => root.config.sessions?.dates ?? {});
+
+  const title = computed(() => {
+    if (mode.value === 'button') {
+      const key = root.config.tabs?.session?.key ?? 'session';
+      return text(root.language, `menu.${key}`);
+    }
+    return [dayTitle(dates.value, root.language, myDate.value), pageTitle].filter((p) => p !== '').join(' ');
+  });
+
+  const dayButtons = computed<DayButton[]>(() =>
+    mode.value !== 'button'
+      ? []
+      : Object.entries(dates.value).map(([key, d]) => ({ key, label: `${d.day}/${d.month}`, selected: key === myDate.value })),
+  );
+
+  const showHeaders = filterName !== 'date' || filterValue === 'now';
+
+  const rows = computed<SessionListRow[]>(() => {
+    const out: SessionListRow[] = [];
+    for (const g of groupedSessions.value) {
+      if (showHeaders) out.push({ kind: 'header', key: `d:${g.day}`, day: g.day });
+      for (const s of g.sessions) out.push({ kind: 'session', key: `s${out.length}:${String(s.id)}`, session: s });
+    }
+    return out;
+  });
+
+  const choices = computed<FilterChoice[]>(() => filterChoices(root, filterName));
+
+  function openSession(id: Session['id']): void {
+    root.open_url('app.session_detailview', { sessionID: String(id) }, 'in');
+  }
+
+  function choose(choice: FilterChoice): void {
+    root.open_url(choice.state, choice.params, 'in');
+  }
+
+  return reactive({
+    filterName,
+    filterValue,
+    myDate,
+    groupedSessions,
+    pageTitle,
+    title,
+    mode,
+    dayButtons,
+    showHeaders,
+    rows,
+    choices,
+    sessionFilter,
+    getFilteredSessions,
+    filterDate,
+    openSession,
+    choose,
+  });
+}
+
+export type SessionScreen = ReturnType<typeof SessionCtrl>;
+
+/** What the filter screen offers: the filter kinds, or the values of one kind. */
+export function filterChoices(root: ProgrammeRoot, filterName: string | undefined): FilterChoice[] {
+  const lang = root.language;
+  const list = (name: string, value: string) => ({ state: 'app.session_listview' as const, params: { filterName: name, filterValue: value } });
+  if (filterName === undefined || !(filterName === 'date' || filterName in VALUE_LIST)) {
+    const kind = (name: string, key: string): FilterChoice => ({
+      key: name,
+      label: text(lang, key),
+      state: 'app.session_filter_name',
+      params: { filterName: name },
+    });
+    return [
+      { key: 'now', label: text(lang, 'modules.session.filter_now'), ...list('date', 'now') },
+      kind('date', 'modules.session.filter_date'),
+      kind('session_type', 'modules.session.filter_type'),
+      kind('programme_type', 'modules.session.filter_prog'),
+      kind('hall', 'modules.session.filter_hall'),
+    ];
+  }
+  if (filterName === 'date') {
+    const dates = root.config.sessions?.dates ?? {};
+    return Object.keys(dates).map((day) => ({ key: day, label: dayLongLabel(dates, lang, day), ...list('date', dayToAddress(day)) }));
+  }
+  const { list: listName, textPrefix } = VALUE_LIST[filterName];
+  // Reading the ready flag and the option lists ties the choices to a reload of the value lists.
+  void root.dom.ready;
+  void root.dom.options;
+  return root.dom
+    .get_options(listName)
+    .filter((o) => !(filterName === 'session_type' && o.id === BREAK_TYPE))
+    .map((o) => ({
+      key: o.id,
+      label: (textPrefix && text(lang, `${textPrefix}${o.id}`)) || o.label,
+      ...list(filterName, o.id),
+    }));
+}
