@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { startServer, type RunningServer } from './server';
+import { SCHEMA_VERSION, openDatabase } from './db';
+
+const dirs: string[] = [];
+const servers: RunningServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function folder(): string {
+  const d = mkdtempSync(path.join(tmpdir(), 'event-db-'));
+  dirs.push(d);
+  return d;
+}
+
+async function start(dataDir: string, size: 'tiny' | 'demo' = 'tiny'): Promise<RunningServer> {
+  const s = await startServer({ port: 0, size, dataDir, appDir: path.join(dataDir, 'none'), quiet: true });
+  servers.push(s);
+  return s;
+}
+
+async function md5(s: RunningServer, store: string): Promise<string> {
+  return s.admin.storeState(store as 'session', 'fr').md5;
+}
+
+describe('the data folder', () => {
+  it('keeps accounts, bookmarks and stores across restarts; the demo passwords change', async () => {
+    const dir = folder();
+    const first = await start(dir);
+    expect(first.generated).toBe(true);
+    first.db.prepare('INSERT INTO bookmark (account_id, bkey, enabled, date) VALUES (?, ?, 1, 5)').run(first.accounts[0].account_id, 'sessions_x');
+    const before = { ids: first.accounts.map((a) => a.account_id), md5: await md5(first, 'session') };
+    const passwords = first.accounts.map((a) => a.password);
+    await first.close();
+
+    const second = await start(dir);
+    expect(second.generated).toBe(false);
+    expect(second.accounts.map((a) => a.account_id)).toEqual(before.ids);
+    expect(await md5(second, 'session')).toBe(before.md5);
+    expect(second.accounts.map((a) => a.password)).not.toEqual(passwords);
+    expect(second.db.prepare('SELECT count(*) AS n FROM bookmark').get()).toEqual({ n: 1 });
+  });
+
+  it('regenerates the congress when started with another size, keeping the accounts', async () => {
+    const dir = folder();
+    const tiny = await start(dir, 'tiny');
+    const ids = tiny.accounts.map((a) => a.account_id);
+    const tinyMd5 = await md5(tiny, 'session');
+    await tiny.close();
+    const demo = await start(dir, 'demo');
+    expect(demo.generated).toBe(true);
+    expect(await md5(demo, 'session')).not.toBe(tinyMd5);
+    expect(demo.accounts.map((a) => a.account_id)).toEqual(ids);
+  });
+
+  it('is migrated to the current schema, and refuses a schema newer than the server', () => {
+    const dir = folder();
+    const db = openDatabase(dir);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    db.close();
+    const raw = new Database(path.join(dir, 'congress.sqlite'));
+    raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    raw.close();
+    expect(() => openDatabase(dir)).toThrow(/newer/);
+  });
+});

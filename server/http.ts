@@ -1,0 +1,91 @@
+// Small helpers over node:http: client errors, bounded bodies, JSON and compressed answers.
+import type { IncomingMessage, ServerResponse, OutgoingHttpHeaders } from 'node:http';
+import { Compressible, MIN_COMPRESS, negotiate } from './compress';
+
+/** A mistake of the client: answered with its 4xx status and message, never logged as a fault. */
+export class ClientError extends Error {
+  constructor(readonly status: number, message: string, readonly headers: OutgoingHttpHeaders = {}) {
+    super(message);
+  }
+}
+
+/** Percent-decoding that refuses malformed escapes as a client error. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new ClientError(400, 'malformed percent-encoding in the address');
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export function decodeUtf8(bytes: Buffer): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new ClientError(400, 'the body is not valid UTF-8');
+  }
+}
+
+/** Reads the whole body, refusing it with 413 as soon as it passes the limit. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    return Promise.reject(new ClientError(413, `the body is larger than ${limit} bytes`));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        done = true;
+        chunks.length = 0;
+        reject(new ClientError(413, `the body is larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!done) {
+        done = true;
+        resolve(Buffer.concat(chunks));
+      }
+    });
+    req.on('error', (err) => {
+      if (!done) {
+        done = true;
+        reject(new ClientError(400, `the body could not be read: ${err.message}`));
+      }
+    });
+  });
+}
+
+/** Sends a body, compressed when it is worth it and the client accepts it. */
+export async function sendBody(
+  req: IncomingMessage, res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: Buffer | Compressible,
+): Promise<void> {
+  const c = body instanceof Compressible ? body : new Compressible(body);
+  const encoding = c.body.length >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding']) : undefined;
+  const out = encoding ? await c.variant(encoding) : c.body;
+  const head: OutgoingHttpHeaders = { ...headers, 'Content-Length': out.length, Vary: 'Accept-Encoding' };
+  if (encoding) head['Content-Encoding'] = encoding;
+  res.writeHead(status, head);
+  res.end(out);
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, value: unknown,
+  headers: OutgoingHttpHeaders = {}): Promise<void> {
+  return sendBody(req, res, status, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', ...headers },
+    Buffer.from(JSON.stringify(value)));
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
+}

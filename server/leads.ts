@@ -1,0 +1,72 @@
+// Lead capture on the server: resolving scanned e-badge codes to identities, and keeping the
+// phones' full backups of their scans and lead records.
+import type { Db } from './db';
+import type { Accounts } from './accounts';
+import { parseEbadge } from './ebadge';
+import type { BusinessCard } from './generate';
+import { ClientError } from './http';
+
+export type Identity =
+  | ({ identified: true } & BusinessCard)
+  | { identified: true; no_data: true }
+  | { identified: false; error: 'invalid_congress' | 'unknown_record' | 'invalid_record' };
+
+export const MAX_CODES = 500;
+
+export function identify(accounts: Accounts, congressTag: string, code: string): Identity {
+  const parsed = parseEbadge(code);
+  if (!parsed) return { identified: false, error: 'invalid_record' };
+  if (parsed.tag !== congressTag) return { identified: false, error: 'invalid_congress' };
+  const attendee = accounts.byEbadge(code);
+  if (!attendee) return { identified: false, error: 'unknown_record' };
+  if (!attendee.share_card) return { identified: true, no_data: true };
+  const card = accounts.card(attendee.id);
+  return { identified: true, ...card, email: card.email || (attendee.email ?? '') };
+}
+
+/** The requested codes of a "record" parameter: joined with commas, repeats dropped. */
+export function splitCodes(record: string): string[] {
+  const codes = [...new Set(record.split(',').filter((c) => c !== ''))];
+  if (codes.length === 0) throw new ClientError(400, 'record names no contact');
+  if (codes.length > MAX_CODES) throw new ClientError(400, `at most ${MAX_CODES} contacts per request`);
+  if (codes.some((c) => c.length > 256)) throw new ClientError(400, 'contact identifier too long');
+  return codes;
+}
+
+export interface Backup {
+  events_data: unknown[];
+  lead_data: Record<string, unknown>;
+}
+
+export function parseBackup(text: string): Backup {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ClientError(400, 'backup is not JSON');
+  }
+  const b = value as Partial<Backup> | null;
+  if (typeof b !== 'object' || b === null || !Array.isArray(b.events_data) ||
+      typeof b.lead_data !== 'object' || b.lead_data === null || Array.isArray(b.lead_data)) {
+    throw new ClientError(400, 'backup needs events_data (a list) and lead_data (a record)');
+  }
+  return { events_data: b.events_data, lead_data: b.lead_data };
+}
+
+/** Keeps the backup whole and refreshes the account's lead table from it. */
+export function saveBackup(db: Db, accountId: string, backup: Backup, text: string, now: number): number {
+  return db.transaction(() => {
+    const leads = Object.entries(backup.lead_data);
+    const info = db.prepare('INSERT INTO lead_backup (account_id, received_at, events, leads, body) VALUES (?, ?, ?, ?, ?)')
+      .run(accountId, now, backup.events_data.length, leads.length, text);
+    const upsert = db.prepare(`INSERT INTO lead (account_id, contact_id, record, last_scan, deleted, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (account_id, contact_id) DO UPDATE SET
+      record = excluded.record, last_scan = excluded.last_scan, deleted = excluded.deleted, updated_at = excluded.updated_at`);
+    for (const [contactId, record] of leads) {
+      const r = (typeof record === 'object' && record !== null ? record : {}) as { last_scan?: unknown; deleted?: unknown };
+      upsert.run(accountId, contactId, JSON.stringify(record), typeof r.last_scan === 'number' ? r.last_scan : null,
+        r.deleted === 1 ? 1 : 0, now);
+    }
+    return Number(info.lastInsertRowid);
+  })();
+}

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing';
+
+const PASSWORD = 'right-horse-battery';
+let s: TestServer | undefined;
+let clock = 1_900_000_000_000;
+
+afterEach(async () => {
+  await s?.stop();
+  s = undefined;
+});
+
+async function server(limit: { perEmail?: number; perAddress?: number } = {}): Promise<TestServer> {
+  s = await startTestServer({ demoPassword: PASSWORD, now: () => clock, loginLimit: { windowMs: 300000, ...limit } });
+  return s;
+}
+
+const login = (t: TestServer, l: string, p: string) => t.api('auth_reg_acl', { method: 'POST', params: { l, p } });
+
+describe('failed logins are limited', () => {
+  it('refuses an e-mail with 429 after 5 failures, even with the right password, until the window has passed', async () => {
+    const t = await server();
+    for (let i = 0; i < 5; i++) expect((await login(t, 'scanner@example.org', 'nope')).json.auth_success).toBe(false);
+    const blocked = await login(t, 'scanner@example.org', PASSWORD);
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.success).toBe(false);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another e-mail from the same address still may try.
+    expect((await login(t, 'visitor@example.org', PASSWORD)).json.auth_success).toBe(true);
+    clock += 300001;
+    expect((await login(t, 'scanner@example.org', PASSWORD)).json.auth_success).toBe(true);
+  });
+
+  it('refuses an address after its limit of failures over several e-mails', async () => {
+    const t = await server({ perAddress: 3 });
+    for (const l of ['a@example.org', 'b@example.org', 'c@example.org']) await login(t, l, 'nope');
+    expect((await login(t, 'scanner@example.org', PASSWORD)).status).toBe(429);
+  });
+
+  it('counts attempts sent together', async () => {
+    const t = await server();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(t, 'visitor@example.org', 'nope')));
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(3);
+  });
+
+  it('forgets the failures of an e-mail after a successful login', async () => {
+    const t = await server();
+    for (let i = 0; i < 4; i++) await login(t, 'scanner@example.org', 'nope');
+    expect((await login(t, 'scanner@example.org', PASSWORD)).json.auth_success).toBe(true);
+    for (let i = 0; i < 4; i++) await login(t, 'scanner@example.org', 'nope');
+    expect((await login(t, 'scanner@example.org', PASSWORD)).json.auth_success).toBe(true);
+  });
+});

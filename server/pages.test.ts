@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { startTestServer, type TestServer } from './testing';
+import type { ExhibitorRecord, SessionRecord } from './generate';
+
+let s: TestServer;
+let outside: string;
+
+beforeAll(async () => {
+  outside = mkdtempSync(path.join(tmpdir(), 'app-folder-'));
+  const app = path.join(outside, 'dist');
+  mkdirSync(path.join(app, 'assets'), { recursive: true });
+  writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>app</title><script type="module" src="./assets/index-abc123.js"></script>');
+  writeFileSync(path.join(app, 'assets', 'index-abc123.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+  writeFileSync(path.join(app, 'assets', 'logo-abc123.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(outside, 'secret.txt'), 'TOP SECRET');
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(app, 'link.txt'));
+  s = await startTestServer({ appDir: app });
+});
+afterAll(async () => {
+  await s.stop();
+  rmSync(outside, { recursive: true, force: true });
+});
+
+/** A GET with the path sent exactly as written (fetch would normalise it). */
+function rawGet(p: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: s.port, path: p, headers: { host: `localhost:${s.port}`, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built app', () => {
+  it('serves index.html at / without long caching', async () => {
+    const r = await rawGet('/');
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(r.headers['cache-control']).toBe('no-cache');
+    expect(r.body.toString()).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8'],
+    ['/assets/logo-abc123.png', 'image/png'],
+  ])('serves %s as %s, cached for good', async (p, type) => {
+    const r = await rawGet(p);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe(type);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('compresses scripts for a client that accepts gzip, and revalidates by ETag', async () => {
+    const r = await rawGet('/assets/index-abc123.js', { 'accept-encoding': 'gzip' });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(r.body).toString()).toContain('console.log');
+    const again = await rawGet('/assets/index-abc123.js', { 'if-none-match': String(r.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/../secret.txt',
+    '/link.txt',
+    '/%00index.html',
+    '/%zz',
+  ])('does not leave the folder for %s', async (p) => {
+    const r = await rawGet(p);
+    expect([400, 403, 404]).toContain(r.status);
+    expect(r.body.toString()).not.toContain('TOP SECRET');
+  });
+
+  it('answers 404 for a missing file', async () => {
+    expect((await rawGet('/nothing-here.js')).status).toBe(404);
+  });
+});
+
+describe('the event server\'s pages', () => {
+  it.each([
+    ['/Vote/Select_vote.html?session_id=15&lang=en', 'Poll'],
+    ['/Post/Select_post.html?session=16&lang=fr', 'Questions aux experts'],
+    ['/index.php?module=Accounts_front&action=SendIdentifiant', 'Mot de passe oublié'],
+    ['/pages/contact.html', 'Contact'],
+    ['/pages/twitter.html', 'Twitter'],
+    ['/pages/linkedin.html', 'LinkedIn'],
+    ['/mobile/close', 'fermer cette fenêtre'],
+  ])('%s is a page with %s', async (p, text) => {
+    const r = await rawGet(p);
+    expect(r.status).toBe(200);
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
+    const html = r.body.toString();
+    expect(html.startsWith('<!doctype html>')).toBe(true);
+    expect(html).toContain(text);
+  });
+
+  it('routes by path whatever the host\'s sub-domain', async () => {
+    const r = await rawGet('/Vote/Select_vote.html?session_id=15&lang=fr', { host: `demo.localhost:${s.port}` });
+    expect(r.status).toBe(200);
+  });
+
+  it('names the session on its vote page and escapes what the address carries', async () => {
+    const sessions = (await s.api('store', { lang: 'en', query: { store: 'session' } })).json.data as SessionRecord[];
+    const vote = await rawGet(`/Vote/Select_vote.html?session_id=${sessions[0].id}&lang=en`);
+    expect(vote.body.toString()).toContain(sessions[0].name);
+    const evil = await rawGet('/Post/Select_post.html?session=%3Cscript%3Ealert(1)%3C/script%3E&lang=en');
+    expect(evil.body.toString()).not.toContain('<script>alert(1)');
+    expect(evil.body.toString()).toContain('&lt;script&gt;');
+  });
+
+  it('shows the connected attendees only to a known account', async () => {
+    const known = await rawGet(`/index.php?module=App&action=EmailMessage&account_id=${s.accounts[0].account_id}&registration_key=t`);
+    expect(known.status).toBe(200);
+    expect(known.body.toString()).toContain('<li>');
+    const unknown = await rawGet('/index.php?module=App&action=EmailMessage&account_id=nobody&registration_key=');
+    expect(unknown.status).toBe(403);
+    expect(unknown.body.toString()).not.toContain('<li>');
+  });
+
+  it('serves an abstract by its poster id, and 404 for another', async () => {
+    const abstract = await rawGet('/AbstractPDFhtml/5001/');
+    expect(abstract.status).toBe(200);
+    expect(abstract.body.toString()).toContain('Introduction');
+    expect((await rawGet('/AbstractPDFhtml/99999/')).status).toBe(404);
+  });
+
+  it('serves the floor plans the information store points at', async () => {
+    const infos = (await s.api('store', { query: { store: 'infos' } })).json.data as { map: { media: string; thumb: string }[] };
+    const plan = await rawGet(new URL(infos.map[0].media).pathname);
+    expect(plan.status).toBe(200);
+    expect(plan.headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('exhibitor pages', () => {
+  async function exhibitorWithPage(): Promise<ExhibitorRecord> {
+    const list = (await s.api('store', { query: { store: 'exposant' } })).json.data as ExhibitorRecord[];
+    const e = list.find((x) => x.url !== '');
+    if (!e) throw new Error('no exhibitor page');
+    return e;
+  }
+
+  it('live on the app\'s origin and offer the bookmark exchange', async () => {
+    const e = await exhibitorWithPage();
+    expect(new URL(e.url).origin).toBe(new URL(s.url).origin);
+    const r = await rawGet(new URL(e.url).pathname + new URL(e.url).search);
+    expect(r.status).toBe(200);
+    const html = r.body.toString();
+    expect(html).toContain(e.libelle);
+    expect(html).toContain('window.bookmark_status = show');
+    expect(html).toContain("'#bookmark_record=' + id");
+    expect(html).toContain(`var id = "${e.id}"`);
+    expect(html).toContain("hash === '#book_on'");
+  });
+
+  it.each(['/exhibitors/00000000-0000-4000-8000-000000000000.html', '/exhibitors/..%2f..%2fsecret.html', '/exhibitors/x.html'])(
+    '%s is not found', async (p) => {
+      expect((await rawGet(p)).status).toBe(404);
+    });
+});

@@ -1,0 +1,264 @@
+// The event server's own web pages that the app links to: polls, questions, attendee messaging,
+// password reminder, abstracts, the organiser's pages, the closing page and the exhibitor pages
+// that exchange their bookmark state with the app.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Ctx } from './context';
+import { isLang, type Lang } from './event';
+import { event } from './event';
+import { contentOf } from './stores';
+import type { ExhibitorRecord, PosterRecord, SessionRecord, ValueLists } from './generate';
+import { safeDecode, sendBody } from './http';
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
+
+/** Plain text of a label that may carry simple markup. */
+function textOf(html: string): string {
+  return escapeHtml(html.replace(/<[^>]*>/g, ''));
+}
+
+const CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+
+const STYLE = `body{font-family:system-ui,-apple-system,sans-serif;margin:0;padding:1rem;color:#1d2433;background:#f6f7f9;line-height:1.45}
+main{max-width:40rem;margin:0 auto;background:#fff;border-radius:8px;padding:1rem 1.25rem;box-shadow:0 1px 3px #0002}
+h1{font-size:1.3rem;margin:.2rem 0 .6rem}button,.button{display:inline-block;font:inherit;padding:.6rem 1rem;border-radius:6px;
+border:1px solid #2b5cab;background:#2b5cab;color:#fff;text-decoration:none;cursor:pointer}button.off{background:#fff;color:#2b5cab}
+label{display:block;margin:.4rem 0}textarea,input[type=email]{width:100%;box-sizing:border-box;font:inherit;padding:.4rem}
+.muted{color:#5b6475;font-size:.9rem}img.logo{max-width:8rem;max-height:6rem;display:block;margin-bottom:.5rem}`;
+
+function page(lang: Lang, title: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="${lang}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+${script ? `<script>\n${script}\n</script>\n` : ''}</body>
+</html>
+`;
+}
+
+const t = (lang: Lang, fr: string, en: string): string => (lang === 'fr' ? fr : en);
+
+function langOf(url: URL): Lang {
+  const l = url.searchParams.get('lang');
+  return isLang(l) ? l : 'fr';
+}
+
+function closeLink(lang: Lang): string {
+  return `<p><a class="button" href="/mobile/close">${t(lang, 'Fermer', 'Close')}</a></p>`;
+}
+
+function records<T>(ctx: Ctx, name: 'session' | 'eposter' | 'exposant', lang: Lang): T[] {
+  const content = contentOf(ctx.stores.get(name, lang));
+  return Array.isArray(content) ? (content as T[]) : [];
+}
+
+function valueLists(ctx: Ctx, lang: Lang): ValueLists {
+  return contentOf(ctx.stores.get('dom', lang)) as ValueLists;
+}
+
+function sessionTitle(ctx: Ctx, id: string, lang: Lang): string | undefined {
+  return records<SessionRecord>(ctx, 'session', lang).find((s) => String(s.id) === id)?.name;
+}
+
+function votePage(ctx: Ctx, url: URL): [number, string] {
+  const lang = langOf(url);
+  const id = url.searchParams.get('session_id') ?? '';
+  const title = sessionTitle(ctx, id, lang);
+  const options = [t(lang, 'Tout à fait d’accord', 'Strongly agree'), t(lang, 'D’accord', 'Agree'),
+    t(lang, 'Pas d’accord', 'Disagree'), t(lang, 'Sans avis', 'No opinion')];
+  const body = `<h1>${t(lang, 'Vote', 'Poll')}</h1>
+<p class="muted">${title ? textOf(title) : `${t(lang, 'Séance', 'Session')} ${escapeHtml(id)}`}</p>
+<form id="poll">
+<p>${t(lang, 'Cette session a-t-elle répondu à vos attentes ?', 'Did this session meet your expectations?')}</p>
+${options.map((o, i) => `<label><input type="radio" name="answer" value="${i}"> ${o}</label>`).join('\n')}
+<p><button type="submit">${t(lang, 'Voter', 'Vote')}</button></p>
+</form>
+<p id="thanks" hidden>${t(lang, 'Merci pour votre vote.', 'Thank you for voting.')}</p>
+${closeLink(lang)}`;
+  const script = `document.getElementById('poll').addEventListener('submit', function (e) {
+  e.preventDefault(); this.hidden = true; document.getElementById('thanks').hidden = false;
+});`;
+  return [200, page(lang, t(lang, 'Vote', 'Poll'), body, script)];
+}
+
+function postPage(ctx: Ctx, url: URL): [number, string] {
+  const lang = langOf(url);
+  const id = url.searchParams.get('session') ?? '';
+  const title = sessionTitle(ctx, id, lang);
+  const body = `<h1>${t(lang, 'Questions aux experts', 'Questions to the experts')}</h1>
+<p class="muted">${title ? textOf(title) : `${t(lang, 'Séance', 'Session')} ${escapeHtml(id)}`}</p>
+<form id="question">
+<label for="q">${t(lang, 'Votre question', 'Your question')}</label>
+<textarea id="q" name="question" rows="5" maxlength="1000" required></textarea>
+<p><button type="submit">${t(lang, 'Envoyer', 'Send')}</button></p>
+</form>
+<p id="thanks" hidden>${t(lang, 'Votre question a été transmise au modérateur.', 'Your question has been passed on to the moderator.')}</p>
+${closeLink(lang)}`;
+  const script = `document.getElementById('question').addEventListener('submit', function (e) {
+  e.preventDefault(); this.hidden = true; document.getElementById('thanks').hidden = false;
+});`;
+  return [200, page(lang, t(lang, 'Questions', 'Questions'), body, script)];
+}
+
+function messagePage(ctx: Ctx, url: URL): [number, string] {
+  const lang = langOf(url);
+  const account = ctx.accounts.byId(url.searchParams.get('account_id') ?? '');
+  if (!account || account.password_hash === null) {
+    return [403, page(lang, 'Message', `<h1>${t(lang, 'Participants connectés', 'Connected attendees')}</h1>
+<p>${t(lang, 'Connectez-vous dans l’application pour écrire aux participants.', 'Log in in the app to write to other attendees.')}</p>
+${closeLink(lang)}`)];
+  }
+  const rows = ctx.db.prepare(`SELECT c.card FROM account a JOIN business_card c ON c.account_id = a.id
+    WHERE a.share_card = 1 AND a.ebadge IS NOT NULL AND a.id <> ? ORDER BY a.ebadge LIMIT 20`).all(account.id) as { card: string }[];
+  const names = rows.map((r) => JSON.parse(r.card) as { first_name?: string; last_name?: string })
+    .map((c) => `<li>${escapeHtml(`${c.first_name ?? ''} ${c.last_name ?? ''}`.trim())}</li>`);
+  return [200, page(lang, 'Message', `<h1>${t(lang, 'Participants connectés', 'Connected attendees')}</h1>
+<ul>${names.join('')}</ul>
+<p class="muted">${t(lang, 'La messagerie est simulée sur ce serveur de démonstration.', 'Messaging is simulated on this demo server.')}</p>
+${closeLink(lang)}`)];
+}
+
+function forgotPage(url: URL): [number, string] {
+  const lang = langOf(url);
+  const body = `<h1>${t(lang, 'Mot de passe oublié', 'Forgotten password')}</h1>
+<form id="forgot">
+<label for="email">${t(lang, 'Adresse e-mail de votre compte', 'The e-mail address of your account')}</label>
+<input id="email" type="email" name="email" required autocomplete="email">
+<p><button type="submit">${t(lang, 'Recevoir mes identifiants', 'Send me my login details')}</button></p>
+</form>
+<p id="sent" hidden>${t(lang, 'Si un compte existe pour cette adresse, un e-mail vient de lui être envoyé.', 'If an account exists for this address, an e-mail has been sent to it.')}</p>
+${closeLink(lang)}`;
+  const script = `document.getElementById('forgot').addEventListener('submit', function (e) {
+  e.preventDefault(); this.hidden = true; document.getElementById('sent').hidden = false;
+});`;
+  return [200, page(lang, t(lang, 'Mot de passe oublié', 'Forgotten password'), body, script)];
+}
+
+function abstractPage(ctx: Ctx, url: URL, id: string): [number, string] {
+  const lang = isLang(url.searchParams.get('lang')) ? langOf(url) : 'en';
+  const poster = records<PosterRecord>(ctx, 'eposter', lang).find((p) => String(p.id) === id);
+  if (!poster) return [404, page(lang, 'Abstract', `<h1>Abstract</h1><p>${t(lang, 'Résumé introuvable.', 'Abstract not found.')}</p>${closeLink(lang)}`)];
+  const theme = valueLists(ctx, lang).abstract_theme?.[String(poster.theme_id)] ?? '';
+  const sections = lang === 'fr'
+    ? [['Introduction', 'Ce travail décrit notre expérience et la compare aux données publiées.'],
+      ['Méthodes', 'Étude observationnelle menée dans deux centres sur une période de dix-huit mois.'],
+      ['Résultats', 'Les résultats sont comparables à ceux de la littérature, avec une durée de séjour réduite.'],
+      ['Conclusion', 'Une évaluation prospective plus large est en cours.']]
+    : [['Introduction', 'This work describes our experience and compares it with published data.'],
+      ['Methods', 'Observational study run in two centres over eighteen months.'],
+      ['Results', 'Results are in line with the literature, with a shorter length of stay.'],
+      ['Conclusion', 'A larger prospective evaluation is under way.']];
+  const body = `<p class="muted">#${poster.id_bon} · ${escapeHtml(poster.code)} · ${escapeHtml(theme)}</p>
+<h1>${escapeHtml(poster.name)}</h1>
+<p><b>${escapeHtml(poster.author)}</b></p>
+<p class="muted">${escapeHtml(poster.affiliations)}</p>
+${sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('\n')}
+${closeLink(lang)}`;
+  return [200, page(lang, poster.name, body)];
+}
+
+function organiserPage(name: string): [number, string] | undefined {
+  const pages: Record<string, [string, string]> = {
+    'contact.html': ['Contact', `<h1>Contact</h1><p>Secrétariat du congrès ${escapeHtml(event.appName)}</p>
+<p>E-mail : <a href="mailto:congres@example.org">congres@example.org</a><br>Téléphone : <a href="tel:+33199000000">+33 1 99 00 00 00</a></p>`],
+    'twitter.html': ['Twitter', `<h1>${escapeHtml(event.appName)} sur Twitter</h1><p>Suivez l’actualité du congrès : <b>@congres_demo</b>.</p>`],
+    'linkedin.html': ['LinkedIn', `<h1>${escapeHtml(event.appName)} sur LinkedIn</h1><p>Rejoignez la page du congrès pour suivre les annonces.</p>`],
+  };
+  const p = pages[name];
+  return p && [200, page('fr', p[0], `${p[1]}\n${closeLink('fr')}`)];
+}
+
+function closePage(): [number, string] {
+  return [200, page('fr', 'Fermeture', '<p>Vous pouvez fermer cette fenêtre. / You can close this window.</p>')];
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * An exhibitor's page. It shows the bookmark state given in its fragment (#book_on, #book_off);
+ * its bookmark control loads the page again with "#bookmark_record=<id>" (and a fresh query, so
+ * that it is a real page load the app sees), and the app answers with bookmark_status(state).
+ */
+function exhibitorPage(ctx: Ctx, url: URL, id: string): [number, string] {
+  const lang = langOf(url);
+  const exhibitor = UUID.test(id) ? records<ExhibitorRecord>(ctx, 'exposant', lang).find((e) => e.id === id) : undefined;
+  if (!exhibitor) return [404, page(lang, 'Exposant', `<h1>${t(lang, 'Exposant introuvable', 'Exhibitor not found')}</h1>${closeLink(lang)}`)];
+  const type = valueLists(ctx, lang).Exhibitor_type?.[String(exhibitor.participation_type_id)] ?? '';
+  const logo = exhibitor.logo_content ? `data:image/png;base64,${exhibitor.logo_content}` : exhibitor.logo_url;
+  const body = `<img class="logo" alt="" src="${escapeHtml(logo)}">
+<h1>${escapeHtml(exhibitor.libelle)}</h1>
+<p>${textOf(type)}</p>
+${exhibitor.stand ? `<p>${t(lang, 'Stand', 'Booth')} ${escapeHtml(exhibitor.stand)}</p>` : ''}
+<p>${t(lang, `${escapeHtml(exhibitor.name)} vous accueille pendant toute la durée du congrès.`, `${escapeHtml(exhibitor.name)} welcomes you throughout the congress.`)}</p>
+<p><button id="bookmark" type="button" class="off"></button></p>
+${closeLink(lang)}`;
+  const texts = {
+    on: t(lang, '★ Dans mes favoris', '★ In my bookmarks'),
+    off: t(lang, '☆ Ajouter à mes favoris', '☆ Add to my bookmarks'),
+  };
+  const script = `(function () {
+  var id = ${JSON.stringify(exhibitor.id)};
+  var lang = ${JSON.stringify(lang)};
+  var texts = ${JSON.stringify(texts)};
+  var button = document.getElementById('bookmark');
+  var state = false;
+  function show(on) {
+    state = on === true;
+    button.textContent = state ? texts.on : texts.off;
+    button.className = state ? 'on' : 'off';
+    button.setAttribute('aria-pressed', String(state));
+    document.body.setAttribute('data-bookmark', state ? 'on' : 'off');
+  }
+  window.bookmark_status = show;
+  var hash = location.hash;
+  var was = new URLSearchParams(location.search).get('was');
+  if (hash === '#book_on') show(true);
+  else if (hash.indexOf('#bookmark_') === 0) show(was !== 'on');
+  else show(false);
+  button.addEventListener('click', function () {
+    location.href = location.pathname + '?lang=' + lang + '&was=' + (state ? 'on' : 'off') + '&tap=' + Date.now() +
+      '#bookmark_record=' + id;
+  });
+})();`;
+  return [200, page(lang, exhibitor.libelle, body, script)];
+}
+
+/** Answers the page for the path, or returns false when the path is not one of these pages. */
+export async function servePage(ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  const p = url.pathname;
+  let answer: [number, string] | undefined;
+  let m: RegExpExecArray | null;
+  if (p === '/Vote/Select_vote.html') answer = votePage(ctx, url);
+  else if (p === '/Post/Select_post.html') answer = postPage(ctx, url);
+  else if (p === '/index.php') {
+    const action = url.searchParams.get('action');
+    if (url.searchParams.get('module') === 'App' && action === 'EmailMessage') answer = messagePage(ctx, url);
+    else if (url.searchParams.get('module') === 'Accounts_front' && action === 'SendIdentifiant') answer = forgotPage(url);
+    else answer = [404, page('fr', 'Introuvable', '<h1>Page introuvable / Page not found</h1>')];
+  } else if ((m = /^\/AbstractPDFhtml\/([^/]{1,64})\/?$/.exec(p))) answer = abstractPage(ctx, url, safeDecode(m[1]));
+  else if ((m = /^\/pages\/([a-z]+\.html)$/.exec(p))) answer = organiserPage(m[1]);
+  else if (p === '/mobile/close' || p === '/mobile/close/') answer = closePage();
+  else if ((m = /^\/exhibitors\/([^/]+)\.html$/.exec(p))) answer = exhibitorPage(ctx, url, m[1]);
+  if (!answer) return false;
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Method not allowed\n');
+    return true;
+  }
+  await sendBody(req, res, answer[0], {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': CSP,
+    'X-Content-Type-Options': 'nosniff',
+  }, Buffer.from(answer[1]));
+  return true;
+}
