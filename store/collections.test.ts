@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isProxy, isReactive, nextTick, watch } from 'vue';
+import { isProxy, isReactive, nextTick, reactive, watch } from 'vue';
 import {
   createDom, createInfos, createRecordCollections, lookup, optionsOf, overide_var, type Inbox,
 } from './collections';
@@ -96,6 +96,14 @@ describe('record collections', () => {
     expect(isProxy(speakers.index)).toBe(false);
     expect(isProxy(speakers.intervention_index)).toBe(false);
     expect(speakers.data === r.stores.intervenant).toBe(true);
+  });
+
+  it('stays shallow when held by a reactive root context', () => {
+    const r = reader({ eposter: [{ id: 1, name: 'P' }] });
+    const root = reactive({ ...createRecordCollections(r) });
+    root.eposter.update();
+    expect(isProxy(root.eposter.data)).toBe(false);
+    expect(isProxy(root.eposter.get(1))).toBe(false);
   });
 });
 
