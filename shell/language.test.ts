@@ -33,7 +33,7 @@ const leadsOnly = ['retrieving_data', 'code.bad_congress', 'code.unknow', 'code.
   'save_contact', 'saved_contact'].map((k) => `modules.leads.${k}`);
 
 describe('the language table', () => {
-  const table = buildLanguageTable(demo.texts);
+  const table = buildLanguageTable();
 
   it.each([
     ['en', [...shared, ...settingsOnly]],
@@ -79,6 +79,8 @@ describe('the language table', () => {
   });
 
   it('merges the event texts in, leaving the built-in sections whole', () => {
+    const table = buildLanguageTable(demo.texts);
+    expect(keyPaths(table.fr).sort()).toEqual([...shared, ...leadsOnly].sort());
     expect(text(table.fr, 'modules.session.filter_prog_2')).toBe('Parcours chirurgie');
     expect(text(table.en, 'modules.session.filter_type_106')).toBe('Live surgery');
     expect(text(table.fr, 'modules.about.message')).toContain('SFPO');
