@@ -1,6 +1,6 @@
 // Accounts, their business cards and the QR code of their e-badge.
 import QRCode from 'qrcode';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { CARD_FIELDS, type BusinessCard } from './generate';
 
 export interface Account {
@@ -44,29 +44,29 @@ export class Accounts {
   constructor(private readonly db: Db) {}
 
   byEmail(email: string): Account | undefined {
-    const r = this.db.prepare('SELECT * FROM account WHERE email = ?').get(email.trim()) as AccountRow | undefined;
+    const r = sql(this.db, 'SELECT * FROM account WHERE email = ?').get(email.trim()) as AccountRow | undefined;
     return r && toAccount(r);
   }
 
   byId(id: string): Account | undefined {
-    const r = this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as AccountRow | undefined;
+    const r = sql(this.db, 'SELECT * FROM account WHERE id = ?').get(id) as AccountRow | undefined;
     return r && toAccount(r);
   }
 
   byEbadge(code: string): Account | undefined {
-    const r = this.db.prepare('SELECT * FROM account WHERE ebadge = ?').get(code) as AccountRow | undefined;
+    const r = sql(this.db, 'SELECT * FROM account WHERE ebadge = ?').get(code) as AccountRow | undefined;
     return r && toAccount(r);
   }
 
   card(id: string): BusinessCard {
-    const r = this.db.prepare('SELECT card FROM business_card WHERE account_id = ?').get(id) as { card: string } | undefined;
+    const r = sql(this.db, 'SELECT card FROM business_card WHERE account_id = ?').get(id) as { card: string } | undefined;
     if (!r) return emptyCard();
     const parsed = JSON.parse(r.card) as unknown;
     return typeof parsed === 'object' && parsed !== null ? cleanCard(parsed as Record<string, unknown>) : emptyCard();
   }
 
   saveCard(id: string, card: BusinessCard, now: number): void {
-    this.db.prepare(`INSERT INTO business_card (account_id, card, updated_at) VALUES (?, ?, ?)
+    sql(this.db, `INSERT INTO business_card (account_id, card, updated_at) VALUES (?, ?, ?)
       ON CONFLICT (account_id) DO UPDATE SET card = excluded.card, updated_at = excluded.updated_at`)
       .run(id, JSON.stringify(card), now);
   }

@@ -9,6 +9,7 @@ import { readStore, writeStore } from './stores';
 import { ClientError, decodeUtf8, isLoopback, readBody, sendJson } from './http';
 import { ebadgeCode } from './ebadge';
 import { cleanCard } from './accounts';
+import { sql } from './db';
 
 export interface NotificationInput {
   title: string;
@@ -90,7 +91,7 @@ export function createAdmin(ctx: Ctx): Admin {
     },
 
     bumpVersion(store) {
-      ctx.db.prepare('UPDATE store SET version = version + 1, updated_at = ? WHERE name = ?').run(ctx.now(), store);
+      sql(ctx.db, 'UPDATE store SET version = version + 1, updated_at = ? WHERE name = ?').run(ctx.now(), store);
       ctx.stores.changed(store);
       return ctx.stores.get(store, LANGS[0]).version;
     },
@@ -124,7 +125,7 @@ export function createAdmin(ctx: Ctx): Admin {
     },
 
     addAttendee(input = {}) {
-      const last = ctx.db.prepare('SELECT ebadge FROM account WHERE ebadge IS NOT NULL ORDER BY ebadge DESC LIMIT 1').get() as
+      const last = sql(ctx.db, 'SELECT ebadge FROM account WHERE ebadge IS NOT NULL ORDER BY ebadge DESC LIMIT 1').get() as
         | { ebadge: string }
         | undefined;
       const n = input.n ?? (last ? Number(last.ebadge.split('-')[2]) + 1 : 1);
@@ -136,7 +137,7 @@ export function createAdmin(ctx: Ctx): Admin {
         last_name: `Attendee ${n}`, first_name: 'Demo', email: `attendee.${n}@example.org`, ...input.card,
       });
       ctx.db.transaction(() => {
-        ctx.db.prepare('INSERT INTO account (id, email, password_hash, ebadge, scan, share_card, created_at) VALUES (?, NULL, NULL, ?, 1, ?, ?)')
+        sql(ctx.db, 'INSERT INTO account (id, email, password_hash, ebadge, scan, share_card, created_at) VALUES (?, NULL, NULL, ?, 1, ?, ?)')
           .run(id, code, input.shareCard === false ? 0 : 1, now);
         ctx.accounts.saveCard(id, card, now);
       })();

@@ -2,6 +2,7 @@
 // Every answer is a JSON envelope; client mistakes get a 4xx status and success false.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { sql } from './db';
 import type { Compressible } from './compress';
 import type { Ctx, RequestLabel } from './context';
 import { event, isLang, type Lang } from './event';
@@ -179,7 +180,7 @@ const actions: Record<string, Action> = {
       const mode = param(params, 'mode', 10);
       if (mode !== 'prod' && mode !== 'dev') throw new ClientError(400, 'invalid parameter mode');
       const now = ctx.now();
-      ctx.db.prepare(`INSERT INTO push_registration (registration_key, uuid, type, mode, app_version, lang, created_at, updated_at)
+      sql(ctx.db, `INSERT INTO push_registration (registration_key, uuid, type, mode, app_version, lang, created_at, updated_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (registration_key) DO UPDATE SET uuid = excluded.uuid, type = excluded.type,
         mode = excluded.mode, app_version = excluded.app_version, lang = excluded.lang, updated_at = excluded.updated_at`)
         .run(key, optional(params, 'uuid', 200), type, mode, optional(params, 'app_version', 40), lang, now, now);

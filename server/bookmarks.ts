@@ -1,7 +1,7 @@
 // Bookmark exchange: the phone uploads its whole map and adopts the map answered. Per key the entry
 // toggled last wins; the old entry form, the number 1, is enabled with no time and so loses to
 // any dated entry. On equal times the phone's entry wins.
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { ClientError } from './http';
 
 export type BookmarkEntry = 1 | { enabled: boolean; date: number };
@@ -59,7 +59,7 @@ interface Row {
 }
 
 export function storedBookmarks(db: Db, accountId: string): BookmarkMap {
-  const rows = db.prepare('SELECT bkey, enabled, date FROM bookmark WHERE account_id = ? ORDER BY rowid').all(accountId) as Row[];
+  const rows = sql(db, 'SELECT bkey, enabled, date FROM bookmark WHERE account_id = ? ORDER BY rowid').all(accountId) as Row[];
   return new Map(rows.map((r) => [r.bkey, r.date === null ? 1 : { enabled: r.enabled === 1, date: r.date }]));
 }
 
@@ -68,7 +68,7 @@ export function exchangeBookmarks(db: Db, accountId: string, uploaded: BookmarkM
   return db.transaction(() => {
     const stored = storedBookmarks(db, accountId);
     const merged = mergeBookmarks(stored, uploaded);
-    const upsert = db.prepare(`INSERT INTO bookmark (account_id, bkey, enabled, date) VALUES (?, ?, ?, ?)
+    const upsert = sql(db, `INSERT INTO bookmark (account_id, bkey, enabled, date) VALUES (?, ?, ?, ?)
       ON CONFLICT (account_id, bkey) DO UPDATE SET enabled = excluded.enabled, date = excluded.date`);
     for (const [key, entry] of merged) {
       if (stored.get(key) === entry) continue;

@@ -110,6 +110,17 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for the text, made once per database. */
+export function sql(db: Db, text: string): Database.Statement {
+  let byText = prepared.get(db);
+  if (!byText) prepared.set(db, (byText = new Map()));
+  let st = byText.get(text);
+  if (!st) byText.set(text, (st = db.prepare(text)));
+  return st;
+}
+
 export function getMeta(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;

@@ -1,6 +1,6 @@
 // Lead capture on the server: resolving scanned e-badge codes to identities, and keeping the
 // phones' full backups of their scans and lead records.
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import type { Accounts } from './accounts';
 import { parseEbadge } from './ebadge';
 import type { BusinessCard } from './generate';
@@ -57,9 +57,9 @@ export function parseBackup(text: string): Backup {
 export function saveBackup(db: Db, accountId: string, backup: Backup, text: string, now: number): number {
   return db.transaction(() => {
     const leads = Object.entries(backup.lead_data);
-    const info = db.prepare('INSERT INTO lead_backup (account_id, received_at, events, leads, body) VALUES (?, ?, ?, ?, ?)')
+    const info = sql(db, 'INSERT INTO lead_backup (account_id, received_at, events, leads, body) VALUES (?, ?, ?, ?, ?)')
       .run(accountId, now, backup.events_data.length, leads.length, text);
-    const upsert = db.prepare(`INSERT INTO lead (account_id, contact_id, record, last_scan, deleted, updated_at)
+    const upsert = sql(db, `INSERT INTO lead (account_id, contact_id, record, last_scan, deleted, updated_at)
       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (account_id, contact_id) DO UPDATE SET
       record = excluded.record, last_scan = excluded.last_scan, deleted = excluded.deleted, updated_at = excluded.updated_at`);
     for (const [contactId, record] of leads) {

@@ -2,9 +2,9 @@
 // password reminder, abstracts, the organiser's pages, the closing page and the exhibitor pages
 // that exchange their bookmark state with the app.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sql } from './db';
 import type { Ctx } from './context';
-import { isLang, type Lang } from './event';
-import { event } from './event';
+import { event, isLang, type Lang } from './event';
 import { contentOf } from './stores';
 import type { ExhibitorRecord, PosterRecord, SessionRecord, ValueLists } from './generate';
 import { safeDecode, sendBody } from './http';
@@ -117,7 +117,7 @@ function messagePage(ctx: Ctx, url: URL): [number, string] {
 <p>${t(lang, 'Connectez-vous dans l’application pour écrire aux participants.', 'Log in in the app to write to other attendees.')}</p>
 ${closeLink(lang)}`)];
   }
-  const rows = ctx.db.prepare(`SELECT c.card FROM account a JOIN business_card c ON c.account_id = a.id
+  const rows = sql(ctx.db, `SELECT c.card FROM account a JOIN business_card c ON c.account_id = a.id
     WHERE a.share_card = 1 AND a.ebadge IS NOT NULL AND a.id <> ? ORDER BY a.ebadge LIMIT 20`).all(account.id) as { card: string }[];
   const names = rows.map((r) => JSON.parse(r.card) as { first_name?: string; last_name?: string })
     .map((c) => `<li>${escapeHtml(`${c.first_name ?? ''} ${c.last_name ?? ''}`.trim())}</li>`);

@@ -53,6 +53,8 @@ export function seedCongress(db: Db, size: Size, now: number): boolean {
     setMeta(db, 'congress', wanted);
     setMeta(db, 'attendees', String(congress.attendees.length));
   })();
+  // A large congress leaves tens of MB in the write-ahead log; fold them into the database file.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   return true;
 }
 

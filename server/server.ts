@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { openDatabase, type Db } from './db';
+import { sql, openDatabase, type Db } from './db';
 import { StoreCache } from './stores';
 import { Accounts } from './accounts';
 import { FailureWindow } from './ratelimit';
@@ -60,7 +60,7 @@ export interface RunningServer {
 const MEDIA_PATH = /^\/event-media\/([a-z0-9][a-z0-9/_.-]{0,200})$/;
 
 function serveMedia(ctx: Ctx, req: IncomingMessage, res: ServerResponse, mediaPath: string): boolean {
-  const row = ctx.db.prepare('SELECT type, body FROM media WHERE path = ?').get(mediaPath) as { type: string; body: Buffer } | undefined;
+  const row = sql(ctx.db, 'SELECT type, body FROM media WHERE path = ?').get(mediaPath) as { type: string; body: Buffer } | undefined;
   if (!row) return false;
   res.writeHead(200, {
     'Content-Type': row.type, 'Content-Length': row.body.length, 'Cache-Control': 'public, max-age=3600',

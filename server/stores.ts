@@ -2,7 +2,7 @@
 // size, and the store list built from them. Bodies are made once and remade when a store changes,
 // so the store list costs no database work.
 import { createHash } from 'node:crypto';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 import { Compressible } from './compress';
 import { BASE, STORE_NAMES, type StoreName } from './generate';
 import { LANGS, type Lang } from './event';
@@ -37,7 +37,7 @@ export class StoreCache {
   constructor(private readonly db: Db, private readonly base: string) {}
 
   private build(name: StoreName, lang: Lang): ServedStore {
-    const row = this.db.prepare('SELECT content, version FROM store WHERE name = ? AND lang = ?').get(name, lang) as
+    const row = sql(this.db, 'SELECT content, version FROM store WHERE name = ? AND lang = ?').get(name, lang) as
       | { content: string; version: number }
       | undefined;
     if (!row) throw new Error(`store ${name}/${lang} is missing from the database`);
@@ -90,12 +90,12 @@ export class StoreCache {
 
 /** The stored JSON text of a store, with the BASE placeholder still in it. */
 export function readStore(db: Db, name: StoreName, lang: Lang): unknown {
-  const row = db.prepare('SELECT content FROM store WHERE name = ? AND lang = ?').get(name, lang) as { content: string } | undefined;
+  const row = sql(db, 'SELECT content FROM store WHERE name = ? AND lang = ?').get(name, lang) as { content: string } | undefined;
   if (!row) throw new Error(`store ${name}/${lang} is missing from the database`);
   return JSON.parse(row.content) as unknown;
 }
 
 export function writeStore(db: Db, name: StoreName, lang: Lang, content: unknown, now: number): void {
-  db.prepare('UPDATE store SET content = ?, updated_at = ? WHERE name = ? AND lang = ?')
+  sql(db, 'UPDATE store SET content = ?, updated_at = ? WHERE name = ? AND lang = ?')
     .run(JSON.stringify(content), now, name, lang);
 }

@@ -1,0 +1,91 @@
+// Development event server throughput on loopback: requests per second for the store list and for
+// bookmark exchanges at 50 concurrent connections, each measured for a bounded time, against a
+// baseline of the cheapest answer the server gives (a 404), measured in the same run.
+// Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=<n> changes the 5 s per measurement)
+import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { startTestServer, encodeForm } from '../server/testing';
+import { generateCongress } from '../server/generate';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONCURRENCY = 50;
+
+const t0 = performance.now();
+generateCongress('large');
+console.log(`generate large congress: ${Math.round(performance.now() - t0)} ms`);
+
+const server = await startTestServer({ size: 'demo', demoPassword: 'bench-password' });
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+const base = new URL(server.url);
+
+function send(method: 'GET' | 'POST', path: string, body?: string, expected = 200): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string | number> = { 'accept-encoding': 'gzip, br' };
+    if (body !== undefined) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      headers['content-length'] = Buffer.byteLength(body);
+    }
+    const req = request({ host: base.hostname, port: base.port, path, method, agent, headers }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => (res.statusCode === expected ? resolve() : reject(new Error(`status ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function measure(run: () => Promise<void>, seconds: number): Promise<number> {
+  const end = performance.now() + seconds * 1000;
+  let done = 0;
+  let failed = 0;
+  const worker = async (): Promise<void> => {
+    while (performance.now() < end) {
+      try {
+        await run();
+        done++;
+      } catch {
+        failed++;
+      }
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  if (failed > 0) console.log(`  (${failed} requests failed)`);
+  return done / ((performance.now() - started) / 1000);
+}
+
+const pathOf = (url: string): string => new URL(url).pathname + new URL(url).search;
+const listPath = pathOf(server.actionUrl('update3', { query: { hash_mode: 'md5' } }));
+const bookmarkPath = pathOf(server.actionUrl('bookmark'));
+const account = server.accounts[0].account_id;
+
+let tick = Date.now();
+function bookmarkBody(): string {
+  // A phone's map of 30 favourites, some switched with a fresh time at every exchange.
+  const data: Record<string, { enabled: boolean; date: number }> = {};
+  tick++;
+  for (let i = 0; i < 30; i++) {
+    data[`sessions_00000000-0000-4000-8000-${String(i).padStart(12, '0')}`] = { enabled: (tick + i) % 3 !== 0, date: i % 5 === 0 ? tick : i };
+  }
+  return `${encodeForm({ account_id: account, data })}&stamp=${tick}`;
+}
+
+const scenarios: [string, () => Promise<void>][] = [
+  ['baseline (404 answer)', () => send('GET', '/no-such-page', undefined, 404)],
+  ['store list (update3, md5)', () => send('GET', listPath)],
+  ['bookmark exchange (30 entries)', () => send('POST', bookmarkPath, bookmarkBody())],
+];
+
+// Warm the caches and compressed variants before measuring.
+for (const [, run] of scenarios) await measure(run, 0.5);
+
+let baseline = 0;
+for (const [name, run] of scenarios) {
+  const rate = await measure(run, SECONDS);
+  if (baseline === 0) baseline = rate;
+  const ratio = rate === baseline ? '' : ` (${(rate / baseline).toFixed(2)} × baseline)`;
+  console.log(`${name}: ${Math.round(rate)} req/s at ${CONCURRENCY} connections${ratio}`);
+}
+
+agent.destroy();
+await server.stop();
