@@ -583,7 +583,7 @@ export function generateCongress(size: Size): Congress {
       const cases = rng.int(3, 40);
       const plan: InterventionPlan = {
         id: rng.uuid(),
-        name: rng.pick(V.INTERVENTION_PATTERNS)(subject.fr === '' ? rng.pick(V.TOPICS) : subject),
+        name: rng.pick(V.INTERVENTION_PATTERNS)(subject),
         description: rng.chance(0.3)
           ? bi(`Présentation de <b>${cases}</b> cas.`, `Presentation of <b>${cases}</b> cases.`)
           : EMPTY,
