@@ -55,7 +55,8 @@ test.describe('start-up', () => {
         const req = indexedDB.open('congress-app', 1);
         req.onsuccess = () => {
           const tx = req.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('{not json', 'app_version');
+          tx.objectStore('kv').put('{not json', 'app_name');
+          tx.objectStore('kv').put('[1,', 'notifications');
           tx.objectStore('kv').put('', 'current_language');
           tx.objectStore('kv').put(42 as unknown as string, 'bookmarks');
           tx.oncomplete = () => resolve();
@@ -67,8 +68,8 @@ test.describe('start-up', () => {
     await page.reload();
     await appReady(page);
     await expect.poll(() => log.includes('DEVICE simulated')).toBe(true);
-    // An unreadable version counts as a first install.
-    expect(log.some((l) => l.startsWith('TrackEVent Appli First Install'))).toBe(true);
+    // An unreadable name reads as no name: the start reports a new name.
+    expect(log.some((l) => l.startsWith('TrackEVent Appli Update_Name'))).toBe(true);
     await expect(page.locator('.menu-button')).toBeVisible();
   });
 });

@@ -197,7 +197,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   Object.assign(root, createRecordCollections(stores));
 
   // 11. The notification inbox.
-  root.notifs = placeholderNotifs(log);
+  root.notifs = reactive(placeholderNotifs(log, storage));
   (root.notifs as { retrieve(): void }).retrieve();
 
   // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.

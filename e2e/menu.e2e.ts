@@ -1,0 +1,64 @@
+import { test, expect, useServer, appReady } from './harness';
+import type { Page } from '@playwright/test';
+
+const srv = useServer('tiny');
+
+async function openMenu(page: Page) {
+  await page.locator('.ion-page:not(.ion-page-hidden) .menu-button').click();
+  await expect(page.locator('ion-menu .side-menu')).toBeVisible();
+}
+
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+test.describe('menu frame', () => {
+  test('the side menu lists the default entries in order, in French', async ({ page }) => {
+    await page.goto(srv.url());
+    await appReady(page);
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-title')).toHaveText('Navigation');
+    await expect(page.locator('ion-menu .menu-entry')).toHaveText([
+      'Accueil', 'Rechercher', 'Programme', 'Questions au modérateur', 'Intervenants', 'Partenaires 2027', 'Abstracts',
+      'Favoris', 'Infos Générales', 'Evaluation globale', 'Notifications', 'Contact', 'Twitter', 'Linkedin', 'A propos',
+    ]);
+    await expect(page.locator('ion-menu img.flag')).toHaveCount(0);
+  });
+
+  test('a menu entry starts a new history without a back button; a route inside pushes one', async ({ page }) => {
+    await page.goto(srv.url());
+    await appReady(page);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-about').click();
+    await expect(page).toHaveURL(/#\/app\/about$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(visiblePage(page).locator('ion-back-button')).toBeHidden();
+    await page.evaluate(() => (window as unknown as { __app: { root: { open_url(u: string, a: unknown, w: string): void } } }).__app.root.open_url('app.notification', {}, 'in'));
+    await expect(page).toHaveURL(/#\/app\/notification$/);
+    await expect(visiblePage(page).locator('ion-back-button')).toBeVisible();
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/#\/app\/about$/);
+  });
+
+  test("the first extra entry opens the organiser's page in the in-app browser over the home screen", async ({ page }) => {
+    await page.goto(srv.url('#/app/about'));
+    await appReady(page);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-extra1').click();
+    const overlay = page.locator('.inapp-browser');
+    await expect(overlay).toBeVisible();
+    await expect(overlay.locator('iframe')).toHaveAttribute('src', /\/pages\/contact\.html/);
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect(overlay.locator('.inapp-browser-close')).toHaveText('Retour');
+    await overlay.locator('.inapp-browser-close').click();
+    await expect(overlay).toHaveCount(0);
+  });
+
+  test('a page load whose address holds "mobile/close" closes the in-app browser', async ({ page }) => {
+    await page.goto(srv.url());
+    await appReady(page);
+    await page.evaluate((u) => (window as unknown as { __app: { root: { open_url(u: string): void } } }).__app.root.open_url(u), srv.url('mobile/close'));
+    await expect(page.locator('.inapp-browser')).toHaveCount(0);
+    // The plain in-app opener without the close rule keeps it open.
+    await page.evaluate((u) => (window as unknown as { __app: { root: { inapp(u: string): void } } }).__app.root.inapp(u), srv.url('mobile/close'));
+    await expect(page.locator('.inapp-browser')).toBeVisible();
+  });
+});
