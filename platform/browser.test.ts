@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { NativeBrowser, type NativeBrowserPlugin } from './browser';
+
+class FakePlugin implements NativeBrowserPlugin {
+  calls: Array<[string, unknown?]> = [];
+  listeners = new Map<string, Array<(e: { url?: string }) => void>>();
+  async openWebView(o: Record<string, unknown>) { this.calls.push(['openWebView', o]); }
+  async show() { this.calls.push(['show']); }
+  async close() { this.calls.push(['close']); }
+  async clearCache() { this.calls.push(['clearCache']); }
+  async executeScript(o: { code: string }) { this.calls.push(['executeScript', o.code]); }
+  async open(o: { url: string }) { this.calls.push(['open', o.url]); }
+  async addListener(event: string, cb: (e: { url?: string }) => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), cb]);
+    return { remove: async () => this.listeners.set(event, (this.listeners.get(event) ?? []).filter((x) => x !== cb)) };
+  }
+  emit(event: string, e: { url?: string } = {}) {
+    for (const cb of this.listeners.get(event) ?? []) cb(e);
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('phone in-app browser', () => {
+  it('opens hidden with the close caption and reports each finished load with the current address', async () => {
+    const plugin = new FakePlugin();
+    const view = new NativeBrowser(plugin, () => undefined).open('https://x.org/a', { hidden: true, closeLabel: 'Retour' });
+    const loads: string[] = [];
+    view.onLoadStop((u) => loads.push(u));
+    await tick();
+    expect(plugin.calls[0]).toEqual(['openWebView', expect.objectContaining({ url: 'https://x.org/a', hidden: true, closeButtonText: 'Retour' })]);
+    plugin.emit('browserPageLoaded');
+    plugin.emit('urlChangeEvent', { url: 'https://x.org/b#bookmark_' });
+    plugin.emit('browserPageLoaded');
+    expect(loads).toEqual(['https://x.org/a', 'https://x.org/b#bookmark_']);
+    view.show();
+    await view.executeScript('bookmark_status(true);');
+    expect(plugin.calls.slice(1)).toEqual([['show'], ['executeScript', 'bookmark_status(true);']]);
+  });
+
+  it('after a close nothing more is reported and the listeners are removed', async () => {
+    const plugin = new FakePlugin();
+    const view = new NativeBrowser(plugin, () => undefined).open('https://x.org/a', { hidden: false, closeLabel: 'Back', clearCache: true });
+    let exits = 0;
+    const loads: string[] = [];
+    view.onExit(() => exits++);
+    view.onLoadStop((u) => loads.push(u));
+    await tick();
+    expect(plugin.calls.map((c) => c[0]).slice(0, 2)).toEqual(['clearCache', 'openWebView']);
+    plugin.emit('closeEvent');
+    plugin.emit('browserPageLoaded');
+    view.close();
+    await tick();
+    expect([exits, loads]).toEqual([1, []]);
+    expect([...plugin.listeners.values()].every((l) => l.length === 0)).toBe(true);
+  });
+});
