@@ -55,7 +55,7 @@ async function readVirtualList(page: Page): Promise<Array<{ header?: string; ses
 }
 
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const listed = (sessions: SessionRec[]) => sessions.filter((s) => String(s.session_type_id) !== '31' && s.date);
+const listed = <T extends SessionRec>(sessions: T[]): T[] => sessions.filter((s) => String(s.session_type_id) !== '31' && s.date);
 
 test.describe('session lists', () => {
   test('the filter screen leads to "Coming next", which lists every later day under its header', async ({ page }) => {
@@ -74,8 +74,8 @@ test.describe('session lists', () => {
     expect(rows.filter((r) => r.header).map((r) => r.header)).toEqual(days);
     expect(rows.filter((r) => r.session)).toHaveLength(sessions.length);
     // Each day's sessions come right after its header, in store order.
-    const expected = days.flatMap((d) => [{ header: d }, ...sessions.filter((s) => s.date === d).map((s) => ({ session: s.name }))]);
-    expect(rows.map((r) => r.header ?? 'row')).toEqual(expected.map((r) => r.header ?? 'row'));
+    const expected = days.flatMap((d) => [d as string, ...sessions.filter((s) => s.date === d).map(() => 'row')]);
+    expect(rows.map((r) => r.header ?? 'row')).toEqual(expected);
   });
 
   test('a day list has no headers and the day as its title', async ({ page }) => {

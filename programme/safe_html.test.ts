@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkAllowed, styleUnsafe } from './safe_html';
+import { linkAllowed, srcAllowed, styleUnsafe } from './safe_html';
 
 describe('links kept in formatted texts', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('style attributes', () => {
     ['background: \\75 rl(x)', true],
   ])('%j unsafe → %s', (style, expected) => {
     expect(styleUnsafe(style)).toBe(expected);
+  });
+});
+
+describe('picture sources', () => {
+  it.each([
+    ['https://media.example/logo.png', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['data:,123', false],
+    ['data:text/html,<b>x</b>', false],
+    ['javascript:alert(1)', false],
+    ['x', false],
+  ])('%j → %s', (src, expected) => {
+    expect(srcAllowed(src)).toBe(expected);
   });
 });

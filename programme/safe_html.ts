@@ -19,6 +19,17 @@ export function linkAllowed(href: string): boolean {
   return LINK_SCHEMES.has(url.protocol);
 }
 
+/** Pictures come from http(s) addresses or inline image data; nothing else is loaded. */
+export function srcAllowed(src: string): boolean {
+  const value = src.trim();
+  if (/^data:image\//i.test(value)) return true;
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** True when a style attribute could fetch something or run script (url(), @import, expression()). */
 export function styleUnsafe(style: string): boolean {
   return /url\s*\(|@import|expression\s*\(|javascript:|\\/i.test(style);
@@ -48,6 +59,8 @@ export function createSanitizer(win: WindowLike): Sanitize {
     const el = node as Element;
     const href = el.getAttribute('href');
     if (href !== null && !linkAllowed(href)) el.removeAttribute('href');
+    const src = el.getAttribute('src');
+    if (src !== null && !srcAllowed(src)) el.removeAttribute('src');
     const style = el.getAttribute('style');
     if (style !== null && styleUnsafe(style)) el.removeAttribute('style');
     if (el.tagName === 'A' && el.hasAttribute('href')) el.setAttribute('rel', 'noopener noreferrer');
