@@ -12,7 +12,11 @@ class FakePlugin implements NativeBrowserPlugin {
   async open(o: { url: string }) { this.calls.push(['open', o.url]); }
   async addListener(event: string, cb: (e: { url?: string }) => void) {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), cb]);
-    return { remove: async () => this.listeners.set(event, (this.listeners.get(event) ?? []).filter((x) => x !== cb)) };
+    return {
+      remove: async () => {
+        this.listeners.set(event, (this.listeners.get(event) ?? []).filter((x) => x !== cb));
+      },
+    };
   }
   emit(event: string, e: { url?: string } = {}) {
     for (const cb of this.listeners.get(event) ?? []) cb(e);
