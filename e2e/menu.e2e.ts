@@ -1,4 +1,4 @@
-import { test, expect, useServer, appReady } from './harness';
+import { test, expect, useServer, appReady, stored } from './harness';
 import type { Page } from '@playwright/test';
 
 const srv = useServer('tiny');
@@ -60,5 +60,42 @@ test.describe('menu frame', () => {
     // The plain in-app opener without the close rule keeps it open.
     await page.evaluate((u) => (window as unknown as { __app: { root: { inapp(u: string): void } } }).__app.root.inapp(u), srv.url('mobile/close'));
     await expect(page.locator('.inapp-browser')).toBeVisible();
+  });
+});
+
+test.describe('exhibitor pages', () => {
+  test('a bookmark tap in an exhibitor page toggles the bookmark and the app tells the page its new state', async ({ page }) => {
+    // Record every bookmark_status call the app makes in a page, whatever frame the page is in.
+    await page.addInitScript(() => {
+      let fn: ((on: boolean) => void) | undefined;
+      Object.defineProperty(window, 'bookmark_status', {
+        configurable: true,
+        get: () => (on: boolean) => {
+          (window.top as unknown as { __status?: boolean[] }).__status ??= [];
+          (window.top as unknown as { __status: boolean[] }).__status.push(on);
+          fn?.(on);
+        },
+        set: (f: (on: boolean) => void) => (fn = f),
+      });
+    });
+    await page.goto(srv.url());
+    await appReady(page);
+    type W = Window & { __status?: boolean[]; __app: { root: { open_exhibitorUrl(u: string, id: string): void; bookmark: { is(m: string, id: string): boolean } }; storage: { get(k: string): unknown } } };
+    await expect.poll(() => page.evaluate(() => Array.isArray((window as unknown as W).__app.storage.get('local_exposant')))).toBe(true);
+    const exhibitor = await page.evaluate(() => ((window as unknown as W).__app.storage.get('local_exposant') as Array<{ id: string; url: string }>).find((e) => e.url)!);
+    await page.evaluate((e) => (window as unknown as W).__app.root.open_exhibitorUrl(e.url, e.id), exhibitor);
+    const frame = page.frameLocator('.inapp-browser iframe');
+    await expect(page.locator('.inapp-browser iframe')).toHaveAttribute('src', `${exhibitor.url}#book_off`);
+    await expect(frame.locator('#bookmark')).toHaveClass('off');
+
+    await frame.locator('#bookmark').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__status ?? [])).toEqual([true]);
+    expect(await page.evaluate((id) => (window as unknown as W).__app.root.bookmark.is('exhibitors', id), exhibitor.id)).toBe(true);
+    await expect(frame.locator('#bookmark')).toHaveClass('on');
+
+    await frame.locator('#bookmark').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as W).__status ?? [])).toEqual([true, false]);
+    expect(await page.evaluate((id) => (window as unknown as W).__app.root.bookmark.is('exhibitors', id), exhibitor.id)).toBe(false);
+    expect(await stored(page, 'bookmarks')).toMatchObject({ [`exhibitors_${exhibitor.id}`]: { enabled: false } });
   });
 });

@@ -100,11 +100,16 @@ export class OverlayBrowser implements InAppBrowser {
         exits.emit();
       },
       executeScript: async (code) => {
-        const win = frame.contentWindow as (Window & { eval?: (c: string) => unknown }) | null;
+        // As a script element of the page itself, so the page's own script policy applies as it would.
         try {
-          win?.eval?.(code);
+          const doc = frame.contentDocument;
+          if (!doc) return;
+          const script = doc.createElement('script');
+          script.textContent = code;
+          (doc.head ?? doc.documentElement).appendChild(script);
+          script.remove();
         } catch {
-          // a script failing in the page is the page's affair
+          // another origin, or a script failing in the page: the page's affair
         }
       },
     };
