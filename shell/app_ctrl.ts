@@ -154,6 +154,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.update = () => {
     log.info('Manual update');
     root.trackEvent('Update', 'Manual');
+    stores.check(true);
   };
   root.bug_me = () => {
     log.info('bug_me');
@@ -269,7 +270,6 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.deviceToken = undefined;
   root.updateDeviceToken = (token: string) => log.info('updateDeviceToken (push not built yet)', token);
   root.last_check = undefined;
-  root.showAlert = (title: string, message: string) => void env.popups.alert(title, message);
   return root;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLinks, createPartnerSplash, encodeAddress, loopbackHttp, type BookmarkLike } from './links';
+import { createLinks, createPartnerSplash, encodeAddress, type BookmarkLike } from './links';
 import { FakeBrowser } from '../platform/fakes';
 import { FakeSpinner, FakeTime } from '../platform/services';
 import { MemoryLog } from '../platform/log';
@@ -65,9 +65,10 @@ describe('open_url', () => {
     expect(spinner.visible).toBe(false);
   });
 
-  it('on a desktop the browser is visible and no indicator shows', () => {
+  it('on a desktop the browser is visible and no indicator shows; loopback pages open over http', () => {
     const { links, browser, spinner } = setup(false);
-    links.open_url('https://example.org/');
+    links.open_url('https://demo.localhost:8321/Vote/Select_vote.html');
+    expect(browser.last.url).toBe('http://demo.localhost:8321/Vote/Select_vote.html');
     expect(browser.last.options).toMatchObject({ hidden: false, closeLabel: 'Retour' });
     expect(spinner.shows).toBe(0);
   });
@@ -141,17 +142,6 @@ describe('menu click actions', () => {
 });
 
 describe('addresses', () => {
-  it.each([
-    ['https://localhost:8321/a', 'http://localhost:8321/a'],
-    ['https://demo.localhost:8321/Vote', 'http://demo.localhost:8321/Vote'],
-    ['https://127.0.0.1/x', 'http://127.0.0.1/x'],
-    ['https://[::1]:80/x', 'http://[::1]:80/x'],
-    ['https://events.example.org/x', 'https://events.example.org/x'],
-    ['https://localhost.example.org/x', 'https://localhost.example.org/x'],
-  ])('%s opens as %s', (url, expected) => {
-    expect(loopbackHttp(url)).toBe(expected);
-  });
-
   it.each([
     ["a-z_.!~*'()", "a-z_.!~*'()"],
     [';/?:&=+$,@#', ';/?:&=+$,@#'],

@@ -4,6 +4,7 @@ import type { Log } from '../platform/log';
 import type { Scheduler, Spinner } from '../platform/services';
 import type { Navigation } from './ui';
 import type { MenuClick } from './config';
+import { withHostScheme } from '../store/api';
 
 export interface BookmarkLike {
   is(module: string, id: unknown): boolean;
@@ -23,16 +24,6 @@ export interface LinkDeps {
   uuid: () => string;
 }
 
-/** The development server runs on loopback without certificates: such addresses use http. */
-export function loopbackHttp(url: string): string {
-  const m = /^https:\/\/([^/?#]+)/i.exec(url);
-  if (!m) return url;
-  const host = m[1].replace(/:\d+$/, '').toLowerCase();
-  const loopback =
-    host === 'localhost' || host.endsWith('.localhost') || host === '127.0.0.1' || host === '[::1]';
-  return loopback ? `http://${url.slice('https://'.length)}` : url;
-}
-
 /** Percent-encodes an address as a whole, keeping the reserved characters; "%" is encoded again. */
 export function encodeAddress(url: string): string {
   // encodeURI keeps exactly letters, digits, - _ . ! ~ * ' ( ), the reserved ; / ? : & = + $ , @ and #.
@@ -48,7 +39,7 @@ const RECORD_ID = /record=([0-9a-f-]{36})/i;
 
 export function createLinks(d: LinkDeps) {
   function openBrowser(url: string, hidden: boolean): BrowserView {
-    return d.browser.open(loopbackHttp(url), { hidden, closeLabel: d.closeLabel() });
+    return d.browser.open(withHostScheme(url), { hidden, closeLabel: d.closeLabel() });
   }
 
   /** Applies the bookmark exchange of an exhibitor page's load. */
@@ -99,7 +90,7 @@ export function createLinks(d: LinkDeps) {
   }
 
   function inapp(url: string): void {
-    d.browser.open(loopbackHttp(url), { hidden: false, closeLabel: d.closeLabel(), clearCache: true });
+    d.browser.open(withHostScheme(url), { hidden: false, closeLabel: d.closeLabel(), clearCache: true });
   }
 
   function open_exhibitorUrl(url: string, id: unknown, args?: unknown, where?: string): boolean | void {
