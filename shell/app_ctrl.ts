@@ -14,7 +14,9 @@ import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from './ext_url';
 import { createLinks, createPartnerSplash } from './links';
-import { placeholderAccount, placeholderCalls, placeholderLeads, placeholderNotifs } from './placeholders';
+import { placeholderCalls, placeholderNotifs } from './placeholders';
+import { placeholderAccount, placeholderLeads } from '../account/placeholders';
+import { placeholderPush } from '../push/bridge';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from './language';
 import type { Http } from '../platform/http';
@@ -268,7 +270,8 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   root.uuid = '';
   root.deviceToken = undefined;
-  root.updateDeviceToken = (token: string) => log.info('updateDeviceToken (push not built yet)', token);
+  const push = placeholderPush(log);
+  root.push = markRaw(push);
   root.last_check = undefined;
   return root;
 }
@@ -285,6 +288,8 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
     log.warn('No Splashscreen module');
   }
   root.ext_url = (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values);
+  const push = root.push as ReturnType<typeof placeholderPush>;
+  root.updateDeviceToken = (token: string) => push.updateDeviceToken(token);
   const tracker = env.tracker();
   if (tracker) {
     tracker.startTrackerWithId(root.config.analytics_id);
@@ -293,6 +298,7 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   } else {
     log.warn('No Analytics Module', root.config.analytics_id);
   }
+  push.start();
   if (!device.isDevice()) log.info('DEVICE simulated');
   let uuid = storage.get(keys.app_uuid);
   if (isEmpty(uuid) || typeof uuid !== 'string') {

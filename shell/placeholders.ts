@@ -22,24 +22,6 @@ export function placeholderNotifs(log: Log, storage: { get(k: string): unknown; 
   return inbox;
 }
 
-export function placeholderAccount(log: Log) {
-  return {
-    id: '' as string,
-    email: '' as string,
-    init() {
-      log.debug('current_account.init (accounts not built yet)');
-    },
-  };
-}
-
-export function placeholderLeads(log: Log) {
-  return {
-    retrieve() {
-      log.debug('leads.retrieve (lead capture not built yet)');
-    },
-  };
-}
-
 export function placeholderCalls(log: Log, names: string[]): Record<string, (...args: unknown[]) => void> {
   const out: Record<string, (...args: unknown[]) => void> = {};
   for (const name of names) out[name] = (...args: unknown[]) => log.info(`${name} (not built yet)`, ...args);
