@@ -74,8 +74,12 @@ test.describe('session lists', () => {
     expect(rows.filter((r) => r.header).map((r) => r.header)).toEqual(days);
     expect(rows.filter((r) => r.session)).toHaveLength(sessions.length);
     // Each day's sessions come right after its header, in store order.
-    const expected = days.flatMap((d) => [d as string, ...sessions.filter((s) => s.date === d).map(() => 'row')]);
-    expect(rows.map((r) => r.header ?? 'row')).toEqual(expected);
+    const names = await page.evaluate(
+      (list) => list.map((html) => new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? ''),
+      sessions.map((s) => s.name),
+    );
+    const expected = days.flatMap((d) => [`# ${d}`, ...sessions.flatMap((s, i) => (s.date === d ? [names[i]] : []))]);
+    expect(rows.map((r) => (r.header !== undefined ? `# ${r.header}` : r.session))).toEqual(expected);
   });
 
   test('a day list has no headers and the day as its title', async ({ page }) => {

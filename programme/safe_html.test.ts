@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkAllowed, srcAllowed, styleUnsafe } from './safe_html';
+import { linkAllowed, memoized, srcAllowed, styleUnsafe } from './safe_html';
 
 describe('links kept in formatted texts', () => {
   it.each([
@@ -47,5 +47,26 @@ describe('picture sources', () => {
     ['x', false],
   ])('%j → %s', (src, expected) => {
     expect(srcAllowed(src)).toBe(expected);
+  });
+});
+
+describe('the remembered sanitizer', () => {
+  const counting = () => {
+    const calls: string[] = [];
+    return { calls, sanitize: (html: unknown) => (calls.push(String(html)), `clean:${String(html)}`) };
+  };
+
+  it('passes plain text through untouched and sanitizes markup once per text', () => {
+    const { calls, sanitize } = counting();
+    const s = memoized(sanitize);
+    expect([s('Room &amp; hall'), s('<b>x</b>'), s('<b>x</b>'), s(null), s(12)]).toEqual(['Room &amp; hall', 'clean:<b>x</b>', 'clean:<b>x</b>', '', '12']);
+    expect(calls).toEqual(['<b>x</b>']);
+  });
+
+  it('forgets the oldest text beyond its capacity', () => {
+    const { calls, sanitize } = counting();
+    const s = memoized(sanitize, 2);
+    ['<a>', '<b>', '<c>', '<a>'].forEach((t) => s(t));
+    expect(calls).toEqual(['<a>', '<b>', '<c>', '<a>']);
   });
 });

@@ -71,10 +71,30 @@ export function createSanitizer(win: WindowLike): Sanitize {
   };
 }
 
+/**
+ * Remembers the last results: lists show the same designations and names again and again while
+ * scrolling, and sanitizing is the costliest part of drawing a row.
+ */
+export function memoized(sanitize: Sanitize, capacity = 2000): Sanitize {
+  const cache = new Map<string, string>();
+  return (html) => {
+    if (html === undefined || html === null || html === false) return '';
+    const text = String(html);
+    // Without "<" the parser makes text nodes only: nothing to remove.
+    if (!text.includes('<')) return text;
+    const hit = cache.get(text);
+    if (hit !== undefined) return hit;
+    const clean = sanitize(text);
+    if (cache.size >= capacity) cache.delete(cache.keys().next().value as string);
+    cache.set(text, clean);
+    return clean;
+  };
+}
+
 let appSanitizer: Sanitize | undefined;
 
 /** The app's sanitizer, created on first use in the page. */
 export function sanitizeHtml(html: unknown): string {
-  appSanitizer ??= createSanitizer(window);
+  appSanitizer ??= memoized(createSanitizer(window));
   return appSanitizer(html);
 }

@@ -52,7 +52,13 @@ export function sessionRowView(s: Session, dayClassDays: ReadonlySet<string>): S
 export const SESSION_ROW_HEIGHT = 96;
 export const DAY_HEADER_HEIGHT = 36;
 
+const daySets = new WeakMap<object, ReadonlySet<string>>();
+const NO_DAYS: ReadonlySet<string> = new Set();
+
 /** The congress days whose session names carry a day class: every configured day. */
 export function dayClassDays(dates: Readonly<Record<string, unknown>> | undefined): ReadonlySet<string> {
-  return new Set(Object.keys(dates ?? {}));
+  if (!dates) return NO_DAYS;
+  let set = daySets.get(dates);
+  if (!set) daySets.set(dates, (set = new Set(Object.keys(dates))));
+  return set;
 }
