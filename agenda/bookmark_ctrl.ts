@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
 import type { Config, LanguageResource } from '../shell/config';
-import { text } from '../shell/texts_lookup';
+import { text } from '../shell/language';
 import { separatorMemory } from '../programme/dates';
 import type { CollectionLike } from '../programme/root_view';
 import { isEnabled, type Bookmark } from './bookmark';

@@ -2,7 +2,7 @@
 // and the day labels (`pretty_date`, `is_today`). Time comes from the injected clock only.
 import type { LanguageResource } from '../shell/config';
 import type { Clock } from '../platform/services';
-import { text } from '../shell/texts_lookup';
+import { text } from '../shell/language';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -2,7 +2,7 @@
 // list is computed when the screen opens and when the sessions collection becomes ready.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Session } from '../store/collections';
-import { text } from '../shell/texts_lookup';
+import { text } from '../shell/language';
 import type { ProgrammeRoot } from './root_view';
 import { labelOf } from './root_view';
 import {

@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { Intervention, RecordId, Session, Speaker } from '../store/collections';
 import { lookup, orderedKeys } from '../store/collections';
-import { text } from '../shell/texts_lookup';
+import { text } from '../shell/language';
 import type { InterventionsLike, ProgrammeRoot, SessionsLike, SpeakersLike } from './root_view';
 import { labelOf } from './root_view';
 import { separatorMemory } from './dates';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedLink } from './link_guard';
+import { allowedLink, externalPage } from './link_guard';
 
 describe('links in layouts', () => {
   it.each([
@@ -21,5 +21,17 @@ describe('links in layouts', () => {
 
   it("follows the scheme of the app's own pages on a phone", () => {
     expect(allowedLink('capacitor://localhost/#/app/home', 'capacitor://localhost/index.html')).toBe(true);
+  });
+});
+
+describe('pages of other sites', () => {
+  it.each([
+    ['https://example.org/a', true],
+    ['http://localhost:8321/exhibitors/x.html', false],
+    ['#/app/home', false],
+    ['mailto:a@example.org', false],
+    ['javascript:alert(1)', false],
+  ])('%s opens over the app: %s', (href, external) => {
+    expect(externalPage(href, 'http://localhost:8321/index.html')).toBe(external);
   });
 });

@@ -12,7 +12,17 @@ export function allowedLink(href: string, base: string): boolean {
   return ['http:', 'https:', 'mailto:', 'tel:', own].includes(url.protocol);
 }
 
-export function installLinkGuard(doc: Document, onBlocked: (href: string) => void): void {
+/** True for a web page outside the app, which would replace the app if followed in place. */
+export function externalPage(href: string, base: string): boolean {
+  try {
+    const url = new URL(href, base);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+export function installLinkGuard(doc: Document, onBlocked: (href: string) => void, openExternal: (href: string) => void): void {
   doc.addEventListener(
     'click',
     (ev) => {
@@ -23,6 +33,10 @@ export function installLinkGuard(doc: Document, onBlocked: (href: string) => voi
           if (!allowedLink(href, doc.baseURI)) {
             ev.preventDefault();
             onBlocked(href);
+          } else if (externalPage(href, doc.baseURI)) {
+            // Pages of other sites open over the app instead of replacing it.
+            ev.preventDefault();
+            openExternal(new URL(href, doc.baseURI).href);
           }
           return;
         }

@@ -95,7 +95,7 @@ async function main(): Promise<void> {
   router.afterEach((to: RouteLocationNormalized) => {
     if (typeof to.name === 'string') (root.viewEnter as (s: string, p: Record<string, unknown>) => void)(to.name, { ...to.params });
   });
-  installLinkGuard(document, (href) => log.warn('Link not followed', href));
+  installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
   device.onReady(() => void platformReady(root, env));
 
   await router.isReady();

@@ -1,6 +1,6 @@
 // The side menu's entries, in their fixed order, with the rules that show them.
 import type { Config, LanguageResource, MenuTab } from './config';
-import { text } from './texts_lookup';
+import { text } from './language';
 
 export interface MenuEntry {
   id: string;
