@@ -44,6 +44,22 @@ export async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
 }
 
+export const PROGRAMME_STORES = ['session', 'intervention', 'intervenant', 'dom', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant'];
+
+/** Opens the app and waits until the first start has downloaded and kept the given stores. */
+export async function loadCongress(page: Page, url: string, stores: string[] = PROGRAMME_STORES): Promise<void> {
+  await page.goto(url);
+  await appReady(page);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (names) => names.every((n) => (window as unknown as { __app: { storage: { has(k: string): boolean } } }).__app.storage.has(`local_${n}_md5`)),
+        stores,
+      ),
+    )
+    .toBe(true);
+}
+
 /** Reads a stored value through the app's storage mirror. */
 export async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => (window as unknown as { __app: { storage: { get(k: string): unknown } } }).__app.storage.get(k), key);

@@ -1,6 +1,6 @@
 // The programme in the browser: session lists, the session detail and bookmarks, against the
 // development event server's tiny congress (French, the default language).
-import { test, expect, useServer, appReady, stored } from './harness';
+import { test, expect, useServer, stored, loadCongress } from './harness';
 import type { Page } from '@playwright/test';
 
 const srv = useServer('tiny');
@@ -13,20 +13,6 @@ interface SessionRec {
   session_type_css?: string;
 }
 
-const STORES = ['session', 'intervention', 'intervenant', 'dom', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant'];
-
-/** Opens the app, accepts the download of the congress if asked, and waits until every programme store is kept. */
-async function loadCongress(page: Page): Promise<void> {
-  await page.goto(srv.url());
-  await appReady(page);
-  const confirm = page.locator('ion-alert .alert-button-role-confirm');
-  await expect
-    .poll(async () => {
-      if (await confirm.isVisible()) await confirm.click();
-      return page.evaluate((names) => names.every((n) => (window as unknown as { __app: { storage: { has(k: string): boolean } } }).__app.storage.has(`local_${n}`)), STORES);
-    })
-    .toBe(true);
-}
 
 async function go(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as { __app: { router: { push(p: string): Promise<unknown> } } }).__app.router.push(p), path);
@@ -59,7 +45,7 @@ const listed = <T extends SessionRec>(sessions: T[]): T[] => sessions.filter((s)
 
 test.describe('session lists', () => {
   test('the filter screen leads to "Coming next", which lists every later day under its header', async ({ page }) => {
-    await loadCongress(page);
+    await loadCongress(page, srv.url());
     await go(page, '/app/session/filter');
     await expect(visible(page).locator('.filter-choice')).toHaveText(['A venir', 'Par Date', 'Par Type de session', 'Par Type de programme', 'Par Salle']);
     await visible(page).locator('.filter-now').click();
@@ -83,7 +69,7 @@ test.describe('session lists', () => {
   });
 
   test('a day list has no headers and the day as its title', async ({ page }) => {
-    await loadCongress(page);
+    await loadCongress(page, srv.url());
     await go(page, '/app/session/filter/date');
     const list = visible(page);
     await expect(list.locator('.filter-choice').first()).toHaveText('Mercredi 17 Mars 2027');
@@ -98,7 +84,7 @@ test.describe('session lists', () => {
   });
 
   test('breaks are never listed, not even in their room', async ({ page }) => {
-    await loadCongress(page);
+    await loadCongress(page, srv.url());
     const all = (await stored(page, 'local_session')) as Array<SessionRec & { hall_id: string; hall: string }>;
     const pause = all.find((s) => String(s.session_type_id) === '31');
     test.skip(!pause, 'the congress has no break');
@@ -113,7 +99,7 @@ test.describe('session lists', () => {
 
 test.describe('session detail and bookmarks', () => {
   test('a session detail shows its header, roles, interventions, speakers and links', async ({ page }) => {
-    await loadCongress(page);
+    await loadCongress(page, srv.url());
     const byIntervention = (await stored(page, 'local_session_intervention')) as Record<string, string[]>;
     const byRole = (await stored(page, 'local_session_intervenant')) as Record<string, Record<string, string[]>>;
     const sessions = (await stored(page, 'local_session')) as Array<SessionRec & { hall: string; vote: boolean; post: boolean }>;
@@ -132,7 +118,7 @@ test.describe('session detail and bookmarks', () => {
   });
 
   test("tapping a row's star toggles it without opening the row, and the bookmark screen then lists it", async ({ page }) => {
-    await loadCongress(page);
+    await loadCongress(page, srv.url());
     await go(page, '/app/session/listview/date/now');
     const row = visible(page).locator('.session-row:has(.bookmark-mark)').first();
     const name = (await row.locator('.session-name').innerText()).trim();

@@ -1,6 +1,6 @@
 // Server HTML is untrusted: the DOMPurify project's payloads placed in session names, designations
 // and descriptions must run nothing and fetch nothing, while ordinary markup still shows.
-import { test, expect, useServer, appReady } from './harness';
+import { test, expect, useServer, loadCongress } from './harness';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -68,21 +68,6 @@ async function watch(page: Page): Promise<Watch> {
   return w;
 }
 
-async function loadCongress(page: Page): Promise<void> {
-  await page.goto(srv.url());
-  await appReady(page);
-  const confirm = page.locator('ion-alert .alert-button-role-confirm');
-  await expect
-    .poll(async () => {
-      if (await confirm.isVisible()) await confirm.click();
-      return page.evaluate(() => {
-        const app = (window as unknown as { __app: { storage: { get(k: string): unknown } } }).__app;
-        const sessions = app.storage.get('local_session');
-        return Array.isArray(sessions) && sessions.some((s: { id?: string }) => s.id === 'markup-0001') && app.storage.get('local_dom') !== undefined;
-      });
-    })
-    .toBe(true);
-}
 
 type AppWindow = {
   __app: { router: { push(p: string): Promise<unknown>; replace(p: string): Promise<unknown> }; root: { bookmark: { toggle(m: string, id: string): void } } };
@@ -120,7 +105,7 @@ test.describe('server HTML', () => {
   test('payloads in session names, designations and descriptions run nothing in lists, bookmarks and details', async ({ page }) => {
     test.setTimeout(120_000);
     const w = await watch(page);
-    await loadCongress(page);
+    await loadCongress(page, srv.url());
 
     // The list: scroll through every row so each one is drawn once.
     await go(page, '/app/session/listview/date/now');
@@ -163,7 +148,7 @@ test.describe('server HTML', () => {
 
   test('ordinary markup still shows: bold, line breaks, paragraphs and allowed links', async ({ page }) => {
     await watch(page);
-    await loadCongress(page);
+    await loadCongress(page, srv.url());
     await go(page, `/app/session/detailview/${MARKUP_ID}`);
     const detail = visible(page);
     await expect(detail.locator('.detail-name b')).toHaveText('Bold');
