@@ -26,13 +26,13 @@ class FakePlugin implements NativeBrowserPlugin {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('phone in-app browser', () => {
-  it('opens hidden with the close caption and reports each finished load with the current address', async () => {
+  it('opens hidden with a bare close control and reports each finished load with the current address', async () => {
     const plugin = new FakePlugin();
     const view = new NativeBrowser(plugin, () => undefined).open('https://x.org/a', { hidden: true, closeLabel: 'Retour' });
     const loads: string[] = [];
     view.onLoadStop((u) => loads.push(u));
     await tick();
-    expect(plugin.calls[0]).toEqual(['openWebView', expect.objectContaining({ url: 'https://x.org/a', hidden: true, closeButtonText: 'Retour' })]);
+    expect(plugin.calls[0]).toEqual(['openWebView', expect.objectContaining({ url: 'https://x.org/a', hidden: true, toolbarType: 'compact', enableZoom: true })]);
     plugin.emit('browserPageLoaded');
     plugin.emit('urlChangeEvent', { url: 'https://x.org/b#bookmark_' });
     plugin.emit('browserPageLoaded');

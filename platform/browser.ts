@@ -165,7 +165,8 @@ export class NativeBrowser implements InAppBrowser {
     handles.push(p.addListener('closeEvent', finish));
     const start = options.clearCache ? p.clearCache().catch(() => undefined) : Promise.resolve();
     void start.then(() =>
-      p.openWebView({ url, hidden: options.hidden, title: '', toolbarType: 'navigation', closeButtonText: options.closeLabel }),
+      // A bare close control, no address bar, pages may scale; the native control has no caption.
+      p.openWebView({ url, hidden: options.hidden, title: '', toolbarType: 'compact', disableShare: true, enableZoom: true }),
     );
     return {
       onLoadStop: (cb) => loads.add(cb),
