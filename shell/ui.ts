@@ -1,20 +1,23 @@
 // The screen framework's popups, loading indicator and navigation, wrapped in the small
 // services the records receive. The only module outside templates/ that imports Ionic.
 import { alertController, loadingController, createAnimation, type AnimationBuilder } from '@ionic/vue';
-import DOMPurify from 'dompurify';
 import type { Router } from 'vue-router';
 import type { Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
 
-/** Messages may hold simple markup; anything unsafe is removed before the popup shows it. */
-function safe(message: string): string {
+/**
+ * Messages may hold simple markup; anything unsafe is removed before the popup shows it. The
+ * sanitizer loads with the first popup, keeping it out of the start-up code.
+ */
+async function safe(message: string): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
   return DOMPurify.sanitize(message, { ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'br', 'p', 'span', 'a'], ALLOWED_ATTR: ['href'] });
 }
 
 export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string }): Popups {
   return {
     async alert(title, message) {
-      const a = await alertController.create({ header: title, message: safe(message), buttons: [labels().ok] });
+      const a = await alertController.create({ header: title, message: await safe(message), buttons: [labels().ok] });
       await a.present();
       await a.onDidDismiss();
       log.info('Alert closed', title);
@@ -23,7 +26,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
       const l = labels();
       const a = await alertController.create({
         header: title,
-        message: safe(message),
+        message: await safe(message),
         backdropDismiss: false,
         buttons: [
           { text: buttons?.cancel ?? l.cancel, role: 'cancel' },
