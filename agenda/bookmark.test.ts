@@ -152,6 +152,22 @@ describe('sync', () => {
     expect([b.data_updated, b.last_response]).toEqual([0, 2000]);
   });
 
+  it.each([
+    ['in order', [0, 1]],
+    ['out of order', [1, 0]],
+  ])('of two exchanges answered %s, only the later one replaces the map', (_n, order) => {
+    const { b, sent } = setup({ account: 'acc-1' });
+    b.toggle('sessions', ID);
+    b.toggle('speakers', ID);
+    const answers = [
+      { success: true, data: { [`sessions_${ID}`]: { enabled: true, date: 1000 } } },
+      { success: true, data: { [`sessions_${ID}`]: { enabled: true, date: 1000 }, [`speakers_${ID}`]: { enabled: true, date: 1000 } } },
+    ];
+    for (const i of order) sent[i].answer(answers[i], 200);
+    expect(b.data).toEqual(answers[1].data);
+    expect(b.is('speakers', ID)).toBe(true);
+  });
+
   it('a request without an answer body (network failure) changes nothing', () => {
     const { b, sent } = setup({ account: 'acc-1', stored: { sessions_1: 1 } });
     b.sync();

@@ -84,6 +84,8 @@ function idText(v: RecordId | undefined | null): string {
 
 export function createBookmark(deps: BookmarkDeps): Bookmark {
   const { storage, clock, log } = deps;
+  /** Number of the latest exchange sent: only its answer may replace the map. */
+  let latest = 0;
 
   const b: Bookmark = reactive({
     data: {} as BookmarkMap,
@@ -142,10 +144,17 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
       const account = idText(deps.accountId());
       if (!account) return;
       b.last_sync = clock.now();
+      const exchange = ++latest;
       const handler: ApiHandler = (body) => {
         // No answer body (network failure): nothing changes; the next trigger sends the map again.
         if (body === undefined) return;
         b.last_response = clock.now();
+        // An answer to a map that a later exchange has superseded lacks the later toggles; the
+        // later exchange's answer brings the merged map.
+        if (exchange !== latest) {
+          log.info('bookmark: answer of an earlier exchange not applied');
+          return;
+        }
         if (!isSuccess(body)) {
           log.warn('bookmark: exchange refused');
           return;
