@@ -88,7 +88,8 @@ async function main(): Promise<void> {
 
   const root = AppCtrl(env);
   app.provide(rootKey, root);
-  app.config.errorHandler = (err, _instance, info) => exceptionOverwrite(log, env.tracker)(err, info);
+  const onScreenError = exceptionOverwrite(log, env.tracker);
+  app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
   window.addEventListener('error', (ev) => {
     root.trackEvent('Exception  Quarnel bis', String(ev.error ?? ev.message), ev.message);
   });
