@@ -6,7 +6,7 @@ import type { Ctx, FailMode } from './context';
 import { LANGS, isLang, type Lang } from './event';
 import { isStoreName, type BusinessCard, type InfosRecord, type NotificationRecord, type SessionRecord, type StoreName } from './generate';
 import { readStore, writeStore } from './stores';
-import { ClientError, decodeUtf8, isLoopback, readBody, sendJson } from './http';
+import { ClientError, decodeUtf8, isLoopback, parseClientJson, readBody, sendJson } from './http';
 import { ebadgeCode } from './ebadge';
 import { cleanCard } from './accounts';
 import { sql } from './db';
@@ -187,13 +187,7 @@ export async function handleAdmin(ctx: Ctx, admin: Admin, req: IncomingMessage, 
     if (req.method !== 'POST') throw new ClientError(405, 'admin requests are POST', { Allow: 'POST' });
     const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== 'application/json') throw new ClientError(415, 'admin requests carry application/json');
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(decodeUtf8(await readBody(req, ctx.bodyLimit)));
-    } catch (err) {
-      if (err instanceof ClientError) throw err;
-      throw new ClientError(400, 'the body is not JSON');
-    }
+    const parsed = parseClientJson(decodeUtf8(await readBody(req, ctx.bodyLimit)), 'the body');
     const body = record(parsed);
     let data: unknown = null;
     switch (url.pathname) {

@@ -7,7 +7,7 @@ import type { Compressible } from './compress';
 import type { Ctx, RequestLabel } from './context';
 import { event, isLang, type Lang } from './event';
 import { isStoreName } from './generate';
-import { ClientError, JSON_TYPE, decodeUtf8, readBody, sendBody, sendJson } from './http';
+import { ClientError, JSON_TYPE, decodeUtf8, parseClientJson, readBody, sendBody, sendJson } from './http';
 import { exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
 import { cleanCard, type Account } from './accounts';
 import { identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
@@ -137,12 +137,7 @@ const actions: Record<string, Action> = {
     method: 'POST',
     run({ ctx, params }) {
       const account = actingAccount(ctx, param(params, 'account_id', 64));
-      let data: unknown;
-      try {
-        data = JSON.parse(param(params, 'data', 64 * 1024));
-      } catch {
-        throw new ClientError(400, 'data is not JSON');
-      }
+      const data = parseClientJson(param(params, 'data', 64 * 1024), 'data');
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ClientError(400, 'data is not a card record');
       ctx.accounts.saveCard(account.id, cleanCard(data as Record<string, unknown>), ctx.now());
       return ok();

@@ -2,7 +2,7 @@
 // toggled last wins; the old entry form, the number 1, is enabled with no time and so loses to
 // any dated entry. On equal times the phone's entry wins.
 import { sql, type Db } from './db';
-import { ClientError } from './http';
+import { ClientError, parseClientJson } from './http';
 
 export type BookmarkEntry = 1 | { enabled: boolean; date: number };
 export type BookmarkMap = Map<string, BookmarkEntry>;
@@ -11,12 +11,7 @@ const MAX_ENTRIES = 20000;
 const MAX_KEY = 200;
 
 export function parseBookmarkMap(text: string): BookmarkMap {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new ClientError(400, 'data is not JSON');
-  }
+  const value = parseClientJson(text, 'data');
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ClientError(400, 'data is not a bookmark record');
   const entries = Object.entries(value as Record<string, unknown>);
   if (entries.length > MAX_ENTRIES) throw new ClientError(400, 'too many bookmarks');

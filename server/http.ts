@@ -9,6 +9,15 @@ export class ClientError extends Error {
   }
 }
 
+/** JSON text sent by the client; text that is not JSON is a client error naming what it was. */
+export function parseClientJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ClientError(400, `${what} is not JSON`);
+  }
+}
+
 /** Percent-decoding that refuses malformed escapes as a client error. */
 export function safeDecode(text: string): string {
   try {

@@ -4,7 +4,7 @@ import { sql, type Db } from './db';
 import type { Accounts } from './accounts';
 import { parseEbadge } from './ebadge';
 import type { BusinessCard } from './generate';
-import { ClientError } from './http';
+import { ClientError, parseClientJson } from './http';
 
 export type Identity =
   | ({ identified: true } & BusinessCard)
@@ -39,12 +39,7 @@ export interface Backup {
 }
 
 export function parseBackup(text: string): Backup {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new ClientError(400, 'backup is not JSON');
-  }
+  const value = parseClientJson(text, 'backup');
   const b = value as Partial<Backup> | null;
   if (typeof b !== 'object' || b === null || !Array.isArray(b.events_data) ||
       typeof b.lead_data !== 'object' || b.lead_data === null || Array.isArray(b.lead_data)) {
