@@ -18,7 +18,7 @@ export async function withApp<T>(
   await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'congress-bench-'));
   const server = await startServer({ port, size, dataDir, appDir, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: chromiumArgs });
   try {
     return await run({ server, browser, url: `http://localhost:${port}/` });
   } finally {

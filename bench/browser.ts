@@ -8,7 +8,7 @@ export async function withBenchPage<T>(page: string, run: (url: string, browser:
   await vite.listen();
   const address = vite.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: chromiumArgs });
   try {
     return await run(`http://127.0.0.1:${port}/${page}`, browser);
   } finally {

@@ -1,10 +1,10 @@
-// The system's Chromium (never a downloaded browser): CHROMIUM names it, else the one on PATH.
+// The Chromium that browser tests and benchmarks drive; a browser is never downloaded at run time.
+// Order: CHROMIUM names one; else a Chromium on the PATH; else the headless Chromium that ships inside
+// the @sparticuz/chromium npm package (Linux x64), unpacked on first use.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export function chromiumPath(): string {
-  const set = process.env.CHROMIUM;
-  if (set && existsSync(set)) return set;
+function onPath(): string | undefined {
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
@@ -13,7 +13,22 @@ export function chromiumPath(): string {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install the chromium package or set CHROMIUM');
+  return undefined;
+}
+
+export async function chromiumPath(): Promise<string> {
+  const set = process.env.CHROMIUM;
+  if (set) {
+    if (existsSync(set)) return set;
+    throw new Error(`CHROMIUM names ${set}, which does not exist`);
+  }
+  const found = onPath();
+  if (found) return found;
+  if (process.platform === 'linux' && process.arch === 'x64') {
+    const { default: packaged } = await import('@sparticuz/chromium');
+    return packaged.executablePath();
+  }
+  throw new Error('No Chromium found: install one on the PATH or set CHROMIUM to its path');
 }
 
 // Without these Chromium keeps trying hosts of a network this machine does not have.
