@@ -72,6 +72,13 @@ describe('the bookmark screen', () => {
     expect(bookmark.data_updated).toBe(0);
   });
 
+  it('shows the favourites again on a later bookmark screen of the same run', () => {
+    const { bookmark } = open({ sessions_a1: 1, speakers_p1: 1 });
+    expect(bookmark.data_updated).toBe(0);
+    const again = scope!.run(() => BookmarkCtrl({ ...programmeRootFor(programmeStores([s1], { intervenant: [speaker('p1', 'Martin')] })).root, bookmark } as unknown as BookmarkRoot))!;
+    expect([again.sessions.map((r) => r.session.id), again.speakers.map((p) => p.id)]).toEqual([['a1'], ['p1']]);
+  });
+
   it('drops an item at once when its mark is switched off here', async () => {
     const { ctrl, bookmark } = open({ sessions_a1: 1, sessions_a2: 1 });
     bookmark.toggle('sessions', 'a1');

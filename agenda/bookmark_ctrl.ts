@@ -73,8 +73,11 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     bookmark_list.value = buildBookmarkList(root);
     root.bookmark.data_updated = 0;
   }
+  // Every screen instance starts with the list built: the flag was cleared by an earlier bookmark
+  // screen of this run, which the screen framework has since destroyed.
+  build();
   // Synchronous: a flag that goes 1 → 0 → 1 within one tick (the build clears it) must rebuild again.
-  watch(() => root.bookmark.data_updated, (v) => v === 1 && build(), { immediate: true, flush: 'sync' });
+  watch(() => root.bookmark.data_updated, (v) => v === 1 && build(), { flush: 'sync' });
   // Favourites whose collection loads after the screen opened appear without leaving it.
   watch(() => [root.sessions.ready, root.speakers.ready, root.exhibitors.ready], build);
 

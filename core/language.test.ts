@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../platform/log';
 import {
-  buildLanguageTable, createLanguageState, keyPaths, lookup, makeChangeLanguage, text, type LanguageTable,
+  accessibleText, buildLanguageTable, createLanguageState, keyPaths, lookup, makeChangeLanguage, text, type LanguageTable,
 } from './language';
 import demo from '../events/demo';
 
@@ -17,7 +17,8 @@ const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'not_reg
   ...['first_name', 'name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
     'address_country', 'phone', 'phone_fax', 'email', 'password'].map((f) => `fields.${f}`)].map((k) => `modules.my_account.${k}`);
 const shared = [
-  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'date.today', 'date.day', 'date.month',
+  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'a11y.bookmark', 'a11y.back',
+  'date.today', 'date.day', 'date.month',
   ...menu, ...session,
   'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.eposter.all',
   'modules.gmaps.map', 'modules.gmaps.instruction', ...account, 'modules.notification.no_notifications',
@@ -91,6 +92,19 @@ describe('the language table', () => {
     const a = buildLanguageTable();
     (a.fr.menu as Record<string, string>).home = 'changed';
     expect(text(buildLanguageTable().fr, 'menu.home')).toBe('Accueil');
+  });
+});
+
+describe('names announced by screen readers', () => {
+  const table = buildLanguageTable();
+
+  it.each([
+    ['the active resource', table.fr, 'fr', 'Favori'],
+    ['a delivered resource that lacks the key: the built-in text of its language', { menu: { home: 'Accueil' } }, 'fr', 'Favori'],
+    ['a delivered resource of an unknown language: English', {}, 'de', 'Bookmark'],
+    ['a delivered text', { a11y: { bookmark: 'Mes favoris' } }, 'fr', 'Mes favoris'],
+  ])('come from %s', (_what, resource, code, expected) => {
+    expect(accessibleText(resource, code, 'a11y.bookmark')).toBe(expected);
   });
 });
 

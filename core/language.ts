@@ -52,6 +52,17 @@ export function text(resource: LanguageResource | undefined, path: string): stri
   return typeof node === 'string' ? node : '';
 }
 
+const BUILT_IN: LanguageTable = { en, fr };
+
+/**
+ * A name announced by screen readers: the active resource's text, or, when a delivered resource
+ * lacks it, the built-in text of the same language (then English), so a control never goes
+ * nameless.
+ */
+export function accessibleText(resource: LanguageResource | undefined, code: string, path: string): string {
+  return text(resource, path) || text(BUILT_IN[code], path) || text(en, path);
+}
+
 /** Every key path of a resource, leaves only, in order. */
 export function keyPaths(resource: LanguageResource, prefix = ''): string[] {
   const out: string[] = [];

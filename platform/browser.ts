@@ -37,7 +37,8 @@ class Listeners<T> {
 /**
  * Desktop substitute: an overlay with a close button over an iframe. Page loads are reported with
  * their address for pages of the app's own origin (the development server's pages); for other
- * origins the opened address is reported once.
+ * origins the opened address is reported once. It is a modal dialog: while shown it holds the
+ * focus (the app behind is inert), Escape closes it, and focus goes back where it was.
  */
 export class OverlayBrowser implements InAppBrowser {
   open(url: string, options: BrowserOptions): BrowserView {
@@ -46,6 +47,8 @@ export class OverlayBrowser implements InAppBrowser {
     const overlay = document.createElement('div');
     overlay.className = 'inapp-browser';
     overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', url);
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;';
     if (options.hidden) overlay.style.visibility = 'hidden';
@@ -59,11 +62,27 @@ export class OverlayBrowser implements InAppBrowser {
     bar.appendChild(close);
     const frame = document.createElement('iframe');
     frame.className = 'inapp-browser-frame';
+    frame.title = url;
     frame.style.cssText = 'flex:1;border:0;width:100%;';
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
     overlay.append(bar, frame);
     let open = true;
     let reportedForeign = false;
+    const before = document.activeElement;
+    const madeInert: Element[] = [];
+    const takeFocus = () => {
+      for (const el of Array.from(document.body.children)) {
+        if (el !== overlay && !el.hasAttribute('inert')) {
+          el.setAttribute('inert', '');
+          madeInert.push(el);
+        }
+      }
+      close.focus();
+    };
+    const giveFocusBack = () => {
+      for (const el of madeInert.splice(0)) el.removeAttribute('inert');
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
 
     const currentAddress = (): string | null => {
       try {
@@ -75,6 +94,11 @@ export class OverlayBrowser implements InAppBrowser {
     frame.addEventListener('load', () => {
       if (!open) return;
       const href = currentAddress();
+      const title = href ? frame.contentDocument?.title : undefined;
+      if (title) {
+        frame.title = title;
+        overlay.setAttribute('aria-label', title);
+      }
       if (href && href !== 'about:blank') {
         // Same-document moves (a new #fragment) are page loads for the app too.
         frame.contentWindow?.addEventListener('hashchange', () => {
@@ -91,12 +115,16 @@ export class OverlayBrowser implements InAppBrowser {
       onLoadStop: (cb) => loads.add(cb),
       onExit: (cb) => exits.add(cb),
       show: () => {
-        overlay.style.visibility = 'visible';
+        if (overlay.style.visibility === 'hidden') {
+          overlay.style.visibility = 'visible';
+          takeFocus();
+        }
       },
       close: () => {
         if (!open) return;
         open = false;
         overlay.remove();
+        giveFocusBack();
         exits.emit();
       },
       executeScript: async (code) => {
@@ -114,7 +142,11 @@ export class OverlayBrowser implements InAppBrowser {
       },
     };
     close.addEventListener('click', () => view.close());
+    overlay.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape') view.close();
+    });
     document.body.appendChild(overlay);
+    if (!options.hidden) takeFocus();
     frame.src = url;
     return view;
   }

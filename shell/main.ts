@@ -28,6 +28,7 @@ import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { installLinkGuard } from '../core/link_guard';
+import { accessKey, createScreenAccess, dialogFocus, lockZoom } from './a11y';
 import Menu from '../templates/menu.vue';
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
@@ -47,6 +48,7 @@ async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
 async function main(): Promise<void> {
   const log = new Logger(console);
   const device = await createDevice();
+  if (device.isDevice()) lockZoom(document);
   const storage = await Storage.open(await storageBackend(device.isDevice()), log);
 
   // The language table, the debug switch (raw text) and the configuration record.
@@ -81,13 +83,27 @@ async function main(): Promise<void> {
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
-      createApp({ render: () => h(Partner, { visible: visible.value, onClick: () => root.partnerSplashClick() }) }).mount(host);
-      return { show: () => (visible.value = true), hide: () => (visible.value = false) };
+      const labels = () => ({ label: text(root.language, 'menu.partner'), closeLabel: text(root.language, 'close') });
+      createApp({ render: () => h(Partner, { visible: visible.value, ...labels(), onClick: () => root.partnerSplashClick() }) }).mount(host);
+      const focus = dialogFocus(document);
+      return {
+        show: () => {
+          if (visible.value) return;
+          visible.value = true;
+          void focus.opened(() => host.querySelector<HTMLElement>('.partner-close'));
+        },
+        hide: () => {
+          if (!visible.value) return;
+          visible.value = false;
+          focus.closed();
+        },
+      };
     },
   };
 
   const root = AppCtrl(env);
   app.provide(rootKey, root);
+  app.provide(accessKey, createScreenAccess(document, () => root.current_language));
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
   window.addEventListener('error', (ev) => {

@@ -8,6 +8,11 @@ const en: LanguageResource = {
   close: 'Close',
   inAppBrower_back: 'Back',
   cancel: 'Cancel',
+  // Names that screen readers announce (the star's name; its state is announced as pressed or not).
+  a11y: {
+    bookmark: 'Bookmark',
+    back: 'Back',
+  },
   date: {
     today: 'Today',
     day: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],

@@ -8,6 +8,11 @@ const fr: LanguageResource = {
   close: 'Fermer',
   inAppBrower_back: 'Retour',
   cancel: 'Annuler',
+  // Names that screen readers announce (the star's name; its state is announced as pressed or not).
+  a11y: {
+    bookmark: 'Favori',
+    back: 'Retour',
+  },
   date: {
     today: "Aujourd'hui",
     day: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],

@@ -1,0 +1,234 @@
+// Accessibility: every screen state of the menu frame, scanned with axe-core (WCAG 2.0-2.2 A/AA)
+// against the demo congress, in French and English, logged out and logged in. The screens are
+// taken from the routes table, so a screen that lands later is scanned without touching this file.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, useServer, loadCongress } from './harness';
+import { screenStates } from '../shell/routes';
+import { STORE_NAMES } from '../server/index';
+
+const srv = useServer('demo');
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+interface AppWindow {
+  __app: {
+    root: Record<string, unknown> & {
+      changeLanguage(code: string): void;
+      showAlert(title: string, message: string): void;
+      open_url(url: string): void;
+      current_account: { id: string };
+      language: Record<string, unknown>;
+      Stores: { request_api(action: string, handler: (body: unknown) => void, params: Record<string, string>, method: string): void };
+    };
+    router: { replace(p: string): Promise<unknown>; currentRoute: { value: { name?: unknown } } };
+    storage: { get(k: string): unknown; set(k: string, v: unknown): boolean };
+  };
+}
+
+/** Record ids of the demo congress that the detail screens are opened with. */
+interface Samples {
+  sessionID: string;
+  speakerID: string;
+  exhibitorID: string;
+  eposterID: string;
+}
+
+async function samples(page: Page): Promise<Samples> {
+  return page.evaluate(() => {
+    const { storage } = (window as unknown as AppWindow).__app;
+    const list = (k: string) => (storage.get(k) as Array<{ id: string }>) ?? [];
+    // The session with the most interventions shows every block of the detail.
+    const bySession = (storage.get('local_session_intervention') as Record<string, unknown[]> | Array<{ session_id: string }>) ?? {};
+    const counts = new Map<string, number>();
+    if (Array.isArray(bySession)) for (const r of bySession) counts.set(String(r.session_id), (counts.get(String(r.session_id)) ?? 0) + 1);
+    else for (const [id, v] of Object.entries(bySession)) counts.set(id, Array.isArray(v) ? v.length : 1);
+    const sessions = list('local_session');
+    const richest = [...sessions].sort((a, b) => (counts.get(String(b.id)) ?? 0) - (counts.get(String(a.id)) ?? 0))[0];
+    return {
+      sessionID: String(richest.id),
+      speakerID: String(list('local_intervenant')[0].id),
+      exhibitorID: String(list('local_exposant')[0].id),
+      eposterID: String(list('local_eposter')[0].id),
+    };
+  });
+}
+
+/** The values a state parameter takes for the scan; a new parameter name needs a line here. */
+function paramValue(state: string, name: string, s: Samples, selectAll: string): string {
+  const module = state.replace(/^app\./, '').split('_')[0];
+  const filters: Record<string, { filterName: string; filterValue: string }> = {
+    session: { filterName: 'date', filterValue: 'now' },
+    exhibitor: { filterName: 'type', filterValue: selectAll },
+    eposter: { filterName: 'theme', filterValue: selectAll },
+  };
+  if (name === 'filterName' || name === 'filterValue') {
+    const f = filters[module];
+    if (f) return f[name];
+  }
+  const ids: Record<string, string> = { ...s, leadID: 'lead' };
+  if (name in ids) return ids[name];
+  throw new Error(`No sample value for the parameter "${name}" of ${state}: add one to the accessibility scan`);
+}
+
+function addressOf(pattern: string, state: string, s: Samples, selectAll: string): string {
+  return `/app${pattern.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(paramValue(state, name, s, selectAll)))}`;
+}
+
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Shows a state and waits until its page is the only one shown and its content is laid out. */
+async function show(page: Page, state: string, address: string): Promise<void> {
+  await page.evaluate((a) => (window as unknown as AppWindow).__app.router.replace(a), address);
+  await expect.poll(() => page.evaluate(() => String((window as unknown as AppWindow).__app.router.currentRoute.value.name))).toBe(state);
+  await expect(shown(page)).toHaveCount(1);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+interface Finding {
+  where: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/** The axe findings of what is shown, and two rules of our own: one h1 per screen, the document's language. */
+async function scan(page: Page, where: string, code: string, screen = true): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const found = result.violations.flatMap((v) =>
+    v.nodes.map((n) => ({ where, rule: v.id, impact: n.impact ?? v.impact ?? 'unknown', targets: n.target.map(String) })),
+  );
+  const { h1, lang } = await page.evaluate(() => ({
+    h1: document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) h1').length,
+    lang: document.documentElement.lang,
+  }));
+  if (screen && h1 !== 1) found.push({ where, rule: `one-h1 (found ${h1})`, impact: 'serious', targets: ['.ion-page'] });
+  if (lang !== code) found.push({ where, rule: `document-lang (found "${lang}")`, impact: 'serious', targets: ['html'] });
+  return found;
+}
+
+async function loadAllCollections(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { root } = (window as unknown as AppWindow).__app;
+    for (const name of ['sessions', 'interventions', 'speakers', 'exhibitors', 'eposter', 'dom']) {
+      (root[name] as { update(): void }).update();
+    }
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const { root } = (window as unknown as AppWindow).__app;
+        return ['sessions', 'interventions', 'speakers', 'exhibitors', 'eposter', 'dom'].every((n) => (root[n] as { ready: boolean }).ready);
+      }),
+    )
+    .toBe(true);
+}
+
+async function walk(page: Page, label: string): Promise<Finding[]> {
+  const s = await samples(page);
+  const findings: Finding[] = [];
+  for (const code of ['fr', 'en']) {
+    await page.evaluate((c) => (window as unknown as AppWindow).__app.root.changeLanguage(c), code);
+    const selectAll = await page.evaluate(() => {
+      const lang = (window as unknown as AppWindow).__app.root.language as { modules?: { exhibitor?: { select_all?: string } } };
+      return lang.modules?.exhibitor?.select_all ?? 'ALL';
+    });
+    for (const st of screenStates(() => 'web')) {
+      await show(page, st.name, addressOf(st.pattern, st.name, s, selectAll));
+      // The favourites made before the walk: the bookmark screen is scanned with its three groups.
+      if (st.name === 'app.bookmark') await expect(shown(page).locator('.bookmark-group')).toHaveCount(3);
+      findings.push(...(await scan(page, `${label} ${code} ${st.name}`, code)));
+    }
+    // Over the home screen: the side menu, a popup, a page in the in-app browser.
+    await show(page, 'app.home', '/app/home');
+    await shown(page).locator('.menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    findings.push(...(await scan(page, `${label} ${code} side menu`, code, false)));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    await page.evaluate(() => (window as unknown as AppWindow).__app.root.showAlert('Congress', 'A message <b>in bold</b>.'));
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    findings.push(...(await scan(page, `${label} ${code} alert`, code, false)));
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.evaluate((u) => (window as unknown as AppWindow).__app.root.open_url(u), srv.url('pages/contact.html'));
+    await expect(page.frameLocator('.inapp-browser iframe').locator('h1')).toBeVisible();
+    findings.push(...(await scan(page, `${label} ${code} in-app browser`, code, false)));
+    await page.locator('.inapp-browser-close').click();
+    await expect(page.locator('.inapp-browser')).toHaveCount(0);
+  }
+  return findings;
+}
+
+function report(findings: Finding[]): string {
+  const totals: Record<string, number> = {};
+  const rules: Record<string, number> = {};
+  for (const f of findings) {
+    totals[f.impact] = (totals[f.impact] ?? 0) + 1;
+    rules[`${f.impact} ${f.rule}`] = (rules[`${f.impact} ${f.rule}`] ?? 0) + 1;
+  }
+  const lines = findings.filter((f) => BLOCKING.has(f.impact)).map((f) => `${f.where}: ${f.impact} ${f.rule} at ${f.targets.join(' > ')}`);
+  return `totals by impact ${JSON.stringify(totals)}, by rule ${JSON.stringify(rules)}\n${lines.join('\n')}`;
+}
+
+test.describe('accessibility of every screen', () => {
+  test.setTimeout(300_000);
+
+  test('no serious or critical WCAG A/AA violation, logged out and logged in, in French and English', async ({ page }) => {
+    await loadCongress(page, srv.url(), [...STORE_NAMES]);
+    await loadAllCollections(page);
+    // One favourite of each kind, so the bookmark screen shows its three groups.
+    const s = await samples(page);
+    await page.evaluate((ids) => {
+      const { root } = (window as unknown as AppWindow).__app;
+      const bookmark = root.bookmark as { toggle(m: string, id: string): void };
+      bookmark.toggle('sessions', ids.sessionID);
+      bookmark.toggle('speakers', ids.speakerID);
+      bookmark.toggle('exhibitors', ids.exhibitorID);
+    }, s);
+    const findings = await walk(page, 'logged out');
+
+    // Log in with the demo scanner account as the account screens will: the stored account of a
+    // login, restored at start-up.
+    const account = srv.server.accounts[0];
+    await page.evaluate(
+      ({ email, password }) =>
+        new Promise<void>((resolve, reject) => {
+          const { root, storage } = (window as unknown as AppWindow).__app;
+          root.Stores.request_api(
+            'auth_reg_acl',
+            (body) => {
+              const b = body as { success?: boolean; auth_success?: boolean; account_id?: string; account?: Record<string, unknown>; acl?: unknown };
+              if (!b?.success || !b.auth_success || !b.account_id) return reject(new Error('demo login refused'));
+              storage.set('current_account_id', b.account_id);
+              storage.set('current_account_email', email);
+              storage.set('current_account_data', b.account ?? {});
+              storage.set('current_account_acl', b.acl ?? {});
+              storage.set('current_account_validated', true);
+              resolve();
+            },
+            { l: email, p: password },
+            'POST',
+          );
+        }),
+      { email: account.email, password: account.password },
+    );
+    await page.reload();
+    await loadCongress(page, srv.url(), [...STORE_NAMES]);
+    await page.evaluate((id) => {
+      // Until the account feature restores the account itself, the scan marks it logged in.
+      const { root } = (window as unknown as AppWindow).__app;
+      if (!root.current_account.id) root.current_account.id = id;
+    }, account.account_id);
+    await loadAllCollections(page);
+    findings.push(...(await walk(page, 'logged in')));
+
+    const text = report(findings);
+    console.log(text);
+    expect(findings.filter((f) => BLOCKING.has(f.impact)), text).toEqual([]);
+  });
+});
