@@ -17,7 +17,7 @@ const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'not_reg
   ...['first_name', 'name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
     'address_country', 'phone', 'phone_fax', 'email', 'password'].map((f) => `fields.${f}`)].map((k) => `modules.my_account.${k}`);
 const shared = [
-  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'a11y.bookmark', 'a11y.back',
+  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'a11y.bookmark', 'a11y.back', 'a11y.loading',
   'date.today', 'date.day', 'date.month',
   ...menu, ...session,
   'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.eposter.all',

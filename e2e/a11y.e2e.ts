@@ -17,6 +17,9 @@ interface AppWindow {
     root: Record<string, unknown> & {
       changeLanguage(code: string): void;
       showAlert(title: string, message: string): void;
+      partnerSplash(start: boolean): void;
+      showSpinner(): void;
+      hideSpinner(): void;
       open_url(url: string): void;
       current_account: { id: string };
       language: Record<string, unknown>;
@@ -95,7 +98,7 @@ interface Finding {
 
 /** The axe findings of what is shown, and two rules of our own: one h1 per screen, the document's language. */
 async function scan(page: Page, where: string, code: string, screen = true): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const result = await new AxeBuilder({ page }).withTags(TAGS).options({ resultTypes: ['violations'] }).analyze();
   const found = result.violations.flatMap((v) =>
     v.nodes.map((n) => ({ where, rule: v.id, impact: n.impact ?? v.impact ?? 'unknown', targets: n.target.map(String) })),
   );
@@ -128,8 +131,13 @@ async function loadAllCollections(page: Page): Promise<void> {
 async function walk(page: Page, label: string): Promise<Finding[]> {
   const s = await samples(page);
   const findings: Finding[] = [];
-  for (const code of ['fr', 'en']) {
+  for (const code of ['fr', 'en'] as const) {
     await page.evaluate((c) => (window as unknown as AppWindow).__app.root.changeLanguage(c), code);
+    // The switch downloads the congress in that language: scan once every store has arrived.
+    const md5s = STORE_NAMES.map((n) => srv.server.admin.storeState(n, code).md5);
+    await expect
+      .poll(() => page.evaluate((want) => want.every(([n, md5]) => (window as unknown as AppWindow).__app.storage.get(`local_${n}_md5`) === md5), STORE_NAMES.map((n, i) => [n, md5s[i]])))
+      .toBe(true);
     const selectAll = await page.evaluate(() => {
       const lang = (window as unknown as AppWindow).__app.root.language as { modules?: { exhibitor?: { select_all?: string } } };
       return lang.modules?.exhibitor?.select_all ?? 'ALL';
@@ -140,7 +148,7 @@ async function walk(page: Page, label: string): Promise<Finding[]> {
       if (st.name === 'app.bookmark') await expect(shown(page).locator('.bookmark-group')).toHaveCount(3);
       findings.push(...(await scan(page, `${label} ${code} ${st.name}`, code)));
     }
-    // Over the home screen: the side menu, a popup, a page in the in-app browser.
+    // Over the home screen: the side menu, a popup, the loading indicator, a page in the in-app browser.
     await show(page, 'app.home', '/app/home');
     await shown(page).locator('.menu-button').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -154,6 +162,12 @@ async function walk(page: Page, label: string): Promise<Finding[]> {
     findings.push(...(await scan(page, `${label} ${code} alert`, code, false)));
     await page.locator('ion-alert button').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.evaluate(() => (window as unknown as AppWindow).__app.root.showSpinner());
+    await expect(page.locator('ion-loading')).toBeVisible();
+    findings.push(...(await scan(page, `${label} ${code} loading indicator`, code, false)));
+    await page.evaluate(() => (window as unknown as AppWindow).__app.root.hideSpinner());
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await page.evaluate((u) => (window as unknown as AppWindow).__app.root.open_url(u), srv.url('pages/contact.html'));
     await expect(page.frameLocator('.inapp-browser iframe').locator('h1')).toBeVisible();
@@ -230,5 +244,143 @@ test.describe('accessibility of every screen', () => {
     const text = report(findings);
     console.log(text);
     expect(findings.filter((f) => BLOCKING.has(f.impact)), text).toEqual([]);
+  });
+});
+
+/** Whether the focused element (a shadow host for framework controls) matches the selector. */
+const focused = (page: Page, selector: string) =>
+  page.evaluate((sel) => Boolean(document.activeElement?.closest(sel)), selector);
+
+test.describe('keyboard and screen reader', () => {
+  test('the side menu opens, is walked and closes from the keyboard, giving focus back to the menu button', async ({ page }) => {
+    await loadCongress(page, srv.url());
+    await show(page, 'app.home', '/app/home');
+    await shown(page).locator('.menu-button button').press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect.poll(() => focused(page, 'ion-menu')).toBe(true);
+    await expect(page.locator('ion-menu')).toHaveAttribute('aria-label', 'Navigation');
+    await page.keyboard.press('Tab');
+    expect(await focused(page, 'ion-menu .menu-entry')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => focused(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .menu-button')).toBe(true);
+
+    // An entry chosen with the keyboard: the new screen's menu button has the focus.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page, 'ion-menu')).toBe(true);
+    await page.locator('ion-menu .menu-bookmark .item-native').press('Enter');
+    await expect(page).toHaveURL(/#\/app\/bookmark$/);
+    await expect.poll(() => focused(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .menu-button')).toBe(true);
+    await expect(shown(page).locator('h1')).toHaveText('Favoris');
+
+    // An entry that opens a page in the in-app browser: the page's dialog holds the focus, the app
+    // behind is out of reach, Escape closes it and focus is back on the menu button.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page, 'ion-menu')).toBe(true);
+    await page.locator('ion-menu .menu-extra1 .item-native').press('Enter');
+    await expect(page.locator('.inapp-browser')).toBeVisible();
+    await expect.poll(() => focused(page, '.inapp-browser-close')).toBe(true);
+    await expect(page.locator('#app')).toHaveAttribute('inert', '');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.inapp-browser')).toHaveCount(0);
+    await expect(page.locator('#app')).not.toHaveAttribute('inert');
+    await expect(page).toHaveURL(/#\/app\/home$/);
+    await expect.poll(() => focused(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .menu-button')).toBe(true);
+  });
+
+  test('popups take the focus and give it back', async ({ page }) => {
+    await loadCongress(page, srv.url());
+    await show(page, 'app.home', '/app/home');
+    await shown(page).locator('.menu-button button').focus();
+    await page.evaluate(() => (window as unknown as AppWindow).__app.root.showAlert('Congress', 'Hello'));
+    await expect.poll(() => focused(page, 'ion-alert')).toBe(true);
+    await page.locator('ion-alert button').press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(() => focused(page, '.menu-button')).toBe(true);
+
+    // The partner splash: its close control has the focus while it shows.
+    await page.evaluate(() => (window as unknown as AppWindow).__app.root.partnerSplash(false));
+    await expect(page.locator('.partner-splash')).toHaveAttribute('aria-label', 'Partenaires');
+    await expect.poll(() => focused(page, '.partner-close')).toBe(true);
+    await expect(page.locator('.partner-close')).toHaveAccessibleName('Fermer');
+    await expect(page.locator('.partner-splash')).toHaveCount(0);
+    await expect.poll(() => focused(page, '.menu-button')).toBe(true);
+  });
+
+  test('a session row opens through one control; its star beside it is a named toggle in the current language', async ({ page }) => {
+    await loadCongress(page, srv.url());
+    await show(page, 'app.session_listview', '/app/session/listview/date/now');
+    const row = shown(page).locator('.session-row:has(.bookmark-mark)').first();
+    const star = row.locator('.bookmark-mark');
+    const name = (await row.locator('.session-name').innerText()).trim();
+    await expect(star).toHaveAccessibleName(`Favori ${name}`);
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await star.press('Space');
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect(page).toHaveURL(/listview\/date\/now$/);
+    await page.evaluate(() => (window as unknown as AppWindow).__app.root.changeLanguage('en'));
+    await expect(star).toHaveAccessibleName(`Bookmark ${name}`);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    await row.locator('.session-row-body').press('Enter');
+    await expect(page).toHaveURL(/#\/app\/session\/detailview\//);
+    const detail = shown(page);
+    await expect(detail.locator('h1')).toHaveCount(1);
+    await expect(detail.locator('.detail-mark')).toHaveAttribute('aria-pressed', 'true');
+    await expect(detail.locator('.detail-mark')).toHaveAccessibleName(`Bookmark ${(await detail.locator('h1').innerText()).trim()}`);
+    await expect(detail.locator('ion-back-button button')).toHaveAccessibleName('Back');
+  });
+});
+
+/** The rows of the shown virtual list: their boxes, and whether their text fits inside them. */
+async function listRows(page: Page) {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const rows = [...pages[pages.length - 1].querySelectorAll<HTMLElement>('.virtual-list-row')];
+    return rows
+      .map((r) => {
+        const box = r.getBoundingClientRect();
+        const texts = [...r.querySelectorAll<HTMLElement>('.session-name, .session-meta, .session-designation, .day-header')];
+        return {
+          top: Math.round(box.top),
+          height: Math.round(box.height),
+          header: Boolean(r.querySelector('.day-header')),
+          clipped: r.scrollHeight > r.clientHeight + 1 || texts.some((t) => t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1),
+        };
+      })
+      .sort((a, b) => a.top - b.top);
+  });
+}
+
+test.describe('large text', () => {
+  test('at 100 % the session list keeps its fixed row heights; at 200 % rows grow with their text, measured, never overlapping', async ({ page }) => {
+    await loadCongress(page, srv.url());
+    await show(page, 'app.session_listview', '/app/session/listview/date/now');
+    await expect(shown(page).locator('.session-row').first()).toBeVisible();
+    const fixed = (rows: Awaited<ReturnType<typeof listRows>>) => rows.every((r) => r.height === (r.header ? 36 : 96));
+    const normal = await listRows(page);
+    expect(normal.some((r) => r.header) && normal.some((r) => !r.header) && fixed(normal)).toBe(true);
+
+    // The user's text size at 200 %, as a phone or a browser setting gives it.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect(page.locator('html')).toHaveClass(/large-text/);
+    for (const scroll of [0, 5000]) {
+      await page.evaluate((y) => {
+        const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        pages[pages.length - 1].querySelector('.virtual-list')!.scrollTop = y;
+      }, scroll);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await expect.poll(async () => (await listRows(page)).filter((r) => r.clipped).length).toBe(0);
+      const rows = await listRows(page);
+      expect(rows.filter((r) => !r.header).some((r) => r.height > 96)).toBe(true);
+      for (let i = 1; i < rows.length; i++) expect(rows[i].top).toBeGreaterThanOrEqual(rows[i - 1].top + rows[i - 1].height - 1);
+    }
+    // The title wraps instead of being cut.
+    const title = shown(page).locator('h1');
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth + 1)).toBe(true);
+
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await expect(page.locator('html')).not.toHaveClass(/large-text/);
+    await expect.poll(async () => fixed(await listRows(page))).toBe(true);
   });
 });

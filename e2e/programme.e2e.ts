@@ -112,7 +112,7 @@ test.describe('session detail and bookmarks', () => {
     await expect(detail.locator('.detail-interventions-heading')).toHaveText('Interventions');
     await expect(detail.locator('.detail-intervention')).toHaveCount(byIntervention[s!.id].length);
     await expect(detail.locator('.detail-speakers ion-list-header')).toHaveText('Intervenants');
-    await expect(detail.locator('.detail-interactions h3')).toHaveText('Quiz & Questions');
+    await expect(detail.locator('.detail-interactions h2')).toHaveText('Quiz & Questions');
     await expect(detail.locator('.vote-button')).toHaveCount(s!.vote ? 1 : 0);
     await expect(detail.locator('.question-button')).toHaveCount(s!.post ? 1 : 0);
   });

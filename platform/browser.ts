@@ -41,6 +41,9 @@ class Listeners<T> {
  * focus (the app behind is inert), Escape closes it, and focus goes back where it was.
  */
 export class OverlayBrowser implements InAppBrowser {
+  /** @param fallbackFocus where focus goes on close when the element it came from is gone */
+  constructor(private readonly fallbackFocus: () => void = () => undefined) {}
+
   open(url: string, options: BrowserOptions): BrowserView {
     const loads = new Listeners<string>();
     const exits = new Listeners<void>();
@@ -68,7 +71,12 @@ export class OverlayBrowser implements InAppBrowser {
     overlay.append(bar, frame);
     let open = true;
     let reportedForeign = false;
-    const before = document.activeElement;
+    const deepActive = () => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      return el;
+    };
+    const before = deepActive();
     const madeInert: Element[] = [];
     const takeFocus = () => {
       for (const el of Array.from(document.body.children)) {
@@ -81,7 +89,9 @@ export class OverlayBrowser implements InAppBrowser {
     };
     const giveFocusBack = () => {
       for (const el of madeInert.splice(0)) el.removeAttribute('inert');
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus();
+      // The element it came from may be gone or hidden meanwhile (a menu that has closed).
+      if (!before || deepActive() !== before) this.fallbackFocus();
     };
 
     const currentAddress = (): string | null => {

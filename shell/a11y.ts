@@ -32,13 +32,20 @@ export function textScaleOf(rootFontPx: number): number {
 }
 
 /** The menu button of the screen shown (its native button, inside the shadow root), if any. */
-function shownMenuButton(doc: Document): HTMLElement | null {
+export function shownMenuButton(doc: Document): HTMLElement | null {
   const pages = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const host = pages[pages.length - 1]?.querySelector<HTMLElement>('.menu-button');
   return host?.shadowRoot?.querySelector<HTMLElement>('button') ?? host ?? null;
 }
 
 const frame = (win: Window) => new Promise<void>((r) => win.requestAnimationFrame(() => r()));
+
+/** The focused element, inside shadow roots: what focus must go back to. */
+export function deepActiveElement(doc: Document): Element | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
+}
 
 export function createScreenAccess(doc: Document, language: () => string): ScreenAccess {
   const win = doc.defaultView as Window;
@@ -83,16 +90,19 @@ export function createScreenAccess(doc: Document, language: () => string): Scree
 export function dialogFocus(doc: Document) {
   let before: Element | null = null;
   return {
-    async opened(first: () => HTMLElement | null | undefined) {
-      before = doc.activeElement;
+    /** @param first the control to focus, when the dialog does not take the focus itself */
+    async opened(first?: () => HTMLElement | null | undefined) {
+      before = deepActiveElement(doc);
+      if (!first) return;
       await nextTick();
       first()?.focus();
     },
     closed() {
       const back = before;
       before = null;
-      if (back instanceof HTMLElement && back.isConnected) back.focus();
-      else shownMenuButton(doc)?.focus();
+      if (back instanceof HTMLElement && back !== doc.body && back.isConnected) back.focus();
+      // The element it came from may be gone or hidden meanwhile.
+      if (!back || deepActiveElement(doc) !== back) shownMenuButton(doc)?.focus();
     },
   };
 }

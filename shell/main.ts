@@ -24,11 +24,11 @@ import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
-import { buildLanguageTable, text } from '../core/language';
+import { accessibleText, buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { installLinkGuard } from '../core/link_guard';
-import { accessKey, createScreenAccess, dialogFocus, lockZoom } from './a11y';
+import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from './a11y';
 import Menu from '../templates/menu.vue';
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
@@ -40,7 +40,7 @@ async function storageBackend(native: boolean): Promise<StorageBackend> {
 }
 
 async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
-  if (!native) return new OverlayBrowser();
+  if (!native) return new OverlayBrowser(() => shownMenuButton(document)?.focus());
   const { InAppBrowser: plugin } = await import('@capgo/inappbrowser');
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
 }
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     clock: systemClock,
     scheduler: systemScheduler,
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
-    spinner: ionicSpinner(),
+    spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
     browser: await inAppBrowser(device.isDevice()),

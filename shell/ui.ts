@@ -1,9 +1,11 @@
 // The screen framework's popups, loading indicator and navigation, wrapped in the small
-// services the records receive. The only module outside templates/ that imports Ionic.
+// services the records receive. The only module outside templates/ that imports Ionic. Popups
+// take the focus and give it back to where it was.
 import { alertController, loadingController, createAnimation, type AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
+import { dialogFocus } from './a11y';
 
 /**
  * Messages may hold simple markup; anything unsafe is removed before the popup shows it. The
@@ -18,8 +20,11 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
   return {
     async alert(title, message) {
       const a = await alertController.create({ header: title, message: await safe(message), buttons: [labels().ok] });
+      const focus = dialogFocus(document);
+      await focus.opened();
       await a.present();
       await a.onDidDismiss();
+      focus.closed();
       log.info('Alert closed', title);
     },
     async confirm(title, message, buttons) {
@@ -33,8 +38,11 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
           { text: buttons?.ok ?? l.ok, role: 'confirm' },
         ],
       });
+      const focus = dialogFocus(document);
+      await focus.opened();
       await a.present();
       const { role } = await a.onDidDismiss();
+      focus.closed();
       return role === 'confirm';
     },
   };
@@ -42,9 +50,10 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
 
 /**
  * One loading indicator shared by the whole app. It shows at once over a dimmed backdrop that
- * blocks the screen; a hide that comes while it is still being created wins.
+ * blocks the screen; a hide that comes while it is still being created wins. Screen readers
+ * announce it by its name.
  */
-export function ionicSpinner(): Spinner {
+export function ionicSpinner(name: () => string): Spinner {
   let wanted = false;
   let current: HTMLIonLoadingElement | null = null;
   let creating = false;
@@ -52,7 +61,12 @@ export function ionicSpinner(): Spinner {
     if (creating) return;
     if (wanted && !current) {
       creating = true;
-      const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
+      const el = await loadingController.create({
+        showBackdrop: true,
+        cssClass: 'app-spinner',
+        spinner: 'crescent',
+        htmlAttributes: { 'aria-label': name() },
+      });
       creating = false;
       current = el;
       if (wanted) await el.present();

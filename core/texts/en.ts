@@ -12,6 +12,7 @@ const en: LanguageResource = {
   a11y: {
     bookmark: 'Bookmark',
     back: 'Back',
+    loading: 'Loading',
   },
   date: {
     today: 'Today',

@@ -12,6 +12,7 @@ const fr: LanguageResource = {
   a11y: {
     bookmark: 'Favori',
     back: 'Retour',
+    loading: 'Chargement',
   },
   date: {
     today: "Aujourd'hui",
