@@ -1,8 +1,18 @@
 // Event settings of the demo congress, served by the development event server on loopback.
-import type { EventSettings } from '../core/config';
+import { defaultTabs, type EventSettings } from '../core/config';
 
 // The development server's address; the browser tests build with their own port.
 const host = import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';
+
+const pages = {
+  contact: `http://demo.${host}/pages/contact.html`,
+  twitter: `http://demo.${host}/pages/twitter.html`,
+  linkedin: `http://demo.${host}/pages/linkedin.html`,
+};
+
+// The demo congress offers the business card, lead capture and the connected attendees.
+const tabs = defaultTabs(pages);
+for (const key of ['myaccount', 'leads', 'people']) tabs[key] = { ...tabs[key], enable: true };
 
 const demo: EventSettings = {
   app_name: 'SFPO 2027',
@@ -20,12 +30,9 @@ const demo: EventSettings = {
     '19/03/2027': { weekday: 5, day: '19', month: 3, year: '2027' },
     '20/03/2027': { weekday: 6, day: '20', month: 3, year: '2027' },
   },
-  pages: {
-    contact: `http://demo.${host}/pages/contact.html`,
-    twitter: `http://demo.${host}/pages/twitter.html`,
-    linkedin: `http://demo.${host}/pages/linkedin.html`,
-  },
+  pages,
   abstract_template: `http://media.${host}/AbstractPDFhtml/{record}/`,
+  overrides: { tabs },
   texts: {
     en: {
       modules: {

@@ -15,8 +15,14 @@ import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
-import { placeholderCalls, placeholderNotifs } from './placeholders';
-import { placeholderAccount, placeholderLeads } from '../account/placeholders';
+import { placeholderNotifs } from './placeholders';
+import { createAccount } from '../account/account';
+import { createLeads } from '../account/leads';
+import { createAuthPopup, createLogin } from '../account/auth';
+import { createScan } from '../account/scan';
+import { createPeriodicCheck } from '../account/check';
+import { PromptScanner, type BarcodeScanner } from '../platform/scanner';
+import type { AddressBook } from '../platform/contacts';
 import { placeholderPush } from '../push/bridge';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
@@ -46,6 +52,10 @@ export interface AppEnv {
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
   uuid?: () => string;
+  /** The barcode scanner (the desktop's is a text prompt). */
+  scanner?: BarcodeScanner;
+  /** The phone's address book; absent on a desktop. */
+  addressBook?: AddressBook | null;
 }
 
 /** Builds the root context (the root controller's construction). */
@@ -240,29 +250,74 @@ export function AppCtrl(env: AppEnv): RootContext {
     });
     links.open_url_plain(url);
   };
-  Object.assign(root, placeholderCalls(log, ['scan', 'scan_success', 'scan_error', 'authPopup', 'login', 'logout']));
+  Object.assign(root, createScan({
+    scanner: env.scanner ?? new PromptScanner(),
+    log,
+    account: () => root.current_account,
+    leads: () => root.leads,
+    authPopup: () => root.authPopup(),
+    openLead: (id) => root.open_url('app.leads_detailview', { leadID: id }, 'in'),
+    notACode: () => void env.popups.alert(root.app_name, text(root.language, 'modules.leads.code.not_a_code')),
+  }));
+  root.auth_popup = createAuthPopup({
+    // The template has no placeholder of its own; a value makes the builder expand it.
+    forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
+    open_url: (url) => root.open_url(url),
+    login: (email, password) => root.login(email, password),
+    back: () => env.nav.back(),
+  });
+  root.authPopup = () => root.auth_popup.show();
+  Object.assign(root, createLogin({
+    api: stores,
+    log,
+    account: () => root.current_account,
+    syncBookmarks: () => root.bookmark.sync(),
+    authPopup: () => root.authPopup(),
+  }));
 
   // 15. Restore the account.
-  root.current_account = placeholderAccount(log);
+  root.current_account = createAccount({
+    storage,
+    api: stores,
+    clock,
+    log,
+    resetLeads: () => root.leads.reset(),
+    // Scans not yet on the server go there with the account that made them.
+    beforeReset: () => root.backup(),
+  });
   root.current_account.init();
 
   // 16. Send the bookmarks for a logged-in account.
   root.bookmark.sync();
 
   // 17. Leads.
-  root.leads = placeholderLeads(log);
+  root.leads = createLeads({
+    storage,
+    api: stores,
+    clock,
+    log,
+    config: () => root.config,
+    account: () => root.current_account,
+    addressBook: env.addressBook ?? null,
+  });
   root.leads.retrieve();
+  root.products = [];
 
   // 18. Periodic check when lead capture is on.
-  Object.assign(root, placeholderCalls(log, ['backup']));
-  root.last_backup = 0;
-  root.check_app = () => {
-    log.debug('check_app');
-    scheduler.setTimeout(() => root.check_app(), root.config.check_delay);
-  };
-  if (root.config.tabs?.leads?.enable) {
-    scheduler.setTimeout(() => root.check_app(), root.config.check_delay);
-  }
+  const check = createPeriodicCheck({
+    api: stores,
+    clock,
+    scheduler,
+    log,
+    config: () => root.config,
+    leads: () => root.leads,
+    account: () => root.current_account,
+    onBackup: (time) => (root.last_backup = time),
+  });
+  root.backup = check.backup;
+  root.check_app = check.check_app;
+  root.last_backup = undefined;
+  if (root.config.tabs?.leads?.enable) check.start();
 
   // 19. Return to the foreground.
   root.onResume = () => {

@@ -10,14 +10,17 @@ import type { Bookmark } from '../agenda/bookmark';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
 import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
 import type { ProgrammeRoot } from '../programme/root_view';
-import type { AccountRecord, LeadsRecord } from '../account/placeholders';
+import type { Account } from '../account/account';
+import type { Leads } from '../account/leads';
+import type { AuthPopup } from '../account/auth';
+import type { AccountRoot, Product } from '../account/root_view';
+import type { ScanOutcome } from '../platform/scanner';
 import type { PushBridge } from '../push/bridge';
 import type { Notifs } from './placeholders';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
-type Call = (...args: unknown[]) => void;
 
-export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollections, DateHelpers, CalendarOperations {
+export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, RecordCollections, DateHelpers, CalendarOperations {
   // configuration (installed by the root controller)
   config: Config;
   app_name: string;
@@ -82,16 +85,19 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   settings: CalendarSettings;
   myDateGMT: (stamp: number) => string;
   notifs: Notifs;
-  current_account: AccountRecord;
-  leads: LeadsRecord;
-  scan: Call;
-  scan_success: Call;
-  scan_error: Call;
-  authPopup: Call;
-  login: Call;
-  logout: Call;
-  backup: Call;
-  last_backup: number;
+  current_account: Account;
+  leads: Leads;
+  products: Product[];
+  scan: () => void;
+  scan_success: (result: ScanOutcome) => void;
+  scan_error: (error: unknown) => void;
+  /** The login popup's fields and buttons, shown by the menu frame. */
+  auth_popup: AuthPopup;
+  authPopup: () => void;
+  login: (email: string, password: string) => void;
+  logout: () => void;
+  backup: (force?: boolean) => void;
+  last_backup: number | undefined;
   check_app: () => void;
 
   // device
