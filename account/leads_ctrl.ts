@@ -43,8 +43,9 @@ export function LeadsCtrl(root: AccountRoot) {
   const rebuild = () => {
     list.value = leads.get_all();
   };
-  // A scan or a logout while the list exists shows at once, not only at the next entry.
-  watch(() => leads.refresh_flag, (flag) => flag && rebuild());
+  // A scan or a logout while the list exists shows at once, not only at the next entry. Synchronous:
+  // the flag can go down (a rebuild) and up again (a logout) within one tick.
+  watch(() => leads.refresh_flag, (flag) => flag && rebuild(), { flush: 'sync' });
 
   const sort = reactive({ key: 'last_scan' as SortKey, reverse: true });
 

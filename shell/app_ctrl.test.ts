@@ -116,6 +116,24 @@ describe('start-up', () => {
     expect(count()).toBe(enabled ? 3 : 0);
   });
 
+  it('restores the account before the first bookmark exchange, and the first check backs up the kept scans', async () => {
+    const backend = new RecordingBackend();
+    const scan = { contact_id: 'EB-1', tag: false, deleted: 0, timestamp: 1 };
+    for (const [k, v] of Object.entries({
+      current_account_id: 'acc-9', current_account_email: 'a@b.org', current_account_acl: { scan: true },
+      current_account_data: { last_name: 'Durand' }, bookmarks: { sessions_1: { enabled: true, date: 1 } },
+      events_data: [scan], lead_data: { 'EB-1': { id: 'EB-1', events: [0], last_scan: 1, deleted: 0 } },
+    })) backend.data.set(k, JSON.stringify(v));
+    const http = new FakeHttp();
+    const { root, time } = await start({ backend, http });
+    expect([root.current_account.logged(), root.leads.length]).toEqual([true, 1]);
+    const bookmark = http.requests.find((r) => r.url.includes('action=bookmark&'));
+    expect(new URLSearchParams(bookmark?.body).get('account_id')).toBe('acc-9');
+    time.advance(30_000);
+    const backup = http.requests.find((r) => r.url.includes('action=lead_backup&'));
+    expect(JSON.parse(new URLSearchParams(backup?.body).get('backup') ?? '{}').events_data).toEqual([scan]);
+  });
+
   it('a resume without the partner splash only exchanges the bookmarks', async () => {
     const { root, device, partner, log } = await start();
     let syncs = 0;
