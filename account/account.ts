@@ -13,6 +13,12 @@ import { textOf } from '../core/values';
 export type CardData = Record<string, unknown>;
 export type Acl = Record<string, unknown>;
 
+/** The card fields the my-account form edits. */
+export const CARD_FIELD_NAMES = [
+  'last_name', 'first_name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
+  'address_country', 'phone', 'phone_fax', 'email',
+] as const;
+
 /** Card uploads that both succeed are at least this far apart unless one is forced. */
 export const SAVE_SPACING = 60000;
 
@@ -181,7 +187,8 @@ export function createAccount(deps: AccountDeps): Account {
     },
 
     init_watchers() {
-      for (const field of Object.keys(a.data)) {
+      // The form's fields too: a field the server left out that the user then fills is kept like the others.
+      for (const field of new Set([...Object.keys(a.data), ...CARD_FIELD_NAMES])) {
         watch(
           () => a.data[field],
           () => {

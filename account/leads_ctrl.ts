@@ -75,6 +75,9 @@ export function LeadsCtrl(root: AccountRoot) {
       if (!account.logged()) root.authPopup();
       if (leads.refresh_flag) rebuild();
     },
+    /** The rows' delete controls show in delete mode, which this screen never switches on. */
+    deleteMode: false,
+    open: (id: string) => root.open_url('app.leads_detailview', { leadID: id }, 'in'),
     sortByTime: () => pressSort(sort, 'last_scan'),
     sortByName: () => pressSort(sort, 'last_name'),
     scan: () => root.scan(),

@@ -1,15 +1,17 @@
 // MyaccountCtrl: the business-card screen's blocks (not-registered notice, buttons, QR code,
 // card form) and the country choice.
-import { computed, reactive, shallowRef, watch } from 'vue';
+import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
+import { textOf } from '../core/values';
 import { srcAllowed } from '../core/url';
 import type { Option } from '../store/collections';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
+import { CARD_FIELD_NAMES } from './account';
 
 export interface CardField {
   /** Label key under "modules.my_account.fields". */
   label: string;
-  field: string;
+  field: (typeof CARD_FIELD_NAMES)[number];
   input: 'text' | 'country' | 'tel' | 'email';
 }
 
@@ -30,6 +32,23 @@ export const CARD_FIELDS: readonly CardField[] = [
 /** Countries by name in the current language's alphabetical order. */
 export function sortedCountries(options: readonly Option[]): Option[] {
   return [...options].sort((a, b) => a.label.localeCompare(b.label, undefined, { sensitivity: 'base' }));
+}
+
+export type CardForm = Record<CardField['field'], string>;
+
+/** The card's fields as the form's inputs read and write them: texts, written into the card in place. */
+export function cardForm(account: AccountRoot['current_account']): CardForm {
+  const form = {} as CardForm;
+  for (const name of CARD_FIELD_NAMES) {
+    Object.defineProperty(form, name, {
+      enumerable: true,
+      get: () => textOf(account.data[name]),
+      set: (value: string) => {
+        account.data[name] = value;
+      },
+    });
+  }
+  return markRaw(form);
 }
 
 export function MyaccountCtrl(root: AccountRoot) {
@@ -54,7 +73,7 @@ export function MyaccountCtrl(root: AccountRoot) {
 
   return reactive({
     title: computed(() => tabTitle(root, 'myaccount')),
-    account,
+    form: cardForm(account),
     countries,
     fields: CARD_FIELDS,
     showNotRegistered: computed(() => logged.value && !scan.value),

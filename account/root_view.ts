@@ -22,6 +22,7 @@ export interface AccountRoot {
   logout(): void;
   scan(): void;
   pretty_date(stamp: number): string | false;
+  open_url(url: string, args?: unknown, where?: string): void;
 }
 
 /** The menu text of a tab, the title of its screen. */

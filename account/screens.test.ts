@@ -36,6 +36,7 @@ function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, strin
     logout: () => kit.ops.logout(),
     scan: () => kit.ops.scan(),
     pretty_date: createDateHelpers({ clock: kit.time, language: () => languages.fr }).pretty_date,
+    open_url: (url: string, args?: unknown) => calls.push(`open ${url} ${JSON.stringify(args)}`),
   }) as AccountRoot;
   return { root, calls };
 }
@@ -103,13 +104,17 @@ describe('the business-card screen', () => {
     expect(sortedCountries([])).toEqual([]);
   });
 
-  it('an edit in the form is stored at once and marks the card for upload', async () => {
-    const kit = await loggedIn();
+  it.each([
+    ['a field the server sent', card()],
+    ['a field the server left out', card({ phone_fax: undefined })],
+  ])('an edit of %s is stored at once and marks the card for upload', async (_n, account) => {
+    const kit = await loggedIn({ answer: loginAnswer({ account }) });
     kit.account.change_flag = false;
     const ctrl = MyaccountCtrl(screenRoot(kit).root);
-    ctrl.account.data.address_country = 'BE';
+    ctrl.form.phone_fax = '+33 2';
+    expect(ctrl.form.phone_fax).toBe('+33 2');
     expect(kit.account.change_flag).toBe(true);
-    expect(kit.storage.get(keys.current_account_data)).toMatchObject({ address_country: 'BE' });
+    expect(kit.storage.get(keys.current_account_data)).toMatchObject({ phone_fax: '+33 2' });
   });
 });
 
@@ -159,6 +164,13 @@ describe('the lead list', () => {
     await nextTick();
     ctrl.enter();
     expect(ctrl.rows.map((r) => r.id)).toEqual([B, C, A]);
+  });
+
+  it('a row opens the lead detail screen of its contact', async () => {
+    const kit = await threeLeads();
+    const { root, calls } = screenRoot(kit);
+    LeadsCtrl(root).open(A);
+    expect(calls).toEqual([`open app.leads_detailview {"leadID":"${A}"}`]);
   });
 
   it('lists no removed lead; a row removed from the list disappears at once', async () => {

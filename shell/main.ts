@@ -27,6 +27,8 @@ import { rootKey } from './root';
 import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
+import { createScanner } from '../platform/scanner';
+import { createAddressBook } from '../platform/contacts';
 import { installLinkGuard } from '../core/link_guard';
 import Menu from '../templates/menu.vue';
 
@@ -73,6 +75,8 @@ async function main(): Promise<void> {
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
     browser: await inAppBrowser(device.isDevice()),
+    scanner: await createScanner(device.isDevice(), device.platform()),
+    addressBook: await createAddressBook(device.isDevice()),
     device,
     debug,
     languages,
