@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../store/keys';
 import { ACCOUNT_ID, EMAIL, identities, loggedIn, makeFeature, params, requests, settle } from './testkit';
-import { contactFor, isContactId, type Identity } from './leads';
+import { computed, reactive } from 'vue';
+import { contactFor, isContactId, own, type Identity } from './leads';
 
 const CODE = 'EB-6F1C2A44-000003-42';
 const OTHER = 'EB-6F1C2A44-000004-11';
@@ -301,5 +302,16 @@ describe('saving a contact into the address book', () => {
       organizations: [{ type: 'work', name: 'CHU', department: 'Bloc' }],
     });
     expect(contactFor({ ...identified, company: '', phone: '' })).toMatchObject({ phones: [], organizations: [] });
+  });
+});
+
+describe('own entries of the maps', () => {
+  it('never gives an inherited member, and a computed value over an absent entry updates when it arrives', () => {
+    const map = reactive({} as Record<string, { n: number }>);
+    expect([own(map, 'constructor'), own(map, 'toString'), own(map, '__proto__')]).toEqual([undefined, undefined, undefined]);
+    const seen = computed(() => own(map, 'EB-1')?.n ?? 'none');
+    expect(seen.value).toBe('none');
+    map['EB-1'] = { n: 1 };
+    expect(seen.value).toBe(1);
   });
 });

@@ -82,9 +82,13 @@ export interface Leads {
   reset(): void;
 }
 
-/** Own entry of a map (never one inherited from Object.prototype). */
+/**
+ * Own entry of a map (never one inherited from Object.prototype). The entry is read first so that a
+ * screen watching a reactive map also learns when an absent entry arrives.
+ */
 export function own<T>(map: Record<string, T>, id: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined;
+  const value = map[id];
+  return value !== undefined && Object.prototype.hasOwnProperty.call(map, id) ? value : undefined;
 }
 
 /**

@@ -11,14 +11,15 @@ async function openMenu(page: Page) {
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 test.describe('menu frame', () => {
-  test('the side menu lists the default entries in order, in French', async ({ page }) => {
+  test("the side menu lists the demo build's entries in order, in French", async ({ page }) => {
     await page.goto(srv.url());
     await appReady(page);
     await openMenu(page);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Navigation');
     await expect(page.locator('ion-menu .menu-entry')).toHaveText([
       'Accueil', 'Rechercher', 'Programme', 'Questions au modérateur', 'Intervenants', 'Partenaires 2027', 'Abstracts',
-      'Favoris', 'Infos Générales', 'Evaluation globale', 'Notifications', 'Contact', 'Twitter', 'Linkedin', 'A propos',
+      'Favoris', 'Infos Générales', 'Evaluation globale', 'Notifications', 'Connexion - Ma carte de visite', 'Contact',
+      'Twitter', 'Linkedin', 'A propos',
     ]);
     await expect(page.locator('ion-menu img.flag')).toHaveCount(0);
   });
