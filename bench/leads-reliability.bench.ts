@@ -140,10 +140,11 @@ async function day(rate: number, seed: string) {
     for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   }
 
+  /** Moves the clock; the requests that the last timers sent are still travelling when it returns. */
   async function advance(ms: number) {
     for (let t = 0; t < ms; t += STEP) {
-      time.advance(Math.min(STEP, ms - t));
       await idle();
+      time.advance(Math.min(STEP, ms - t));
     }
   }
 
@@ -167,6 +168,8 @@ async function day(rate: number, seed: string) {
   add(Math.round(SCANS * 0.04), 'remove');
   add(Math.round(SCANS * 0.1), 'card');
   for (let at = t0 + rng.int(20, 40) * 60_000; at < t0 + DAY; at += rng.int(20, 40) * 60_000) actions.push({ at, kind: 'restart' });
+  // The last moments: a card edit, then the phone kills the app before the card's next upload.
+  actions.push({ at: t0 + DAY - 20_000, kind: 'card' }, { at: t0 + DAY - 10_000, kind: 'restart' });
   actions.sort((a, b) => a.at - b.at);
 
   const truth: Truth = { scans: [], comments: new Map(), deleted: new Map(), company: '' };
@@ -179,7 +182,8 @@ async function day(rate: number, seed: string) {
       const code = rng.chance(0.15) && scanned().length ? rng.pick(scanned()) : rng.pick(codes);
       app.scanner.next = [code];
       root.scan();
-      await idle();
+      // The scanner answers in a later task, as the phone's does.
+      await new Promise((r) => setTimeout(r, 0));
       truth.scans.push({ contact_id: code, timestamp: time.now() });
       truth.deleted.set(code, 0);
     } else if (action.kind === 'comment' && scanned().length) {
@@ -203,6 +207,7 @@ async function day(rate: number, seed: string) {
   // The evening: the network is good again; the app starts once more and runs a few checks.
   await restart(0);
   await advance(5 * 60_000);
+  await idle();
   for (const [k, v] of Object.entries(app.http.counts)) network[k as keyof typeof network] += v;
   const elapsed = performance.now() - started;
 
