@@ -10,10 +10,11 @@ import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { FakeHttp } from '../platform/http';
 import { FakeBrowser, FakeDevice } from '../platform/fakes';
 import type { RootContext } from './root';
+import { fakePush } from '../platform/push-fakes';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function start(opts: { backend?: RecordingBackend; config?: Partial<Config>; http?: FakeHttp } = {}) {
+async function start(opts: { backend?: RecordingBackend; config?: Partial<Config>; http?: FakeHttp; device?: FakeDevice; env?: Partial<AppEnv> } = {}) {
   const backend = opts.backend ?? new RecordingBackend();
   const log = new MemoryLog();
   const storage = await Storage.open(backend, log);
@@ -21,7 +22,7 @@ async function start(opts: { backend?: RecordingBackend; config?: Partial<Config
   const http = opts.http ?? new FakeHttp();
   const popups = new FakePopups();
   popups.answer = false;
-  const device = new FakeDevice(false);
+  const device = opts.device ?? new FakeDevice(false);
   const partner = { shown: 0, show() { this.shown++; }, hide() {} };
   const env: AppEnv = {
     config: Object.assign(buildConfig(demo), opts.config ?? {}),
@@ -39,6 +40,7 @@ async function start(opts: { backend?: RecordingBackend; config?: Partial<Config
     languages: buildLanguageTable(demo.texts),
     tracker: () => null,
     partnerModal: async () => partner,
+    ...opts.env,
   };
   const root: RootContext = AppCtrl(env);
   await platformReady(root, env);
@@ -145,5 +147,26 @@ describe('start-up', () => {
     expect(root.get_stamp()).toBe(time.now());
     expect(root.get_stamp(0)).toBe(time.now());
     expect(root.get_stamp(5000)).toBe(time.now() + 5000);
+  });
+
+  it('push: a message in the background lands in the inbox (stored) and opens it; a language change registers the known token again', async () => {
+    const device = new FakeDevice(true);
+    device.platform = () => 'ios';
+    const push = fakePush();
+    const opened: string[] = [];
+    const { root, storage, http, env } = await start({
+      device,
+      env: { push, nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState: (n) => void opened.push(n) } },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    push.client.deliver({ messageType: 'notification', message: 'Salle 9', body: 'La plénière change de salle' });
+    expect(storage.get('notifications')).toEqual([expect.objectContaining({ message: 'Salle 9', timestamp: env.clock.now() })]);
+    expect(opened).toEqual(['app.notification']);
+    push.client.deliverApnsToken('APNS-1');
+    root.changeLanguage('en');
+    const registrations = http.urls().filter((u) => u.includes('action=register'));
+    expect(registrations).toHaveLength(2);
+    expect(registrations[1]).toMatch(/action=register&lang=en&registration_key=APNS-1&type=ios&mode=prod&.*&uuid=[0-9a-f-]{36}&lang=en$/);
+    expect(root.deviceToken).toBe('APNS-1');
   });
 });

@@ -15,9 +15,13 @@ import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
-import { placeholderCalls, placeholderNotifs } from './placeholders';
+import { placeholderCalls } from './placeholders';
 import { placeholderAccount, placeholderLeads } from '../account/placeholders';
-import { placeholderPush } from '../push/bridge';
+import { createPushBridge, type UncaughtHandler } from '../push/bridge';
+import { noPush, type PushFacilities } from '../platform/push';
+import { noMaps, type MapsLoader } from '../platform/maps';
+import { noPosition, type PositionFacility } from '../platform/position';
+import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
 import type { Http } from '../platform/http';
@@ -46,6 +50,14 @@ export interface AppEnv {
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
   uuid?: () => string;
+  /** The push client, crash reports and collection switches (absent on a desktop). */
+  push?: PushFacilities;
+  /** Subscribes a handler to the page's uncaught errors. */
+  onUncaughtError?: (handler: UncaughtHandler) => void;
+  /** The address of the app's start page. */
+  startPage?: () => string;
+  maps?: MapsLoader;
+  position?: PositionFacility;
 }
 
 /** Builds the root context (the root controller's construction). */
@@ -175,6 +187,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     bookmark: () => root.bookmark,
     trackEvent: (c, a, l) => root.trackEvent(c, a, l),
     uuid: () => root.uuid,
+    base: env.startPage,
   });
   root.open_url = links.open_url;
   root.open_url_plain = links.open_url_plain;
@@ -202,7 +215,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   Object.assign(root, createRecordCollections(stores));
 
   // 11. The notification inbox.
-  root.notifs = reactive(placeholderNotifs(log, storage));
+  root.notifs = createNotifs({ storage, clock, log });
   root.notifs.retrieve();
 
   // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.
@@ -272,8 +285,21 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   root.uuid = '';
   root.deviceToken = undefined;
-  const push = placeholderPush(log);
-  root.push = markRaw(push);
+  root.push = markRaw(
+    createPushBridge({
+      facilities: env.push ?? noPush(),
+      platform: () => env.device.platform(),
+      storage,
+      http: env.http,
+      log,
+      root: () => root,
+      onUncaughtError: env.onUncaughtError ?? (() => undefined),
+      startPage: env.startPage ?? (() => ''),
+    }),
+  );
+  root.maps = markRaw(env.maps ?? noMaps);
+  root.position = markRaw(env.position ?? noPosition);
+  root.scheduler = markRaw(scheduler);
   root.last_check = undefined;
   return root;
 }
@@ -300,7 +326,7 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   } else {
     log.warn('No Analytics Module', root.config.analytics_id);
   }
-  push.start();
+  push.onDeviceReady();
   if (!device.isDevice()) log.info('DEVICE simulated');
   let uuid = storage.get(keys.app_uuid);
   if (isEmpty(uuid) || typeof uuid !== 'string') {

@@ -28,6 +28,9 @@ import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { installLinkGuard } from '../core/link_guard';
+import { capacitorPush, noPush, type PushFacilities } from '../platform/push';
+import { googleMaps } from '../platform/maps';
+import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
@@ -44,9 +47,20 @@ async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
 }
 
+async function pushFacilities(native: boolean, log: Logger): Promise<PushFacilities> {
+  if (!native) return noPush();
+  return capacitorPush().catch((e: unknown) => {
+    log.warn('No push messaging', e);
+    return noPush();
+  });
+}
+
 async function main(): Promise<void> {
   const log = new Logger(console);
   const device = await createDevice();
+  // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.
+  const testing = import.meta.env.VITE_TEST_FACILITIES === '1' ? (await import('./test_facilities')).installTestFacilities() : null;
+  const push = testing ? Promise.resolve(testing.push) : pushFacilities(device.isDevice(), log);
   const storage = await Storage.open(await storageBackend(device.isDevice()), log);
 
   // The language table, the debug switch (raw text) and the configuration record.
@@ -84,6 +98,12 @@ async function main(): Promise<void> {
       createApp({ render: () => h(Partner, { visible: visible.value, onClick: () => root.partnerSplashClick() }) }).mount(host);
       return { show: () => (visible.value = true), hide: () => (visible.value = false) };
     },
+    push: await push,
+    onUncaughtError: (handler) =>
+      window.addEventListener('error', (ev) => handler(ev.message, ev.filename, ev.lineno, ev.colno, ev.error)),
+    startPage: () => location.href,
+    maps: testing?.maps ?? googleMaps({ key: config.maps_key, language: () => root.current_language, log, scheduler: systemScheduler }),
+    position: testing?.position ?? (device.isDevice() ? capacitorPosition() : browserPosition()),
   };
 
   const root = AppCtrl(env);

@@ -4,6 +4,9 @@ import { inject, type InjectionKey } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
 import type { DateHelpers } from '../core/dates';
 import type { Log } from '../platform/log';
+import type { Scheduler } from '../platform/services';
+import type { MapsLoader } from '../platform/maps';
+import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
 import type { Dom, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
@@ -12,7 +15,7 @@ import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
 import type { ProgrammeRoot } from '../programme/root_view';
 import type { AccountRecord, LeadsRecord } from '../account/placeholders';
 import type { PushBridge } from '../push/bridge';
-import type { Notifs } from './placeholders';
+import type { Notifs } from '../agenda/notifs';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
 type Call = (...args: unknown[]) => void;
@@ -47,6 +50,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   isDevice: () => boolean;
   onResume: () => void;
   log: Log;
+  /** The one timer service, for screens that wait (the route map's delay). */
+  scheduler: Scheduler;
 
   // links and menu
   open_url: (url: string, args?: unknown, where?: string) => void;
@@ -99,6 +104,9 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   deviceToken: string | undefined;
   updateDeviceToken: (token: string) => void;
   push: PushBridge;
+  /** The map service and the one-shot position, for the route to the venue. */
+  maps: MapsLoader;
+  position: PositionFacility;
 }
 
 export const rootKey: InjectionKey<RootContext> = Symbol('root');

@@ -79,6 +79,9 @@ const en: LanguageResource = {
     gmaps: {
       map: 'map',
       instruction: 'itinéraire',
+      car: 'Car',
+      walk: 'Walking',
+      bus: 'Public transport',
     },
     my_account: {
       auth: {

@@ -79,6 +79,9 @@ const fr: LanguageResource = {
     gmaps: {
       map: 'carte',
       instruction: 'itinéraire',
+      car: 'Voiture',
+      walk: 'À pied',
+      bus: 'Transports en commun',
     },
     my_account: {
       auth: {
