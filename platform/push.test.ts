@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { messageOf, messagingClient, rgbaOf, type MessagingPlugin, type PushMessage } from './push';
+import { messageOf, messagingClient, rgbaOf, type MessagingPlugin } from './push-capacitor';
+import type { PushMessage } from './push';
 
 describe('messages of the phone push client', () => {
   it.each([

@@ -28,7 +28,7 @@ import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { installLinkGuard } from '../core/link_guard';
-import { capacitorPush, noPush, type PushFacilities } from '../platform/push';
+import { noPush, type PushFacilities } from '../platform/push';
 import { googleMaps } from '../platform/maps';
 import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
@@ -49,7 +49,7 @@ async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
 
 async function pushFacilities(native: boolean, log: Logger): Promise<PushFacilities> {
   if (!native) return noPush();
-  return capacitorPush().catch((e: unknown) => {
+  return import('../platform/push-capacitor').then((m) => m.capacitorPush()).catch((e: unknown) => {
     log.warn('No push messaging', e);
     return noPush();
   });

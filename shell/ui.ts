@@ -54,8 +54,13 @@ export function ionicSpinner(): Spinner {
       creating = true;
       const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
       creating = false;
-      current = el;
-      if (wanted) await el.present();
+      if (wanted) {
+        current = el;
+        await el.present();
+      } else {
+        // Hidden before it showed: an indicator never presented cannot be dismissed, only removed.
+        el.remove();
+      }
       void sync();
     } else if (!wanted && current) {
       const el = current;
