@@ -28,7 +28,7 @@ import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import type { AnalyticsFacility } from '../platform/analytics';
-import { CapacitorPhoneCalendar, type PhoneCalendar } from '../platform/calendar';
+import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
 import Menu from '../templates/menu.vue';
@@ -55,7 +55,10 @@ async function analyticsFacility(native: boolean, log: Logger): Promise<Analytic
 
 async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
   if (!native) return null;
-  const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
+  const [{ CapacitorCalendar }, { CapacitorPhoneCalendar }] = await Promise.all([
+    import('@ebarooni/capacitor-calendar'),
+    import('../platform/calendar'),
+  ]);
   return new CapacitorPhoneCalendar(CapacitorCalendar);
 }
 
