@@ -81,19 +81,22 @@ function closeLink(ctx: Ctx, lang: Lang): string {
   return `<p><a class="button" href="${escapeHtml(ctx.base)}/mobile/close">${t(lang, 'Fermer', 'Close')}</a></p>`;
 }
 
-function records<T>(ctx: Ctx, name: 'session' | 'eposter' | 'exposant' | 'intervention' | 'intervenant', lang: Lang): T[] {
+function records<T>(ctx: Ctx, name: 'session' | 'eposter' | 'exposant', lang: Lang): T[] {
   const content = contentOf(ctx.stores.get(name, lang));
   return Array.isArray(content) ? (content as T[]) : [];
 }
 
-// Indexes over a served store's content, made once per content (a changed store has a new one).
-const indexes = new WeakMap<object, Map<string, unknown>>();
+// Indexes over a served store's content by what they key, made once per content (a changed store
+// has a new one).
+const indexes = new WeakMap<object, Map<string, Map<string, unknown>>>();
 
-function indexOf<T>(ctx: Ctx, name: StoreName, lang: Lang, build: (content: unknown) => Map<string, T>): Map<string, T> {
+function indexOf<T>(ctx: Ctx, name: StoreName, lang: Lang, kind: string, build: (content: unknown) => Map<string, T>): Map<string, T> {
   const content = contentOf(ctx.stores.get(name, lang));
   if (typeof content !== 'object' || content === null) return new Map();
-  let index = indexes.get(content);
-  if (!index) indexes.set(content, (index = build(content) as Map<string, unknown>));
+  let byKind = indexes.get(content);
+  if (!byKind) indexes.set(content, (byKind = new Map()));
+  let index = byKind.get(kind);
+  if (!index) byKind.set(kind, (index = build(content) as Map<string, unknown>));
   return index as Map<string, T>;
 }
 
@@ -205,17 +208,17 @@ ${closeLink(ctx, lang)}`;
 
 /** The abstract of an intervention: its title, its speakers and its session. */
 function talkAbstract(ctx: Ctx, lang: Lang, talk: InterventionRecord): [number, string] {
-  const speakers = indexOf(ctx, 'intervenant', lang, byField<SpeakerRecord>('id'));
+  const speakers = indexOf(ctx, 'intervenant', lang, 'id', byField<SpeakerRecord>('id'));
   const people = (contentOf(ctx.stores.get('intervention_intervenant', lang)) as Record<string, { id: string }[]>)[talk.id] ?? [];
   const found = people.map((p) => speakers.get(String(p.id))).filter((sp): sp is SpeakerRecord => sp !== undefined);
-  const sessionOf = indexOf(ctx, 'session_intervention', lang, (content) => {
+  const sessionOf = indexOf(ctx, 'session_intervention', lang, 'intervention', (content) => {
     const index = new Map<string, string>();
     for (const [session, talks] of Object.entries(content as Record<string, string[]>)) for (const id of talks) index.set(String(id), session);
     return index;
   });
-  const session = indexOf(ctx, 'session', lang, byField<SessionRecord>('id')).get(sessionOf.get(talk.id) ?? '');
+  const session = indexOf(ctx, 'session', lang, 'id', byField<SessionRecord>('id')).get(sessionOf.get(talk.id) ?? '');
   const head = session
-    ? `${textOf(session.name)} · ${escapeHtml(session.date)} ${escapeHtml(session.time_begin)} · ${escapeHtml(session.hall)}`
+    ? `${textOf(String(session.name))} · ${escapeHtml(String(session.date))} ${escapeHtml(String(session.time_begin))} · ${escapeHtml(String(session.hall))}`
     : t(lang, 'Communication', 'Talk');
   const authors = found.map((sp) => `${sp.first_name} ${sp.last_name}`).join(', ');
   const places = [...new Set(found.map((sp) => sp.from))].map((f, k) => `${k + 1}. ${f}`).join(lang === 'fr' ? ' ; ' : '; ');
@@ -228,11 +231,11 @@ function talkAbstract(ctx: Ctx, lang: Lang, talk: InterventionRecord): [number, 
  */
 function abstractPage(ctx: Ctx, req: IncomingMessage, url: URL, id: string): [number, string] {
   const lang = preferredLang(url, req);
-  const talk = indexOf(ctx, 'intervention', lang, (content) =>
+  const talk = indexOf(ctx, 'intervention', lang, 'abstract_id', (content) =>
     new Map((Array.isArray(content) ? (content as InterventionRecord[]) : [])
       .filter((i) => i.abstract_id !== '').map((i) => [String(i.abstract_id), i]))).get(id);
   if (talk) return talkAbstract(ctx, lang, talk);
-  const poster = indexOf(ctx, 'eposter', lang, byField<PosterRecord>('id')).get(id);
+  const poster = indexOf(ctx, 'eposter', lang, 'id', byField<PosterRecord>('id')).get(id);
   if (!poster) return [404, page(lang, 'Abstract', `<h1>Abstract</h1><p>${t(lang, 'Résumé introuvable.', 'Abstract not found.')}</p>${closeLink(ctx, lang)}`)];
   const theme = valueLists(ctx, lang).abstract_theme?.[String(poster.theme_id)] ?? '';
   const head = `#${poster.id_bon} · ${escapeHtml(poster.code)} · ${escapeHtml(theme)}`;
