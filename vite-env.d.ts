@@ -5,7 +5,7 @@ interface ImportMetaEnv {
 }
 
 declare module '@event' {
-  import type { EventSettings } from './shell/config';
+  import type { EventSettings } from './core/config';
   const event: EventSettings;
   export default event;
 }

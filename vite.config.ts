@@ -25,7 +25,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['{shell,store,programme,agenda,account,push,platform,events,server,scripts}/**/*.test.ts'],
+    include: ['{core,shell,store,programme,agenda,account,push,platform,events,server,scripts}/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

@@ -2,6 +2,9 @@
 // are built: nobody is logged in and no lead is kept.
 import type { Log } from '../platform/log';
 
+export type AccountRecord = ReturnType<typeof placeholderAccount>;
+export type LeadsRecord = ReturnType<typeof placeholderLeads>;
+
 export function placeholderAccount(log: Log) {
   return {
     id: '' as string,

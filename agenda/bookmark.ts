@@ -1,6 +1,7 @@
 // The bookmark record: one map of favourites (sessions, speakers, exhibitors), stored at every
 // change and, for a logged-in account, exchanged whole with the server, whose answer is adopted.
 import { reactive, toRaw } from 'vue';
+import type { TapEvent } from '../core/values';
 import type { ApiHandler, Params } from '../store/api';
 import { isRecord, isSuccess } from '../store/api';
 import { keys } from '../store/keys';
@@ -12,10 +13,6 @@ import type { RecordId } from '../store/collections';
 export type BookmarkEntry = { enabled: boolean; date?: number } | 1;
 export type BookmarkMap = Record<string, BookmarkEntry>;
 
-export interface TapEvent {
-  stopPropagation(): void;
-  preventDefault(): void;
-}
 
 /** The calendar export as bookmarking a session uses it. */
 export interface BookmarkCalendar {

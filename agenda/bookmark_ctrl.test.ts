@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, type EffectScope } from 'vue';
 import { MemoryLog } from '../platform/log';
-import { programmeRootFor, programmeStores, session, speaker, type Stores } from '../programme/testkit';
+import { programmeRootFor, programmeStores, session, speaker, type Stores } from '../store/congress_testkit';
 import { createBookmark, type BookmarkMap } from './bookmark';
 import { BookmarkCtrl, type BookmarkRoot } from './bookmark_ctrl';
 

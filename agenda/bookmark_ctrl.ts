@@ -2,10 +2,10 @@
 // time the bookmark map has changed.
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
-import type { Config, LanguageResource } from '../shell/config';
-import { text } from '../shell/language';
-import { separatorMemory } from '../programme/dates';
-import type { CollectionLike } from '../programme/root_view';
+import type { Config, LanguageResource } from '../core/config';
+import { text } from '../core/language';
+import { separatorMemory } from '../core/dates';
+import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
 
 export interface BookmarkRoot {

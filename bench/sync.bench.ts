@@ -14,8 +14,8 @@ import { Storage } from '../store/storage';
 import { createStores, type Stores } from '../store/stores';
 import { createDom, createInfos, createRecordCollections, type StoreReader } from '../store/collections';
 import { keys } from '../store/keys';
-import { buildConfig } from '../shell/config';
-import { buildLanguageTable, createLanguageState } from '../shell/language';
+import { buildConfig } from '../core/config';
+import { buildLanguageTable, createLanguageState } from '../core/language';
 import { largeCongress } from './sync-data';
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -1,5 +1,5 @@
 // Event settings of the demo congress, served by the development event server on loopback.
-import type { EventSettings } from '../shell/config';
+import type { EventSettings } from '../core/config';
 
 // The development server's address; the browser tests build with their own port.
 const host = import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';

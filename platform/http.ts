@@ -140,9 +140,9 @@ export class FakeHttp implements Http {
     if (headers !== undefined) req.headers = headers;
     this.requests.push(req);
     const rule = this.rules.find((r) => matches(r.match, req));
-    const spec = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : this.fallback;
-    if (spec === 'silent') return new Promise<HttpResponse>(() => undefined);
-    const response = toResponse(spec);
+    const answer = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : this.fallback;
+    if (answer === 'silent') return new Promise<HttpResponse>(() => undefined);
+    const response = toResponse(answer);
     return new Promise<HttpResponse>((resolve) => {
       const go = () => resolve(response);
       if (this.hold) this.held.push(go);
@@ -157,10 +157,10 @@ function matches(m: Matcher, req: RecordedRequest): boolean {
   return m(req);
 }
 
-function toResponse(spec: Exclude<FakeReply, 'silent'>): HttpResponse {
-  if (spec === 'network') return NETWORK_FAILURE;
-  const status = spec.status ?? 200;
-  if (spec.json !== undefined) return { status, text: '', json: spec.json };
-  if (spec.text !== undefined) return { status, text: spec.text };
-  return { status, text: spec.body === undefined ? '' : JSON.stringify(spec.body) };
+function toResponse(answer: Exclude<FakeReply, 'silent'>): HttpResponse {
+  if (answer === 'network') return NETWORK_FAILURE;
+  const status = answer.status ?? 200;
+  if (answer.json !== undefined) return { status, text: '', json: answer.json };
+  if (answer.text !== undefined) return { status, text: answer.text };
+  return { status, text: answer.body === undefined ? '' : JSON.stringify(answer.body) };
 }

@@ -1,43 +1,7 @@
-// The members of the root context that the programme and bookmark screens use, typed. The root
-// context holds them under these names; this view gives them their types in one place.
-import type { Config, LanguageResource } from '../shell/config';
-import type { RootContext } from '../shell/root';
-import type { Exhibitor, Intervention, Option, RecordId, Session, Speaker, SpeakerTyped, JoinTable } from '../store/collections';
-
-export interface CollectionLike<T> {
-  data: readonly T[] | false;
-  ready: boolean;
-  update(force?: boolean): boolean;
-  get(id: RecordId | undefined | null): T | false | undefined;
-}
-
-export type SessionsLike = CollectionLike<Session>;
-
-export interface InterventionsLike extends CollectionLike<Intervention> {
-  session_index: JoinTable<RecordId[]>;
-}
-
-export interface SpeakersLike extends CollectionLike<Speaker> {
-  session_index: JoinTable<Record<string, RecordId[]>>;
-  intervention_index: JoinTable<SpeakerTyped[]>;
-}
-
-export interface ValueListsLike {
-  ready: boolean;
-  options: Readonly<Record<string, Option[]>>;
-  list(name: string): Readonly<Record<string, string>> | undefined;
-  get_options(name: string): Option[];
-}
-
-export interface TapEvent {
-  stopPropagation(): void;
-  preventDefault(): void;
-}
-
-export interface BookmarkMarks {
-  is(module: string, record: RecordId): boolean;
-  toggle(module: string, record: RecordId, event?: TapEvent): void;
-}
+// The slice of the root context that the programme screens use.
+import type { Config, LanguageResource } from '../core/config';
+import type { Exhibitor } from '../store/collections';
+import type { CollectionLike, InterventionsLike, SessionsLike, SpeakersLike, ValueListsLike } from '../store/views';
 
 export interface ProgrammeRoot {
   config: Config;
@@ -51,19 +15,4 @@ export interface ProgrammeRoot {
   open_url(url: string, args?: unknown, where?: string): void;
   ext_url?: (url_name: string, values: unknown) => string;
   abstract_url(id: unknown): string;
-}
-
-/** The programme's typed view of the root context (the same object). */
-export function programmeRoot(root: RootContext): ProgrammeRoot {
-  return root as unknown as ProgrammeRoot;
-}
-
-/** Own entry of a value list, as text; empty when the list or the id is missing. */
-export function labelOf(lists: ValueListsLike, name: string, id: unknown): string {
-  const list = lists.list(name);
-  if (!list || id === undefined || id === null) return '';
-  const key = String(id);
-  if (!Object.prototype.hasOwnProperty.call(list, key)) return '';
-  const label = list[key];
-  return label === undefined || label === null ? '' : String(label);
 }

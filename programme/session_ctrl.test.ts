@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, type EffectScope } from 'vue';
-import fr from '../shell/texts/fr';
+import fr from '../core/texts/fr';
 import { SessionCtrl, type SessionParams } from './session_ctrl';
-import { DATES, programmeRootFor, programmeStores, session } from './testkit';
-import type { Config } from '../shell/config';
+import { DATES, programmeRootFor, programmeStores, session } from '../store/congress_testkit';
+import type { Config } from '../core/config';
 
 let scope: EffectScope | undefined;
 afterEach(() => scope?.stop());

@@ -2,9 +2,9 @@
 // list is computed when the screen opens and when the sessions collection becomes ready.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Session } from '../store/collections';
-import { text } from '../shell/language';
+import { text } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
-import { labelOf } from './root_view';
+import { labelOf } from '../store/views';
 import {
   BREAK_TYPE, dayFromAddress, dayLongLabel, dayTitle, dayToAddress, groupByDay, hundredsOfSeconds, sessionPasses,
   type DayGroup,
@@ -38,6 +38,13 @@ const VALUE_LIST: Record<string, { list: string; textPrefix?: string }> = {
   hall: { list: 'Accounts_hall' },
 };
 
+const KIND_TEXT: Record<string, string> = {
+  date: 'modules.session.filter_date',
+  session_type: 'modules.session.filter_type',
+  programme_type: 'modules.session.filter_prog',
+  hall: 'modules.session.filter_hall',
+};
+
 function param(v: unknown): string | undefined {
   if (Array.isArray(v)) v = v[0];
   return typeof v === 'string' && v !== '' ? v : undefined;
@@ -61,15 +68,6 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     pageTitle = `Programme ${labelOf(lists, 'Session_type2', filterValue)}`;
   } else if (filterName === 'hall') {
     pageTitle = labelOf(lists, 'Accounts_hall', filterValue);
-  }
-
-  function sessionFilter(session: Session): boolean {
-    return sessionPasses(session, {
-      filterName,
-      filterValue,
-      myDate: myDate.value,
-      nowHundreds: hundredsOfSeconds(root.get_stamp()),
-    });
   }
 
   function getFilteredSessions(): void {
@@ -122,6 +120,13 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
 
   const choices = computed<FilterChoice[]>(() => filterChoices(root, filterName));
 
+  // The filter screens' title: the filter kind, or the menu's name of the programme.
+  const filterTitle = computed(() =>
+    filterName && Object.prototype.hasOwnProperty.call(KIND_TEXT, filterName)
+      ? text(root.language, KIND_TEXT[filterName])
+      : text(root.language, `menu.${root.config.tabs?.session?.key ?? 'session'}`),
+  );
+
   function openSession(id: Session['id']): void {
     root.open_url('app.session_detailview', { sessionID: String(id) }, 'in');
   }
@@ -137,12 +142,12 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     groupedSessions,
     pageTitle,
     title,
+    filterTitle,
     mode,
     dayButtons,
     showHeaders,
     rows,
     choices,
-    sessionFilter,
     getFilteredSessions,
     filterDate,
     openSession,

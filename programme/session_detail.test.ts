@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, type EffectScope } from 'vue';
 import { SessionDetailCtrl, buildScreenSession } from './session_detail';
-import { intervention, programmeRootFor, programmeStores, session, speaker, type Stores } from './testkit';
-import type { Config } from '../shell/config';
+import { intervention, programmeRootFor, programmeStores, session, speaker, type Stores } from '../store/congress_testkit';
+import type { Config } from '../core/config';
 
 let scope: EffectScope | undefined;
 afterEach(() => scope?.stop());

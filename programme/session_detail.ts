@@ -1,12 +1,13 @@
 // SessionDetailCtrl: one session with its people, interventions, speakers, abstracts and links.
 // The screen's session is built from copies, so the collections stay as the store delivered them.
 import { computed, reactive, shallowRef, watch } from 'vue';
+import { textOf } from '../core/values';
 import type { Intervention, RecordId, Session, Speaker } from '../store/collections';
 import { lookup, orderedKeys } from '../store/collections';
-import { text } from '../shell/language';
-import type { InterventionsLike, ProgrammeRoot, SessionsLike, SpeakersLike } from './root_view';
-import { labelOf } from './root_view';
-import { separatorMemory } from './dates';
+import { text } from '../core/language';
+import type { ProgrammeRoot } from './root_view';
+import { labelOf, type InterventionsLike, type SessionsLike, type SpeakersLike } from '../store/views';
+import { separatorMemory } from '../core/dates';
 import { hundredsOfSeconds, notEnded } from './session_list';
 import { sessionRowView } from './session_row';
 
@@ -90,9 +91,6 @@ export function buildScreenSession(id: RecordId, src: DetailSources): ScreenSess
   return { ...record, speaker_list, intervention_list, abstract_list, all_speakers };
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** "First Last (from)"; the parentheses are left out when `from` is empty. */
 export function speakerName(s: Speaker): string {

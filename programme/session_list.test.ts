@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import en from '../shell/texts/en';
-import { session, DATES } from './testkit';
+import en from '../core/texts/en';
+import { session, DATES } from '../store/congress_testkit';
 import { dayClass, dayFromAddress, dayTitle, groupByDay, sessionPasses, type SessionFilter } from './session_list';
 
 const NOW = 16365348; // hundreds of seconds

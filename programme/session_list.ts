@@ -1,8 +1,8 @@
 // Which sessions a list shows and how they are grouped and titled. Dates are compared as the
 // server writes them; only `stamp_end` is compared with the clock.
 import type { Session } from '../store/collections';
-import type { CongressDay, LanguageResource } from '../shell/config';
-import { looselyEqual } from './dates';
+import type { CongressDay, LanguageResource } from '../core/config';
+import { looselyEqual } from '../core/dates';
 
 /** Sessions of this type are the programme's breaks: never listed. */
 export const BREAK_TYPE = '31';

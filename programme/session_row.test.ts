@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { session } from './testkit';
+import { session } from '../store/congress_testkit';
 import { sessionRowView } from './session_row';
 
 const days = new Set(['10/11/2021']);

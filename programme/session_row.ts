@@ -1,6 +1,7 @@
 // What one session row shows, shared by every list of sessions (lists, speaker detail, search,
 // bookmarks), and the session detail's header band.
 import type { Session } from '../store/collections';
+import { textOf } from '../core/values';
 import { dayClass } from './session_list';
 
 export interface SessionRowView {
@@ -17,9 +18,6 @@ export interface SessionRowView {
   showMark: boolean;
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export function sessionTime(s: Session): string {
   if (s.session_type_css === 'session_posters') return '';

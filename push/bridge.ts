@@ -2,6 +2,8 @@
 // built: no token ever arrives, so nothing registers.
 import type { Log } from '../platform/log';
 
+export type PushBridge = ReturnType<typeof placeholderPush>;
+
 export function placeholderPush(log: Log) {
   return {
     start() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAnalytics, startupEvents } from './analytics';
-import { buildConfig } from './config';
+import { buildConfig } from '../core/config';
 import demo from '../events/demo';
 import { MemoryLog } from '../platform/log';
 import { FakeTracker } from '../platform/analytics';

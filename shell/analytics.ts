@@ -1,6 +1,6 @@
 // Usage reports: screen views and events, sent to whichever analytics services are present.
 // Fire-and-forget: nothing waits, nothing is queued.
-import type { AnalyticsEntry, Config } from './config';
+import type { AnalyticsEntry, Config } from '../core/config';
 import type { Log } from '../platform/log';
 import type { AppAnalytics, Tracker } from '../platform/analytics';
 

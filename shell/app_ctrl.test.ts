@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
-import { buildConfig, type Config } from './config';
-import { buildLanguageTable } from './language';
+import { buildConfig, type Config } from '../core/config';
+import { buildLanguageTable } from '../core/language';
 import demo from '../events/demo';
 import { Storage } from '../store/storage';
 import { RecordingBackend } from '../platform/storage-fakes';

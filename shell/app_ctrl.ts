@@ -1,10 +1,11 @@
 // The root controller: builds the root context in the start-up order, and the platform-ready
 // handler. The order of the steps is behaviour; each step is one line or a short block.
 import { reactive, markRaw } from 'vue';
-import type { Config } from './config';
+import type { Config } from '../core/config';
 import type { RootContext } from './root';
 import type { Storage } from '../store/storage';
-import { keys, isEmpty } from '../store/keys';
+import { keys } from '../store/keys';
+import { isEmpty } from '../core/values';
 import type { Logger } from '../platform/log';
 import type { Clock, Popups, Scheduler, Spinner } from '../platform/services';
 import type { InAppBrowser } from '../platform/browser';
@@ -12,19 +13,19 @@ import type { Device } from '../platform/device';
 import type { Tracker } from '../platform/analytics';
 import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
-import { expandTemplate } from './ext_url';
+import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
 import { placeholderCalls, placeholderNotifs } from './placeholders';
 import { placeholderAccount, placeholderLeads } from '../account/placeholders';
 import { placeholderPush } from '../push/bridge';
 import { uuidv4 } from './uuid';
-import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from './language';
+import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
 import type { Http } from '../platform/http';
 import { createStores } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
 import { createBookmark } from '../agenda/bookmark';
 import { calendarPlaceholders, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
-import { createDateHelpers } from '../programme/dates';
+import { createDateHelpers } from '../core/dates';
 
 export interface AppEnv {
   config: Config;
@@ -67,7 +68,8 @@ export function AppCtrl(env: AppEnv): RootContext {
     root.debugLog = `${line}<br/>${String(root.debugLog)}`;
   };
   root.bugMe = (_text: string) => {
-    (root as unknown as { not_an_operation: () => void }).not_an_operation();
+    // Calls an operation that does not exist, to see a failure reach the exception log.
+    (root as unknown as Record<string, () => void>).not_an_operation();
   };
 
   // 2. Calendar settings and operations (the phone calendar export arrives with its feature).
@@ -85,7 +87,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     popups: env.popups,
     spinner: env.spinner,
     language: lang,
-    collections: () => root as never,
+    collections: () => root,
     onLastCheck: (time) => (root.last_check = time),
   });
   root.Stores = markRaw(stores);
@@ -152,7 +154,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     env.spinner.show();
     log.info(`${text(root.language, 'modules.update.update')}...`);
   };
-  root.debug_notif = () => (root.notifs as { add(n: unknown): void }).add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
+  root.debug_notif = () => root.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
   root.update = () => {
     log.info('Manual update');
     root.trackEvent('Update', 'Manual');
@@ -201,7 +203,7 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   // 11. The notification inbox.
   root.notifs = reactive(placeholderNotifs(log, storage));
-  (root.notifs as { retrieve(): void }).retrieve();
+  root.notifs.retrieve();
 
   // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.
   root.infos = createInfos({
@@ -210,12 +212,12 @@ export function AppCtrl(env: AppEnv): RootContext {
     config: root.config,
     languages: env.languages,
     reloadLanguage: () => root.changeLanguage(),
-    notifs: () => root.notifs as never,
+    notifs: () => root.notifs,
     log,
   });
   root.dom = createDom(stores);
-  (root.dom as { update(force?: boolean): unknown }).update();
-  (root.infos as { update(force?: boolean): unknown }).update();
+  root.dom.update();
+  root.infos.update();
 
   // 13. Bookmarks.
   root.bookmark = createBookmark({
@@ -223,15 +225,15 @@ export function AppCtrl(env: AppEnv): RootContext {
     api: stores,
     clock,
     log,
-    accountId: () => (root.current_account as { id?: string } | undefined)?.id,
+    accountId: () => root.current_account.id,
     calendar: bookmarkCalendar(root),
-    addDebugLog: (line) => (root.addDebugLog as (l: string) => void)(line),
+    addDebugLog: (line) => root.addDebugLog(line),
   });
   root.bookmark.retrieve();
 
   // 14. Operations of the account and lead features.
   root.message_people = () => {
-    const account = root.current_account as { id?: string } | undefined;
+    const account = root.current_account;
     const url = expandTemplate(root.config, root.current_language, 'message', {
       account_id: account?.id ?? '',
       registration_id: root.deviceToken ?? '',
@@ -242,24 +244,24 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   // 15. Restore the account.
   root.current_account = placeholderAccount(log);
-  (root.current_account as { init(): void }).init();
+  root.current_account.init();
 
   // 16. Send the bookmarks for a logged-in account.
   root.bookmark.sync();
 
   // 17. Leads.
   root.leads = placeholderLeads(log);
-  (root.leads as { retrieve(): void }).retrieve();
+  root.leads.retrieve();
 
   // 18. Periodic check when lead capture is on.
   Object.assign(root, placeholderCalls(log, ['backup']));
   root.last_backup = 0;
   root.check_app = () => {
     log.debug('check_app');
-    scheduler.setTimeout(() => (root.check_app as () => void)(), root.config.check_delay);
+    scheduler.setTimeout(() => root.check_app(), root.config.check_delay);
   };
   if (root.config.tabs?.leads?.enable) {
-    scheduler.setTimeout(() => (root.check_app as () => void)(), root.config.check_delay);
+    scheduler.setTimeout(() => root.check_app(), root.config.check_delay);
   }
 
   // 19. Return to the foreground.
@@ -288,7 +290,7 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
     log.warn('No Splashscreen module');
   }
   root.ext_url = (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values);
-  const push = root.push as ReturnType<typeof placeholderPush>;
+  const push = root.push;
   root.updateDeviceToken = (token: string) => push.updateDeviceToken(token);
   const tracker = env.tracker();
   if (tracker) {

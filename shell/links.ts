@@ -3,8 +3,8 @@ import type { InAppBrowser, BrowserView } from '../platform/browser';
 import type { Log } from '../platform/log';
 import type { Scheduler, Spinner } from '../platform/services';
 import type { Navigation } from './ui';
-import type { MenuClick } from './config';
-import { withHostScheme } from '../store/api';
+import type { MenuClick } from '../core/config';
+import { withHostScheme } from '../core/url';
 
 export interface BookmarkLike {
   is(module: string, id: unknown): boolean;

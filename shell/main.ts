@@ -10,7 +10,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './app.css';
 import event from '@event';
-import { buildConfig, readDebugFlag } from './config';
+import { buildConfig, readDebugFlag } from '../core/config';
 import { Logger } from '../platform/log';
 import { Storage } from '../store/storage';
 import { IndexedDbBackend } from '../platform/storage-idb';
@@ -24,10 +24,10 @@ import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
-import { buildLanguageTable, text } from './language';
+import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
-import { installLinkGuard } from './link_guard';
+import { installLinkGuard } from '../core/link_guard';
 import Menu from '../templates/menu.vue';
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     root.trackEvent('Exception  Quarnel bis', String(ev.error ?? ev.message), ev.message);
   });
   router.afterEach((to: RouteLocationNormalized) => {
-    if (typeof to.name === 'string') (root.viewEnter as (s: string, p: Record<string, unknown>) => void)(to.name, { ...to.params });
+    if (typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
   });
   installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
   device.onReady(() => void platformReady(root, env));

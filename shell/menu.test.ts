@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { menuEntries } from './menu';
-import { buildConfig, type Config } from './config';
-import { buildLanguageTable } from './language';
+import { buildConfig, type Config } from '../core/config';
+import { buildLanguageTable } from '../core/language';
 import demo from '../events/demo';
 
 const languages = buildLanguageTable(demo.texts);

@@ -1,6 +1,6 @@
 // The side menu's entries, in their fixed order, with the rules that show them.
-import type { Config, LanguageResource, MenuTab } from './config';
-import { text } from './language';
+import type { Config, LanguageResource, MenuTab } from '../core/config';
+import { text } from '../core/language';
 
 export interface MenuEntry {
   id: string;
@@ -63,11 +63,41 @@ export function menuEntries(s: MenuState): MenuEntry[] {
   tab('extra3', { click: true });
   tab('people', { click: true, when: s.loggedIn });
   tab('about');
-  if (s.config.multi_language && s.current_language !== 'fr') {
-    out.push({ id: 'flag-fr', label: 'Français', icon: '', route: '#', language: 'fr', flag: true });
-  }
-  if (s.config.multi_language && s.current_language !== 'en') {
-    out.push({ id: 'flag-en', label: 'English', icon: '', route: '#', language: 'en', flag: true });
+  for (const f of languageFlags(s.config, s.current_language)) {
+    out.push({ id: `flag-${f.code}`, label: f.label, icon: '', route: '#', language: f.code, flag: true });
   }
   return out;
+}
+
+export interface MenuActions {
+  closeMenu(): void;
+  changeLanguage(code: string): void;
+  open_url(url: string): void;
+  /** Starts a new history at the route (no animation). */
+  rootNav(path: string): void;
+  menu_click(click: MenuTab['click']): void;
+}
+
+/** A tap on a menu entry: close the menu, then switch language, open an address or follow the route. */
+export function menuTap(entry: MenuEntry, a: MenuActions): void {
+  a.closeMenu();
+  if (entry.language) a.changeLanguage(entry.language);
+  if (entry.openUrl !== undefined) {
+    a.open_url(entry.openUrl);
+    return;
+  }
+  if (entry.route !== undefined) a.rootNav(entry.route.replace(/^#/, '') || '/');
+  if (entry.click !== undefined) a.menu_click(entry.click);
+}
+
+export interface LanguageFlag {
+  code: 'fr' | 'en';
+  label: string;
+}
+
+/** The flags of the languages one can switch to: every offered language but the current one. */
+export function languageFlags(config: Pick<Config, 'multi_language'>, current_language: string): LanguageFlag[] {
+  if (!config.multi_language) return [];
+  const all: LanguageFlag[] = [{ code: 'fr', label: 'Français' }, { code: 'en', label: 'English' }];
+  return all.filter((f) => f.code !== current_language);
 }

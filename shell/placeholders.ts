@@ -3,6 +3,8 @@
 import type { Log } from '../platform/log';
 import { keys } from '../store/keys';
 
+export type Notifs = ReturnType<typeof placeholderNotifs>;
+
 /** The inbox as far as start-up and the information store use it: its list, stored at each change. */
 export function placeholderNotifs(log: Log, storage: { get(k: string): unknown; set(k: string, v: unknown): boolean }) {
   const inbox = {

@@ -1,15 +1,23 @@
 // The root context: one shared object, built once by AppCtrl before the first screen, that every
-// screen reads through useRoot(). Members filled by features that are not built yet are
-// placeholders that log their calls.
+// screen reads through useRoot(). Each feature declares the slice it needs; this is where they meet.
 import { inject, type InjectionKey } from 'vue';
-import type { Config, LanguageResource } from './config';
+import type { Config, LanguageResource } from '../core/config';
+import type { DateHelpers } from '../core/dates';
 import type { Log } from '../platform/log';
+import type { Stores } from '../store/stores';
+import type { Dom, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
+import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
+import type { ProgrammeRoot } from '../programme/root_view';
+import type { AccountRecord, LeadsRecord } from '../account/placeholders';
+import type { PushBridge } from '../push/bridge';
+import type { Notifs } from './placeholders';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
+type Call = (...args: unknown[]) => void;
 
-export interface RootContext {
+export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollections, DateHelpers, CalendarOperations {
   // configuration (installed by the root controller)
   config: Config;
   app_name: string;
@@ -19,7 +27,17 @@ export interface RootContext {
   // language
   current_language: string;
   language: LanguageResource;
+  my_language: LanguageResource;
   changeLanguage: (code?: string) => void;
+
+  // diagnostics
+  debugLog: string;
+  addDebugLog: (line: string) => void;
+  bugMe: (text: string) => void;
+  bug_me: () => void;
+  debug_maj: () => void;
+  debug_notif: () => void;
+  update: () => void;
 
   // small shared operations
   showAlert: (title: string, message: string) => void;
@@ -32,44 +50,55 @@ export interface RootContext {
 
   // links and menu
   open_url: (url: string, args?: unknown, where?: string) => void;
+  open_url_plain: (url: string) => void;
   inapp: (url: string) => void;
   menu_click: (item: unknown) => void;
   open_exhibitorUrl: (url: string, id: unknown, args?: unknown, where?: string) => boolean | void;
+  show_exposant: (id: unknown) => void;
   message_people: () => void;
+  partner?: { show(): void; hide(): void };
   partnerSplash: (start: boolean) => void;
   partnerSplashHide: () => void;
   partnerSplashClick: () => void;
 
   // analytics
+  viewEnter: (state: string, params: Record<string, unknown>) => void;
   trackView: (page: string) => void;
   trackEvent: TrackEvent;
   trackMetric: (key: string, value: number) => void;
 
-  // date helpers of the programme screens
-  /** The separator rule: true for row 0 and when `value` differs from the previous row's. */
-  is_changed: (value: unknown, index?: number) => boolean;
-  /** "Today" or the weekday name within a week of the timestamp, else false. */
-  pretty_date: (stamp: number) => string | false;
-  is_today: (stamp: number) => boolean;
+  // congress data
+  Stores: Stores;
+  sessions: Sessions;
+  interventions: Interventions;
+  speakers: Speakers;
+  exhibitors: RecordCollection<Exhibitor>;
+  infos: Infos;
+  dom: Dom;
+  last_check: number | undefined;
 
-  // bookmarks and the calendar hooks they call
+  // personal data
   bookmark: Bookmark;
   settings: CalendarSettings;
-  checkCalendarPlugin: CalendarOperations['checkCalendarPlugin'];
-  settings_save: CalendarOperations['settings_save'];
-  calendar_permission: CalendarOperations['calendar_permission'];
-  calendar_get_list: CalendarOperations['calendar_get_list'];
-  calendar_ask_add: CalendarOperations['calendar_ask_add'];
-  calendar_add_session: CalendarOperations['calendar_add_session'];
-  calendar_remove_session: CalendarOperations['calendar_remove_session'];
+  myDateGMT: (stamp: number) => string;
+  notifs: Notifs;
+  current_account: AccountRecord;
+  leads: LeadsRecord;
+  scan: Call;
+  scan_success: Call;
+  scan_error: Call;
+  authPopup: Call;
+  login: Call;
+  logout: Call;
+  backup: Call;
+  last_backup: number;
+  check_app: () => void;
 
+  // device
   uuid: string;
   deviceToken: string | undefined;
   updateDeviceToken: (token: string) => void;
-  last_check: number | undefined;
-
-  /** Every other member (collections, bookmark, notifs, account, leads...) as each feature installs it. */
-  [member: string]: unknown;
+  push: PushBridge;
 }
 
 export const rootKey: InjectionKey<RootContext> = Symbol('root');

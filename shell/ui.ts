@@ -10,8 +10,8 @@ import type { Log } from '../platform/log';
  * sanitizer loads with the first popup, keeping it out of the start-up code.
  */
 async function safe(message: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(message, { ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'br', 'p', 'span', 'a'], ALLOWED_ATTR: ['href'] });
+  const { sanitizeHtml } = await import('../core/safe_html');
+  return sanitizeHtml(message);
 }
 
 export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string }): Popups {

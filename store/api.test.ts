@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildApiUrl, buildQuery, encodeParams, isLoopbackHost, isSuccess, schemeFor, withHostScheme, type Params,
+  buildApiUrl, buildQuery, encodeParams, isSuccess, type Params,
 } from './api';
 import { API_KEY, CONGRESS, makeKit, settle, testConfig } from './testkit';
 
@@ -38,28 +38,6 @@ describe('api_url builds the three kinds of address', () => {
   it('replaces only the first occurrence and inserts values literally', () => {
     const p = { config: testConfig({ api_url: 'a?x={action}&y={action}' }), lang: 'en' };
     expect(buildApiUrl(p, '$&x')).toBe('https://events.example.org/a?x=$&x&y={action}');
-  });
-});
-
-describe('loopback hosts use http, every other host https', () => {
-  it.each([
-    ['localhost', true], ['localhost:8321', true], ['LOCALHOST', true], ['127.0.0.1', true], ['127.0.0.1:80', true],
-    ['[::1]', true], ['[::1]:8321', true], ['demo.localhost', true], ['demo.localhost:8321', true],
-    ['events.example.org', false], ['localhost.example.org', false], ['mylocalhost', false], ['127.0.0.2', false],
-    ['10.0.0.1:8080', false], ['', false],
-  ])('%s → loopback %s', (host, loop) => {
-    expect(isLoopbackHost(host)).toBe(loop);
-    expect(schemeFor(host)).toBe(loop ? 'http' : 'https');
-  });
-
-  it.each([
-    ['https://demo.localhost:8321/Vote/x?a=1', 'http://demo.localhost:8321/Vote/x?a=1'],
-    ['https://events.example.org/x', 'https://events.example.org/x'],
-    ['https://user@localhost/x', 'http://user@localhost/x'],
-    ['http://localhost/x', 'http://localhost/x'],
-    ['mailto:a@localhost', 'mailto:a@localhost'],
-  ])('link %s → %s', (url, expected) => {
-    expect(withHostScheme(url)).toBe(expected);
   });
 });
 

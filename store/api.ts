@@ -1,9 +1,11 @@
 // The event server's API: URL building, form encoding, the answer envelope and `request_api`.
-import type { Config } from '../shell/config';
+import type { Config } from '../core/config';
 import type { Clock } from '../platform/services';
 import type { Http, HttpResponse } from '../platform/http';
 import type { Log } from '../platform/log';
 import { keys } from './keys';
+import { schemeFor } from '../core/url';
+import { replaceFirst } from '../core/ext_url';
 
 /** Every answer of the event server: `success` true when the action was performed, payload in `data`. */
 export interface Envelope {
@@ -35,29 +37,6 @@ export function answerBody(res: HttpResponse): unknown {
 /** True when the request got an answer with a 2xx status. */
 export function isHttpOk(res: HttpResponse): boolean {
   return res.status >= 200 && res.status < 300;
-}
-
-const LOOPBACK = /^(localhost|[^/?#@\s]+\.localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
-
-/** localhost, *.localhost, 127.0.0.1 and [::1], with or without a port. */
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.test(host.trim());
-}
-
-/**
- * The scheme for a host: https everywhere, except http for a loopback host, so the development
- * event server runs without certificates.
- */
-export function schemeFor(host: string): 'http' | 'https' {
-  return isLoopbackHost(host) ? 'http' : 'https';
-}
-
-/** Gives an absolute https address on a loopback host the http scheme; other addresses stay as they are. */
-export function withHostScheme(url: string): string {
-  const m = /^https:\/\/([^/?#]*)/i.exec(url);
-  if (!m) return url;
-  const authority = m[1].includes('@') ? m[1].slice(m[1].lastIndexOf('@') + 1) : m[1];
-  return isLoopbackHost(authority) ? `http://${url.slice('https://'.length)}` : url;
 }
 
 export type ParamValue = string | number | boolean | null | undefined | readonly unknown[] | { readonly [k: string]: unknown };
@@ -111,13 +90,6 @@ export function buildApiUrl(parts: UrlParts, action: string, store = false, md5 
   url = replaceFirst(url, '{lang}', parts.lang);
   if (md5) url += '&hash_mode=md5';
   return url;
-}
-
-/** Replaces the first occurrence only, inserting the value literally (no "$&" patterns). */
-export function replaceFirst(text: string, placeholder: string, value: unknown): string {
-  const at = text.indexOf(placeholder);
-  if (at < 0) return text;
-  return text.slice(0, at) + String(value) + text.slice(at + placeholder.length);
 }
 
 /** Handler of `request_api`: the decoded body (undefined when there is no usable answer) and the status. */

@@ -3,7 +3,7 @@ import { isProxy, isReactive, nextTick, reactive, watch } from 'vue';
 import {
   createDom, createInfos, createRecordCollections, lookup, optionsOf, overide_var, type Inbox,
 } from './collections';
-import { buildLanguageTable, createLanguageState, makeChangeLanguage } from '../shell/language';
+import { buildLanguageTable, createLanguageState, makeChangeLanguage } from '../core/language';
 import { MemoryLog } from '../platform/log';
 import { keys } from './keys';
 import { testConfig } from './testkit';

@@ -3,7 +3,7 @@
 // Only the flags and the top-level fields are reactive; store contents are held raw (markRaw), so
 // tens of megabytes are never deep-proxied.
 import { markRaw, shallowReactive } from 'vue';
-import type { Config, LanguageResource } from '../shell/config';
+import type { Config, LanguageResource } from '../core/config';
 import type { Log } from '../platform/log';
 import { isRecord } from './api';
 import { keys } from './keys';
@@ -258,12 +258,13 @@ export interface InfosDeps {
 }
 
 /** Copies every top-level entry of the source into the target as a deep copy; nothing below is merged. */
-export function overide_var(target: Record<string, unknown>, source: unknown): void {
+export function overide_var(target: object, source: unknown): void {
   if (!isRecord(source)) return;
   for (const [name, value] of Object.entries(source)) {
     // An entry named like this would replace the target's prototype instead of adding an entry.
     if (name === '__proto__') continue;
-    target[name] = deepCopy(value);
+    // Delivered entries replace the build's own whole, whatever their names.
+    Reflect.set(target, name, deepCopy(value));
   }
 }
 
@@ -324,7 +325,7 @@ export class Infos {
     }
   }
 
-  overide_var(target: Record<string, unknown>, source: unknown): void {
+  overide_var(target: object, source: unknown): void {
     overide_var(target, source);
   }
 }

@@ -30,8 +30,3 @@ export const keys = {
   contact_data: 'contact_data',
   lead_data: 'lead_data',
 } as const;
-
-/** Falsy stored values (no value, false, 0, the empty text) all mean "nothing stored". */
-export function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === false || value === 0 || value === '';
-}

@@ -49,9 +49,9 @@ describe('keys that hold no value', () => {
 
   it('get_store of a store never downloaded is no value, and reads local_<store> otherwise', async () => {
     const { storage } = await open();
-    expect(storage.get_store('session')).toBeUndefined();
+    expect(storage.get('local_session')).toBeUndefined();
     storage.set('local_session', [{ id: 1 }]);
-    expect(storage.get_store('session')).toEqual([{ id: 1 }]);
+    expect(storage.get('local_session')).toEqual([{ id: 1 }]);
   });
 
   it('writing an absent value removes the key, also after a restart', async () => {

@@ -3,7 +3,6 @@
 import type { StorageBackend } from '../platform/storage';
 import { MemoryBackend, StorageWriteError, isQuotaError } from '../platform/storage';
 import type { Log } from '../platform/log';
-import { keys } from './keys';
 
 type Entry = readonly [string, string | undefined];
 
@@ -62,10 +61,6 @@ export class Storage {
     } catch {
       return undefined;
     }
-  }
-
-  get_store(store: string): unknown {
-    return this.get(keys.local(store));
   }
 
   has(key: string): boolean {

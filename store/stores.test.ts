@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDom, createInfos, createRecordCollections, type Inbox } from './collections';
 import { createStores } from './stores';
 import type { RebuildTargets } from './sync';
-import { buildLanguageTable, createLanguageState, makeChangeLanguage } from '../shell/language';
+import { buildLanguageTable, createLanguageState, makeChangeLanguage } from '../core/language';
 import { FakeHttp } from '../platform/http';
 import { MemoryLog } from '../platform/log';
 import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';

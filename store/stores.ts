@@ -1,6 +1,6 @@
 // `Stores`: the one service that holds storage and server access. Storage operations delegate to
 // the storage mirror; the API client and the synchronisation are built on them.
-import type { Config, LanguageResource } from '../shell/config';
+import type { Config, LanguageResource } from '../core/config';
 import type { Clock, Popups, Spinner } from '../platform/services';
 import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';

@@ -4,12 +4,14 @@
 // Cost of an unchanged check: the comparison uses only recorded hashes and versions, so within the
 // store list's lifetime a check sends no request at all, and after it exactly one small request (the
 // store list); no store is downloaded unless its hash or version changed.
-import type { Config, LanguageResource } from '../shell/config';
+import type { Config, LanguageResource } from '../core/config';
 import type { Clock, Popups, Spinner } from '../platform/services';
 import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
 import { answerBody, isHttpOk, isRecord, isSuccess } from './api';
-import { isEmpty, keys } from './keys';
+import { keys } from './keys';
+import { isEmpty } from '../core/values';
+import { text } from '../core/language';
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -224,8 +226,8 @@ export class StoreSync {
       return;
     }
     const texts = this.deps.texts();
-    const title = textAt(texts, 'modules', 'update', 'title');
-    const msg = `${textAt(texts, 'modules', 'update', 'msg')} (${sizeKo(size)}ko)`;
+    const title = text(texts, 'modules.update.title');
+    const msg = `${text(texts, 'modules.update.msg')} (${sizeKo(size)}ko)`;
     popups.confirm(title, msg).then(
       (ok) => {
         if (ok) {
@@ -299,13 +301,4 @@ export class StoreSync {
       }
     }
   }
-}
-
-function textAt(resource: LanguageResource, ...path: string[]): string {
-  let node: unknown = resource;
-  for (const p of path) {
-    if (!isRecord(node) || !Object.prototype.hasOwnProperty.call(node, p)) return '';
-    node = node[p];
-  }
-  return typeof node === 'string' ? node : '';
 }

@@ -1,10 +1,10 @@
 // Small builders for the store tests: a configuration, a Stores service over fakes, scripted answers.
-import { buildConfig, type Config, type EventSettings } from '../shell/config';
+import { buildConfig, type Config, type EventSettings } from '../core/config';
 import { FakeHttp } from '../platform/http';
 import { MemoryLog } from '../platform/log';
 import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { MemoryBackend, type StorageBackend } from '../platform/storage';
-import { buildLanguageTable, createLanguageState, type LanguageState } from '../shell/language';
+import { buildLanguageTable, createLanguageState, type LanguageState } from '../core/language';
 import { Storage } from './storage';
 import { createStores, type Stores } from './stores';
 import type { CollectionName } from './sync';

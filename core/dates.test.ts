@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import en from '../shell/texts/en';
+import en from './texts/en';
 import { createDateHelpers, looselyEqual, separatorMemory } from './dates';
 
 const DAY = 86400000;

@@ -2,33 +2,7 @@
 // everything unsafe removed: no scripts, inline handlers, frames, objects or forms, and links only
 // to http, https, mailto, tel and the app's own pages ("#/..." routes).
 import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
-
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** True for the links a formatted text may keep; any other href is removed (the link goes inert). */
-export function linkAllowed(href: string): boolean {
-  const value = href.trim();
-  if (value.startsWith('#/')) return true;
-  let url: URL;
-  try {
-    // No base: a relative address (other than an app route) is not a link we follow.
-    url = new URL(value);
-  } catch {
-    return false;
-  }
-  return LINK_SCHEMES.has(url.protocol);
-}
-
-/** Pictures come from http(s) addresses or inline image data; nothing else is loaded. */
-export function srcAllowed(src: string): boolean {
-  const value = src.trim();
-  if (/^data:image\//i.test(value)) return true;
-  try {
-    return ['http:', 'https:'].includes(new URL(value).protocol);
-  } catch {
-    return false;
-  }
-}
+import { linkAllowed, srcAllowed } from './url';
 
 /** True when a style attribute could fetch something or run script (url(), @import, expression()). */
 export function styleUnsafe(style: string): boolean {

@@ -1,11 +1,10 @@
 // Builders for the programme's and bookmarks' tests: records, a root context over the real
 // collections reading stores from a plain record, a fixed clock.
-import type { Config, CongressDay, LanguageResource } from '../shell/config';
-import { defaultTabs } from '../shell/config';
-import en from '../shell/texts/en';
-import type { Session, Speaker, Intervention } from '../store/collections';
-import { createDom, createRecordCollections } from '../store/collections';
-import type { ProgrammeRoot } from './root_view';
+import type { Config, CongressDay, LanguageResource } from '../core/config';
+import { defaultTabs } from '../core/config';
+import en from '../core/texts/en';
+import type { Session, Speaker, Intervention } from './collections';
+import { createDom, createRecordCollections } from './collections';
 
 let seq = 0;
 export function session(fields: Partial<Session> = {}): Session {
@@ -66,7 +65,7 @@ export function programmeRootFor(stores: Stores, opts: { now?: number; config?: 
     ext_url: (name: string, values: unknown) => (values ? `https://x/${name}?record=${String(values)}` : ''),
     abstract_url: (id: unknown) => (id ? `https://x/abstract/${String(id)}` : ''),
   };
-  return { root: root as typeof root & ProgrammeRoot, opened, stores };
+  return { root, opened, stores };
 }
 
 /** The programme stores of a tiny congress. */

@@ -93,7 +93,6 @@ export interface Config {
   gmaps: { latitude: number; longitude: number; zoom: number };
   sessions: { mode: 'listView' | 'button'; dates: Record<string, CongressDay> };
   tabs: Record<string, MenuTab>;
-  [entry: string]: unknown;
 }
 
 function tab(key: string, enable: boolean, url: string, icon_off: string, icon_on: string, index: number,

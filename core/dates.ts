@@ -1,8 +1,8 @@
 // The date functions every screen gets from the root context: the separator rule (`is_changed`)
 // and the day labels (`pretty_date`, `is_today`). Time comes from the injected clock only.
-import type { LanguageResource } from '../shell/config';
+import type { LanguageResource } from './config';
 import type { Clock } from '../platform/services';
-import { text } from '../shell/language';
+import { text } from './language';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

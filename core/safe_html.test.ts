@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { linkAllowed, memoized, srcAllowed, styleUnsafe } from './safe_html';
+import { memoized, styleUnsafe } from './safe_html';
+import { linkAllowed, srcAllowed } from './url';
 
 describe('links kept in formatted texts', () => {
   it.each([

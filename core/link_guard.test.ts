@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allowedLink, externalPage } from './link_guard';
+import { openedAddress } from './link_guard';
+import { externalPage, linkAllowed } from './url';
 
 describe('links in layouts', () => {
   it.each([
@@ -16,11 +17,11 @@ describe('links in layouts', () => {
     ['file:///etc/passwd', false],
     ['ftp://example.org', false],
   ])('%s followed: %s', (href, ok) => {
-    expect(allowedLink(href, 'http://localhost:8321/index.html')).toBe(ok);
+    expect(linkAllowed(href, 'http://localhost:8321/index.html')).toBe(ok);
   });
 
   it("follows the scheme of the app's own pages on a phone", () => {
-    expect(allowedLink('capacitor://localhost/#/app/home', 'capacitor://localhost/index.html')).toBe(true);
+    expect(linkAllowed('capacitor://localhost/#/app/home', 'capacitor://localhost/index.html')).toBe(true);
   });
 });
 
@@ -33,5 +34,17 @@ describe('pages of other sites', () => {
     ['javascript:alert(1)', false],
   ])('%s opens over the app: %s', (href, external) => {
     expect(externalPage(href, 'http://localhost:8321/index.html')).toBe(external);
+  });
+});
+
+describe('the address handed to the opener', () => {
+  it.each([
+    // Already percent-encoded or not, an absolute address goes over once, as written.
+    ['https://example.org/a%20b/caf%C3%A9', 'https://example.org/a%20b/caf%C3%A9'],
+    ['https://example.org/a b/café', 'https://example.org/a b/café'],
+    [' https://example.org/x ', 'https://example.org/x'],
+    ['//example.org/x', 'http://example.org/x'],
+  ])('%s -> %s', (href, opened) => {
+    expect(openedAddress(href, 'http://localhost:8321/index.html')).toBe(opened);
   });
 });

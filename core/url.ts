@@ -1,0 +1,66 @@
+// The one rule for addresses: which links the app follows, which pictures it loads, and which
+// scheme a host is reached with.
+
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * True for a link the app follows: http, https, mailto, tel and the app's own routes ("#/...").
+ * With the page's base address, relative links and the app's own scheme (capacitor:// on a phone)
+ * count as the app's own pages; without one, a relative address is not a link we follow.
+ */
+export function linkAllowed(href: string, base?: string): boolean {
+  const value = href.trim();
+  if (value.startsWith('#/')) return true;
+  let url: URL;
+  try {
+    url = base === undefined ? new URL(value) : new URL(value, base);
+  } catch {
+    return false;
+  }
+  if (LINK_SCHEMES.has(url.protocol)) return true;
+  return base !== undefined && url.protocol === new URL(base).protocol;
+}
+
+/** True for a web page outside the app, which would replace the app if followed in place. */
+export function externalPage(href: string, base: string): boolean {
+  try {
+    const url = new URL(href.trim(), base);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Pictures come from http(s) addresses or inline image data; nothing else is loaded. */
+export function srcAllowed(src: string): boolean {
+  const value = src.trim();
+  if (/^data:image\//i.test(value)) return true;
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+const LOOPBACK = /^(localhost|[^/?#@\s]+\.localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/** localhost, *.localhost, 127.0.0.1 and [::1], with or without a port. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host.trim());
+}
+
+/**
+ * The scheme for a host: https everywhere, except http for a loopback host, so the development
+ * event server runs without certificates.
+ */
+export function schemeFor(host: string): 'http' | 'https' {
+  return isLoopbackHost(host) ? 'http' : 'https';
+}
+
+/** Gives an absolute https address on a loopback host the http scheme; other addresses stay as they are. */
+export function withHostScheme(url: string): string {
+  const m = /^https:\/\/([^/?#]*)/i.exec(url);
+  if (!m) return url;
+  const authority = m[1].includes('@') ? m[1].slice(m[1].lastIndexOf('@') + 1) : m[1];
+  return isLoopbackHost(authority) ? `http://${url.slice('https://'.length)}` : url;
+}
