@@ -47,6 +47,12 @@ export const SIZE_SPECS: Record<Size, SizeSpec> = {
 
 export const BREAK_TYPE = 31;
 
+/**
+ * Abstract ids of interventions start here, above every poster id: an intervention's abstract is
+ * its own, served by its abstract id, while a poster's abstract is served by the poster's id.
+ */
+export const TALK_ABSTRACT_BASE = 900001;
+
 export interface SessionRecord {
   id: string;
   name: string;
@@ -495,6 +501,14 @@ function accessImage(width: number, height: number): Buffer {
   return c.png(6);
 }
 
+/** The picture of the venue that the app ships next to its floor-plan page. */
+export const VENUE_PLAN_PICTURE = 'media/plan/venue.png';
+
+/** The address of the app's floor-plan page showing the venue plan, relative to the app's page. */
+export function venuePlanPage(): string {
+  return `plan.html#|${VENUE_PLAN_PICTURE}@${BASE}/event-media/plans/expo.png|exhibitor`;
+}
+
 /** Generates the whole congress of one size. Same size, same result. */
 export function generateCongress(size: Size): Congress {
   const spec = SIZE_SPECS[size];
@@ -526,7 +540,9 @@ export function generateCongress(size: Size): Congress {
     };
   });
   rng.shuffle(posters);
+  // Decides how many interventions have an abstract (as many as there are posters, at most).
   const abstractPool = rng.shuffle([...posterIds]);
+  let talkAbstracts = 0;
 
   // Speakers.
   const speakers = Array.from({ length: spec.speakers }, () => {
@@ -581,14 +597,18 @@ export function generateCongress(size: Size): Congress {
       const subject = rng.chance(0.5) ? session.topic : rng.pick(V.TOPICS);
       const withAbstract = abstractPool.length > 0 && rng.chance(0.4);
       const cases = rng.int(3, 40);
+      const id = rng.uuid();
+      const pattern = rng.pick(V.INTERVENTION_PATTERNS);
+      if (withAbstract) abstractPool.pop();
+      const abstract = withAbstract && pattern !== V.QUESTIONS_PATTERN;
       const plan: InterventionPlan = {
-        id: rng.uuid(),
-        name: rng.pick(V.INTERVENTION_PATTERNS)(subject),
+        id,
+        name: pattern(subject),
         description: rng.chance(0.3)
           ? bi(`Présentation de <b>${cases}</b> cas.`, `Presentation of <b>${cases}</b> cases.`)
           : EMPTY,
         group: groups > 1 ? bi(`Partie ${g + 1} : ${groupTopics[g].fr}`, `Part ${g + 1}: ${groupTopics[g].en}`) : EMPTY,
-        abstractId: withAbstract ? String(abstractPool.pop()) : '',
+        abstractId: abstract ? String(TALK_ABSTRACT_BASE + talkAbstracts++) : '',
       };
       interventions.push(plan);
       ids.push(plan.id);
@@ -710,7 +730,8 @@ export function generateCongress(size: Size): Congress {
   const infos = (lang: Lang): InfosRecord => {
     const t = (fr: string, en: string): string => (lang === 'fr' ? fr : en);
     return {
-      config: {},
+      // Both languages are offered: the app shows its language flags.
+      config: { multi_language: true },
       notification: [
         {
           title: t('Bienvenue', 'Welcome'),
@@ -726,6 +747,13 @@ export function generateCongress(size: Size): Congress {
           timestamp: noticeTime + 3600000,
           additionalData: { url: 'app.exhibitor_filter', where: 'in', args: {}, icon: 'people-outline' },
         },
+        {
+          title: t('Secrétariat', 'Congress office'),
+          message: t('Secrétariat :', 'Congress office:'),
+          body: t('une question ? Écrivez-nous ou passez nous voir au niveau 1.', 'any question? Write to us or see us on level 1.'),
+          timestamp: noticeTime + 2 * 3600000,
+          additionalData: { url: `${BASE}/pages/contact.html`, icon: 'mail-outline', thumb: `${BASE}/event-media/plans/access-thumb.png` },
+        },
       ],
       az: V.AZ.map((e) => ({ name: e.name[lang], description: e.description[lang], url: e.link ? `${BASE}/pages/contact.html` : '' })),
       map: [
@@ -740,6 +768,12 @@ export function generateCongress(size: Size): Congress {
         {
           name: t('Venir au congrès', 'Getting to the congress'), designation: t('Itinéraire', 'Route'),
           thumb: `${BASE}/event-media/plans/access-thumb.png`, media: 'app.gmap', where: 'in',
+        },
+        {
+          // The app's floor-plan page with the venue picture the app ships, or this server's plan
+          // when that picture is missing; no stand marked.
+          name: t('Plan du palais des congrès', 'Venue plan'), designation: t('Tous les niveaux', 'All levels'),
+          thumb: `${BASE}/event-media/plans/expo-thumb.png`, media: venuePlanPage(), where: '',
         },
       ],
       message: [{
