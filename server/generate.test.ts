@@ -21,9 +21,9 @@ describe('the generator', () => {
 
   it('gives the demo size its announced counts', () => {
     const d = congresses.demo.stores.fr;
-    const spec = SIZE_PROFILES.demo;
+    const profile = SIZE_PROFILES.demo;
     expect([d.session.length, d.intervention.length, d.intervenant.length, d.exposant.length, d.eposter.length])
-      .toEqual([spec.sessions, spec.interventions, spec.speakers, spec.exhibitors, spec.posters]);
+      .toEqual([profile.sessions, profile.interventions, profile.speakers, profile.exhibitors, profile.posters]);
   });
 });
 
