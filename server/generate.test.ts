@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, BREAK_TYPE, SIZE_SPECS, TALK_ABSTRACT_BASE, generateCongress, type Congress, type StoreContents } from './generate';
+import { BASE, BREAK_TYPE, SIZE_PROFILES, TALK_ABSTRACT_BASE, generateCongress, type Congress, type StoreContents } from './generate';
 import { event } from './event';
 import { pngSize } from './png';
 
@@ -21,9 +21,9 @@ describe('the generator', () => {
 
   it('gives the demo size its announced counts', () => {
     const d = congresses.demo.stores.fr;
-    const spec = SIZE_SPECS.demo;
+    const profile = SIZE_PROFILES.demo;
     expect([d.session.length, d.intervention.length, d.intervenant.length, d.exposant.length, d.eposter.length])
-      .toEqual([spec.sessions, spec.interventions, spec.speakers, spec.exhibitors, spec.posters]);
+      .toEqual([profile.sessions, profile.interventions, profile.speakers, profile.exhibitors, profile.posters]);
   });
 });
 
