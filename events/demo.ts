@@ -52,6 +52,7 @@ const demo: EventSettings = {
         },
         about: {
           message: 'Published by the SFPO congress office.<br>Programme contents belong to the SFPO scientific committee.',
+          society: 'Société Française de Pratique Opératoire',
         },
       },
     },
@@ -71,6 +72,7 @@ const demo: EventSettings = {
         },
         about: {
           message: 'Publié par le secrétariat du congrès SFPO.<br>Les contenus du programme appartiennent au comité scientifique de la SFPO.',
+          society: 'Société Française de Pratique Opératoire',
         },
       },
     },

@@ -1,6 +1,7 @@
 // Phones: the push client, crash reports and collection switches over the Firebase plugins.
 import { registerPlugin } from '@capacitor/core';
 import type { PushClient, PushFacilities, PushMessage } from './push';
+import { firebaseAnalyticsPlugin } from './analytics-native';
 
 interface Handle { remove(): Promise<void> }
 interface NativeNotification { id?: string; title?: string; body?: string; data?: unknown }
@@ -100,12 +101,12 @@ interface SwitchPlugin {
 /**
  * The phone's push client, crash reports and collection switches. The native plugins are reached
  * by name: their packages' own entries also carry web versions built on a web SDK the app does
- * not ship.
+ * not ship. Firebase Analytics is the one handle that the analytics reports use too.
  */
 export async function capacitorPush(): Promise<PushFacilities> {
   const messaging = registerPlugin<MessagingPlugin>('FirebaseMessaging');
   const crashlytics = registerPlugin<CrashlyticsPlugin>('FirebaseCrashlytics');
-  const analytics = registerPlugin<SwitchPlugin>('FirebaseAnalytics');
+  const analytics = firebaseAnalyticsPlugin();
   const performance = registerPlugin<SwitchPlugin>('FirebasePerformance');
   return {
     client: messagingClient(messaging),
