@@ -20,15 +20,22 @@ const routes = (page: Page) => page.evaluate(() => (window as unknown as AppWind
 test.describe('maps and the route to the venue', () => {
   test('the route entry of the map list opens the route screen; a plan opens in the in-app browser', async ({ page }) => {
     await loadCongress(page, srv.url(), ['infos']);
+    const entries = await page.evaluate(() =>
+      ((window as unknown as { __app: { root: { infos: { data: { map: Array<{ media: string; where: string }> } } } } }).__app.root.infos.data.map)
+        .map((e) => ({ media: e.media, where: e.where })),
+    );
+    const route = entries.findIndex((e) => e.where === 'in' && e.media === 'app.gmap');
+    const plan = entries.findIndex((e) => e.where !== 'in' && /^https?:/.test(e.media));
+    expect(route >= 0 && plan >= 0).toBe(true);
     await go(page, '/app/map');
     const rows = visiblePage(page).locator('.map-row');
-    await expect(rows).toHaveCount(3);
-    await rows.filter({ hasText: 'Venir au congrès' }).click();
+    await expect(rows).toHaveCount(entries.length);
+    await rows.nth(route).click();
     await expect(page).toHaveURL(/#\/app\/gmap$/);
     await visiblePage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/#\/app\/map$/);
-    await visiblePage(page).locator('.map-row').first().click();
-    await expect(page.locator('.inapp-browser-frame')).toHaveAttribute('src', /\/event-media\/plans\/expo\.png$/);
+    await visiblePage(page).locator('.map-row').nth(plan).click();
+    await expect(page.locator('.inapp-browser-frame')).toHaveAttribute('src', entries[plan].media);
   });
 
   test('"walk" highlights its button and asks a walking route half a second later; the directions show its steps', async ({ page }) => {

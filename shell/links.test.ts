@@ -68,6 +68,20 @@ describe('open_url', () => {
     expect(browser.views).toHaveLength(1);
   });
 
+  it.each([
+    ['with the page address: the app\'s own page opens', () => 'capacitor://localhost/index.html', 1],
+    ['without it: nothing to resolve against', undefined, 0],
+  ])('a relative address %s', (_name, base, views) => {
+    const browser = new FakeBrowser();
+    const links = createLinks({
+      browser, nav: { hasState: () => false, pushState: () => undefined }, isDevice: () => false, spinner: new FakeSpinner(),
+      log: new MemoryLog(), debug: false, closeLabel: () => 'Back', bookmark: () => undefined, trackEvent: () => undefined, uuid: () => '',
+      ...(base ? { base } : {}),
+    });
+    links.open_url('plan.html#|venue.png|exhibitor');
+    expect(browser.views).toHaveLength(views);
+  });
+
   it('a registered screen whose parameters do not fit stays closed, without failing', () => {
     const log = new MemoryLog();
     const links = createLinks({
