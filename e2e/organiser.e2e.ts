@@ -8,18 +8,29 @@ const srv = useServer('tiny');
 interface Fakes {
   maps: { routes: Array<{ travelMode: string; origin: string; at: number }>; maps: unknown[] };
   position: { answer: unknown };
-  push: { client: { deliver(m: unknown): void } };
+  push: { client: { deliver(m: unknown): void; calls: string[] } };
 }
 type AppWindow = Window & { __fakes: Fakes; __app: { router: { push(p: string): Promise<unknown> } } };
 
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as AppWindow).__app.router.push(p), path);
+/** Waits until the information store is applied and the push bridge listens. */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => {
+    const w = window as unknown as AppWindow & { __app: { root: { infos: { data: unknown } } } };
+    return Boolean(w.__app.root.infos.data) && w.__fakes.push.client.calls.includes('onMessage');
+  })).toBe(true);
+}
+async function start(page: Page): Promise<void> {
+  await loadCongress(page, srv.url(), ['infos']);
+  await settled(page);
+}
 const deliver = (page: Page, message: unknown) => page.evaluate((m) => (window as unknown as AppWindow).__fakes.push.client.deliver(m), message);
 const routes = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__fakes.maps.routes.map((r) => ({ ...r })));
 
 test.describe('maps and the route to the venue', () => {
   test('the route entry of the map list opens the route screen; a plan opens in the in-app browser', async ({ page }) => {
-    await loadCongress(page, srv.url(), ['infos']);
+    await start(page);
     const entries = await page.evaluate(() =>
       ((window as unknown as { __app: { root: { infos: { data: { map: Array<{ media: string; where: string }> } } } } }).__app.root.infos.data.map)
         .map((e) => ({ media: e.media, where: e.where })),
@@ -39,7 +50,7 @@ test.describe('maps and the route to the venue', () => {
   });
 
   test('"walk" highlights its button and asks a walking route half a second later; the directions show its steps', async ({ page }) => {
-    await loadCongress(page, srv.url(), ['infos']);
+    await start(page);
     await go(page, '/app/gmap');
     await expect.poll(async () => (await routes(page)).map((r) => r.travelMode)).toEqual(['DRIVING']);
     const walk = visiblePage(page).locator('.transport-walk');
@@ -58,7 +69,7 @@ test.describe('maps and the route to the venue', () => {
 
   test('a refused position leaves the venue map and hides the loading indicator', async ({ page }) => {
     const log = recordConsole(page);
-    await loadCongress(page, srv.url(), ['infos']);
+    await start(page);
     await page.evaluate(() => {
       (window as unknown as AppWindow).__fakes.position.answer = new Error('User denied Geolocation');
     });
@@ -79,7 +90,7 @@ test.describe('push messages', () => {
   });
 
   test('a foreground message shows an alert titled with the app name and the screen stays', async ({ page }) => {
-    await loadCongress(page, srv.url(), ['infos']);
+    await start(page);
     await deliver(page, { messageType: 'notification', message: 'La plénière a lieu en salle 9', additionalData: { foreground: true } });
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('SFPO 2027');
@@ -89,7 +100,7 @@ test.describe('push messages', () => {
   });
 
   test('a background message opens the inbox, first in the list, and is still there after a restart', async ({ page }) => {
-    await loadCongress(page, srv.url(), ['infos']);
+    await start(page);
     await deliver(page, { messageType: 'notification', message: 'Premier', body: 'message', additionalData: {} });
     await go(page, '/app/home');
     await deliver(page, { messageType: 'notification', message: 'Déjeuner', body: 'servi en salle B', tap: 'background' });
@@ -98,6 +109,7 @@ test.describe('push messages', () => {
     await expect(texts).toHaveText(['Déjeuner servi en salle B', 'Premier message']);
     await page.reload();
     await appReady(page);
+    await settled(page);
     await expect(visiblePage(page).locator('.notification-text')).toHaveText(['Déjeuner servi en salle B', 'Premier message']);
   });
 
@@ -108,7 +120,7 @@ test.describe('push messages', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await loadCongress(page, srv.url(), ['infos']);
+    await start(page);
     await deliver(page, { messageType: 'notification', message: 'Cliquez ici', additionalData: { url: 'javascript:alert(document.domain)' } });
     await expect(page).toHaveURL(/#\/app\/notification$/);
     await visiblePage(page).locator('.notification-row').first().click();

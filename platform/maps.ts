@@ -1,9 +1,7 @@
 // The map service, as far as the route to the venue needs it: a road map in an element with a
 // centre and a zoom, moving its centre, and directions drawn on the map with their steps in a
-// panel. Over the Google Maps JavaScript API, loaded on first use with the build's key; without a
-// key (the desktop default) there is no map service at all.
-import type { Log } from './log';
-import type { Scheduler } from './services';
+// panel. Over the Google Maps JavaScript API (maps-google.ts), loaded on first use with the
+// build's key; without a key (the desktop default) there is no map service at all.
 
 export interface LatLng {
   lat: number;
@@ -49,108 +47,15 @@ export interface MapsLoader {
 /** No map service (no key configured). */
 export const noMaps: MapsLoader = { loaded: () => null, load: () => Promise.resolve(null) };
 
-export const MAPS_LOAD_TIMEOUT_MS = 20000;
-
-// The few shapes of the Google API the app touches.
-interface GMap { setCenter(p: LatLng): void }
-interface GRenderer { setDirections(r: unknown): void; setMap(m: GMap | null): void; setPanel(p: HTMLElement | null): void }
-interface GService { route(req: RouteRequest, cb: (r: unknown, s: unknown) => void): Promise<unknown> | void }
-interface MapsLibrary { Map: new (el: HTMLElement, o: { center: LatLng; zoom: number; mapTypeId: string }) => GMap }
-interface RoutesLibrary {
-  DirectionsService: new () => GService;
-  DirectionsRenderer: new (o: { map: GMap; panel: HTMLElement }) => GRenderer;
-}
-
-export interface GoogleMapsOptions {
-  key: string | undefined;
-  language: () => string;
-  log: Log;
-  scheduler: Scheduler;
-  timeoutMs?: number;
-}
-
-function overGoogle(maps: MapsLibrary, routes: RoutesLibrary, log: Log): Maps {
-  const raw = new WeakMap<RoadMap, GMap>();
-  const service = new routes.DirectionsService();
+/** A map service whose code loads with the first use of the route screen. */
+export function lazyMaps(create: () => Promise<MapsLoader>): MapsLoader {
+  let inner: MapsLoader | null = null;
+  let creating: Promise<MapsLoader> | null = null;
   return {
-    createMap(element, center, zoom) {
-      try {
-        const map = new maps.Map(element, { center, zoom, mapTypeId: 'roadmap' });
-        const road: RoadMap = { setCenter: (p) => map.setCenter(p) };
-        raw.set(road, map);
-        return road;
-      } catch (e) {
-        log.warn('Map not made', e);
-        return null;
-      }
-    },
-    createRenderer(map, panel) {
-      const g = raw.get(map);
-      if (!g) return { setDirections: () => undefined, clear: () => undefined };
-      const renderer = new routes.DirectionsRenderer({ map: g, panel });
-      return {
-        setDirections: (r) => renderer.setDirections(r),
-        clear: () => {
-          renderer.setMap(null);
-          renderer.setPanel(null);
-        },
-      };
-    },
-    route(request, done) {
-      // Newer versions also return a promise that fails on any status but OK: the callback has it.
-      const p = service.route(request, (r, s) => done(r, String(s)));
-      if (p && typeof p.catch === 'function') p.catch(() => undefined);
-    },
-  };
-}
-
-export function googleMaps(o: GoogleMapsOptions): MapsLoader {
-  let maps: Maps | null = null;
-  let loading: Promise<Maps | null> | null = null;
-  const limit = o.timeoutMs ?? MAPS_LOAD_TIMEOUT_MS;
-
-  async function fetchApi(): Promise<Maps> {
-    const loader = await import('@googlemaps/js-api-loader');
-    loader.setOptions({ key: o.key, v: 'weekly', language: o.language() });
-    const [m, r] = await Promise.all([loader.importLibrary('maps'), loader.importLibrary('routes')]);
-    return overGoogle(m as unknown as MapsLibrary, r as unknown as RoutesLibrary, o.log);
-  }
-
-  return {
-    loaded: () => maps,
-    load() {
-      if (!o.key) return Promise.resolve(null);
-      if (maps) return Promise.resolve(maps);
-      loading ??= new Promise<Maps | null>((resolve) => {
-        let settled = false;
-        const timer = o.scheduler.setTimeout(() => {
-          if (settled) return;
-          settled = true;
-          o.log.warn('Maps not loaded in time');
-          loading = null;
-          resolve(null);
-        }, limit);
-        fetchApi().then(
-          (m) => {
-            // A late load still serves the next opening.
-            maps = m;
-            if (settled) return;
-            settled = true;
-            o.scheduler.clearTimeout(timer);
-            resolve(m);
-          },
-          (e: unknown) => {
-            if (settled) return;
-            settled = true;
-            o.scheduler.clearTimeout(timer);
-            o.log.warn('Maps not loaded', e);
-            // The next opening of the route screen tries again.
-            loading = null;
-            resolve(null);
-          },
-        );
-      });
-      return loading;
+    loaded: () => inner?.loaded() ?? null,
+    load: () => {
+      creating ??= create().then((l) => (inner = l));
+      return creating.then((l) => l.load());
     },
   };
 }

@@ -19,7 +19,6 @@ import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
 import { placeholderCalls } from './placeholders';
 import { placeholderAccount, placeholderLeads } from '../account/placeholders';
-import { createPushBridge } from '../push/bridge';
 import { noPush, type PushFacilities } from '../platform/push';
 import { noMaps, type MapsLoader } from '../platform/maps';
 import { noPosition, type PositionFacility } from '../platform/position';
@@ -295,18 +294,6 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   root.uuid = '';
   root.deviceToken = undefined;
-  root.push = markRaw(
-    createPushBridge({
-      facilities: env.push ?? noPush(),
-      platform: () => env.device.platform(),
-      storage,
-      http: env.http,
-      log,
-      root: () => root,
-      onUncaughtError: (handler) => env.failures?.onUncaught((f) => handler(f.message, f.source, f.line, f.column, f.error)),
-      startPage: env.startPage ?? (() => ''),
-    }),
-  );
   root.maps = markRaw(env.maps ?? noMaps);
   root.position = markRaw(env.position ?? noPosition);
   root.scheduler = markRaw(scheduler);
@@ -325,7 +312,19 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
     log.warn('No Splashscreen module');
   }
   root.ext_url = (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values);
-  const push = root.push;
+  // The push bridge loads here, out of the start-up code: nothing reaches it before the platform is ready.
+  const { createPushBridge } = await import('../push/bridge');
+  const push = createPushBridge({
+    facilities: env.push ?? noPush(),
+    platform: () => device.platform(),
+    storage,
+    http: env.http,
+    log,
+    root: () => root,
+    onUncaughtError: (handler) => env.failures?.onUncaught((f) => handler(f.message, f.source, f.line, f.column, f.error)),
+    startPage: env.startPage ?? (() => ''),
+  });
+  root.push = markRaw(push);
   root.updateDeviceToken = (token: string) => push.updateDeviceToken(token);
   root.analytics.startTracker(env.tracker(), root.config.analytics_id, root.config.app_version);
   push.onDeviceReady();

@@ -32,7 +32,7 @@ import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
 import { noPush, type PushFacilities } from '../platform/push';
-import { googleMaps } from '../platform/maps';
+import { lazyMaps, noMaps } from '../platform/maps';
 import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
 
@@ -122,7 +122,15 @@ async function main(): Promise<void> {
     },
     push: await push,
     startPage: () => location.href,
-    maps: testing?.maps ?? googleMaps({ key: config.maps_key, language: () => root.current_language, log, scheduler: systemScheduler }),
+    maps:
+      testing?.maps ??
+      (config.maps_key
+        ? lazyMaps(() =>
+            import('../platform/maps-google').then((m) =>
+              m.googleMaps({ key: config.maps_key, language: () => root.current_language, log, scheduler: systemScheduler }),
+            ),
+          )
+        : noMaps),
     position: testing?.position ?? (device.isDevice() ? capacitorPosition() : browserPosition()),
   };
 
