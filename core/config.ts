@@ -36,6 +36,13 @@ export interface AnalyticsEntry {
   key?: string;
 }
 
+/** A full-width link button of the interaction or evaluation screen: a label per language (or one for all) and its page. */
+export interface LinkButton {
+  label: string | Record<string, string>;
+  /** The page's address; "{lang}" becomes the active language. */
+  url: string;
+}
+
 export type LanguageResource = { [key: string]: string | string[] | LanguageResource };
 
 export interface EventSettings {
@@ -47,6 +54,12 @@ export interface EventSettings {
   api_key: string;
   analytics_id: string;
   gmaps: { latitude: number; longitude: number; zoom?: number };
+  /** Key of the map service for the route to the venue; without one the route screen has no map. */
+  maps_key?: string;
+  /** The rooms' live polling pages, listed on the interaction screen. */
+  interaction_rooms?: LinkButton[];
+  /** The evaluation forms, listed on the evaluation screen. */
+  evaluation_forms?: LinkButton[];
   /** Congress days keyed dd/mm/yyyy, in calendar order. */
   dates: Record<string, CongressDay>;
   /** The organiser's contact, Twitter and LinkedIn pages (menu entries extra1..extra3). */
@@ -91,6 +104,9 @@ export interface Config {
   analytics_id: string;
   analytics_key: Record<string, AnalyticsEntry>;
   gmaps: { latitude: number; longitude: number; zoom: number };
+  maps_key?: string;
+  interaction_rooms: LinkButton[];
+  evaluation_forms: LinkButton[];
   sessions: { mode: 'listView' | 'button'; dates: Record<string, CongressDay> };
   tabs: Record<string, MenuTab>;
 }
@@ -203,9 +219,12 @@ export function buildConfig(ev: EventSettings): Config {
     analytics_id: ev.analytics_id,
     analytics_key: defaultAnalyticsKey(),
     gmaps: { latitude: ev.gmaps.latitude, longitude: ev.gmaps.longitude, zoom: ev.gmaps.zoom ?? 16 },
+    interaction_rooms: ev.interaction_rooms ?? [],
+    evaluation_forms: ev.evaluation_forms ?? [],
     sessions: { mode: 'listView', dates: ev.dates },
     tabs: defaultTabs(ev.pages),
   };
+  if (ev.maps_key) config.maps_key = ev.maps_key;
   return Object.assign(config, ev.overrides ?? {});
 }
 

@@ -20,12 +20,12 @@ const shared = [
   'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'comment', 'date.today', 'date.day', 'date.month',
   ...menu, ...session,
   'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.eposter.all',
-  'modules.gmaps.map', 'modules.gmaps.instruction', ...account, 'modules.notification.no_notifications',
+  'modules.gmaps.map', 'modules.gmaps.instruction', 'modules.gmaps.car', 'modules.gmaps.walk', 'modules.gmaps.bus', ...account, 'modules.notification.no_notifications',
   'modules.search.search', 'modules.search.cancel',
   ...['title', 'msg_one', 'msg_all', 'yes', 'no'].map((k) => `modules.calendar.${k}`),
   ...['title', 'msg', 'update', 'yes', 'no'].map((k) => `modules.update.${k}`),
   'modules.interaction.vote', 'modules.interaction.question',
-  ...['dev_by', 'last_update', 'update_db', 'message'].map((k) => `modules.about.${k}`),
+  ...['dev_by', 'last_update', 'update_db', 'message', 'society'].map((k) => `modules.about.${k}`),
 ];
 const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logout_action', 'calendar_block', 'calendar',
   'calendar_select', 'notifications_block', 'notifications'].map((k) => `modules.settings.${k}`);
@@ -52,6 +52,7 @@ describe('the language table', () => {
     ['modules.exhibitor.select_all', 'ALL', 'LISTE COMPLETE'],
     ['modules.bookmark.no_bookmark', 'No Bookmark', 'Aucun favori enregistré'],
     ['modules.gmaps.instruction', 'itinéraire', 'itinéraire'],
+    ['modules.gmaps.walk', 'Walking', 'À pied'],
     ['modules.my_account.auth.subtitle', 'Please login with your Ravonet credentials.', 'Merci de vous connecter avec vos identifiants Ravonet.'],
     ['modules.my_account.logout', 'Logout', 'Deconnexion'],
     ['modules.calendar.msg_all', 'Add these imported sessions from your Ravo account to your calendar app?', 'Voulez-vous ajouter les sessions importés de votre compte Ravo dans votre calendrier'],

@@ -11,6 +11,11 @@ async function openMenu(page: Page) {
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 test.describe('menu frame', () => {
+  // The build's own menu: the demo server's information store would otherwise add the language flags.
+  test.beforeAll(() => {
+    for (const lang of ['fr', 'en'] as const) srv.server.admin.updateStore('infos', lang, (c) => ({ ...(c as object), config: {} }));
+  });
+
   test("the side menu lists the demo build's entries in order, in French", async ({ page }) => {
     await page.goto(srv.url());
     await appReady(page);

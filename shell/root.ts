@@ -4,6 +4,9 @@ import { inject, type InjectionKey } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
 import type { DateHelpers } from '../core/dates';
 import type { Log } from '../platform/log';
+import type { Scheduler } from '../platform/services';
+import type { MapsLoader } from '../platform/maps';
+import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
 import type { Dom, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
@@ -16,7 +19,8 @@ import type { AuthPopup } from '../account/auth';
 import type { AccountRoot, Product } from '../account/root_view';
 import type { ScanOutcome } from '../platform/scanner';
 import type { PushBridge } from '../push/bridge';
-import type { Notifs } from './placeholders';
+import type { Notifs } from '../agenda/notifs';
+import type { Analytics } from './analytics';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
 
@@ -50,6 +54,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   isDevice: () => boolean;
   onResume: () => void;
   log: Log;
+  /** The one timer service, for screens that wait (the route map's delay). */
+  scheduler: Scheduler;
 
   // links and menu
   open_url: (url: string, args?: unknown, where?: string) => void;
@@ -65,6 +71,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   partnerSplashClick: () => void;
 
   // analytics
+  analytics: Analytics;
   viewEnter: (state: string, params: Record<string, unknown>) => void;
   trackView: (page: string) => void;
   trackEvent: TrackEvent;
@@ -83,7 +90,6 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   // personal data
   bookmark: Bookmark;
   settings: CalendarSettings;
-  myDateGMT: (stamp: number) => string;
   notifs: Notifs;
   current_account: Account;
   leads: Leads;
@@ -105,6 +111,9 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   deviceToken: string | undefined;
   updateDeviceToken: (token: string) => void;
   push: PushBridge;
+  /** The map service and the one-shot position, for the route to the venue. */
+  maps: MapsLoader;
+  position: PositionFacility;
 }
 
 export const rootKey: InjectionKey<RootContext> = Symbol('root');

@@ -80,6 +80,9 @@ const en: LanguageResource = {
     gmaps: {
       map: 'map',
       instruction: 'itinéraire',
+      car: 'Car',
+      walk: 'Walking',
+      bus: 'Public transport',
     },
     my_account: {
       auth: {
@@ -152,6 +155,7 @@ const en: LanguageResource = {
       last_update: 'Last Update',
       update_db: 'Update database',
       message: '',
+      society: '',
     },
     leads: {
       retrieving_data: 'Retrieving data...',

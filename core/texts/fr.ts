@@ -80,6 +80,9 @@ const fr: LanguageResource = {
     gmaps: {
       map: 'carte',
       instruction: 'itinéraire',
+      car: 'Voiture',
+      walk: 'À pied',
+      bus: 'Transports en commun',
     },
     my_account: {
       auth: {
@@ -140,6 +143,7 @@ const fr: LanguageResource = {
       last_update: 'Dernière mise à jour',
       update_db: 'Mettre à jour la base de données',
       message: '',
+      society: '',
     },
     leads: {
       retrieving_data: 'Récupération des données en cours...',
