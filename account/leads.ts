@@ -238,15 +238,15 @@ export function createLeads(deps: LeadsDeps): Leads {
     identify(ids: string | string[], force?: boolean, action?: () => void) {
       const list = Array.isArray(ids) ? ids : [ids];
       const now = clock.now();
-      const asked: string[] = [];
+      const asked = new Set<string>();
       for (const id of list) {
-        if (!isContactId(id) || asked.includes(id)) continue;
+        if (!isContactId(id) || asked.has(id)) continue;
         if (force || l.is_identifiable(id)) {
-          asked.push(id);
+          asked.add(id);
           l.identify_lock[id] = now + deps.config().identify_retry_delay;
         }
       }
-      if (asked.length === 0) return;
+      if (asked.size === 0) return;
       const sentIn = generation;
       const handler: ApiHandler = (body) => {
         if (sentIn !== generation) return;
@@ -257,7 +257,7 @@ export function createLeads(deps: LeadsDeps): Leads {
         }
         for (const [id, answer] of Object.entries(values)) {
           // Only the codes asked for: an answer cannot add contacts the user never scanned.
-          if (!asked.includes(id) || !isRecord(answer)) continue;
+          if (!asked.has(id) || !isRecord(answer)) continue;
           const identity = own(l.contact_data, id) ?? (l.contact_data[id] = {});
           const wasNoData = identity.no_data;
           for (const [field, value] of Object.entries(answer)) if (field !== '__proto__') identity[field] = value;
@@ -270,7 +270,7 @@ export function createLeads(deps: LeadsDeps): Leads {
         action?.();
       };
       const account = deps.account();
-      api.request_api('lead_local', handler, { record: asked.join(','), account_id: account.id, email: account.email }, 'GET');
+      api.request_api('lead_local', handler, { record: [...asked].join(','), account_id: account.id, email: account.email }, 'GET');
     },
 
     check_identify() {

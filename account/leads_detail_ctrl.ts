@@ -38,8 +38,12 @@ export function LeadsDetailCtrl(root: AccountRoot, params: { leadID: unknown }) 
   const f = (name: string) => field(identity.value, name);
 
   // The comment and the ticked products are stored and marked for backup at each change.
-  watch(() => lead.value?.comments, (now, before) => before !== undefined && now !== before && leads.save(true));
-  watch(() => JSON.stringify(lead.value?.products ?? {}), (now, before) => now !== before && leads.save(true));
+  // (A lead that goes away, at a logout, is no change to save.)
+  const saveChange = (now: string | undefined, before: string | undefined) => {
+    if (now !== undefined && before !== undefined && now !== before) leads.save(true);
+  };
+  watch(() => lead.value?.comments, saveChange);
+  watch(() => (lead.value ? JSON.stringify(lead.value.products) : undefined), saveChange);
 
   return reactive({
     id,

@@ -287,6 +287,18 @@ describe('the lead detail', () => {
     expect(ctrl.products).toEqual([]);
   });
 
+  it('a ticked product is stored and marked for backup; a logout is no change to save', async () => {
+    const { kit, ctrl } = await detail(identified);
+    kit.leads.save_flag = false;
+    ctrl.lead!.products.p1 = true;
+    await nextTick();
+    expect(kit.leads.save_flag).toBe(true);
+    expect(kit.storage.get(keys.lead_data)).toMatchObject({ [A]: { products: { p1: true } } });
+    kit.ops.logout();
+    await nextTick();
+    expect([kit.leads.save_flag, kit.storage.get(keys.lead_data)]).toEqual([false, '']);
+  });
+
   it('saving the contact replaces the button by the notice', async () => {
     const { ctrl } = await detail(identified);
     ctrl.saveContact();
