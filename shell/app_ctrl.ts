@@ -77,7 +77,8 @@ export function AppCtrl(env: AppEnv): RootContext {
   Object.assign(root, calendarPlaceholders(log));
   root.myDateGMT = (stamp: number) => new Date(stamp).toISOString();
 
-  // The data service; it sends nothing until the check of step 9.
+  // The data service; it sends nothing until the check of step 9, which sets last_check.
+  root.last_check = undefined;
   const stores = createStores({
     config,
     storage,
@@ -274,7 +275,6 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.deviceToken = undefined;
   const push = placeholderPush(log);
   root.push = markRaw(push);
-  root.last_check = undefined;
   return root;
 }
 
@@ -283,6 +283,7 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   const { log, storage, device } = env;
   log.info('READY ');
   if (device.keyboard) await device.keyboard.hideAccessoryBar().catch((e) => log.warn('Keyboard', e));
+  else log.warn('No Keyboard module');
   if (device.splash) {
     await device.splash.hide().catch((e) => log.warn('SplashScreen', e));
     log.info('SplashScreen Hide');
