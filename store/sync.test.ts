@@ -355,6 +355,8 @@ describe('a bad answer changes nothing and throws nothing', () => {
     ['success false', { body: { success: false, data: [{ id: 9 }] } }, 'API not success session'],
     ['data missing', { body: { success: true } }, 'API not success session'],
     ['data not a list or record', { body: { success: true, data: 'x' } }, 'API not success session'],
+    ['a record where the collection reads a list', { body: { success: true, data: { not: 'a list' } } }, 'API not success session'],
+    ['a list holding something other than records', { body: { success: true, data: [{ id: 1 }, 'x'] } }, 'API not success session'],
   ];
 
   it.each(downloads)('download: %s', async (_name, reply, line) => {
@@ -371,6 +373,38 @@ describe('a bad answer changes nothing and throws nothing', () => {
     expect(k.stores.get('local_session_md5')).toBe('m-s');
     expect(k.rebuilt).toEqual([]);
     expect(k.spinner.visible).toBe(false);
+  });
+});
+
+describe('the content of a download has the form its collection reads', () => {
+  it.each([
+    ['a join table as an empty list', 'intervenant_session', [], true],
+    ['a join table as a record', 'intervenant_session', { p1: ['s1'] }, true],
+    ['a join table as a list of lists', 'intervenant_session', [['s1']], false],
+    ['the value lists as a list', 'dom', [{ Country: {} }], false],
+    ['the information store as a record', 'infos', { config: {} }, true],
+    ['a store no collection reads, as a list', 'extra', [1, 2], true],
+  ])('%s: kept %s', async (_name, name, data, kept) => {
+    const k = await makeKit();
+    serve(k.http, announce(store(name, 'm1')), { [name]: data });
+    k.stores.check();
+    await settle();
+    expect(k.stores.get(`local_${name}_md5`)).toBe(kept ? 'm1' : undefined);
+    expect(k.stores.get_store(name)).toEqual(kept ? data : undefined);
+    expect(k.log.has(`API not success ${name}`, 'error')).toBe(!kept);
+  });
+
+  it('a refused content is offered again by the next check', async () => {
+    const k = await makeKit();
+    serve(k.http, announce(store('session', 'm1', { size: 2048 })), { session: { not: 'a list' } });
+    k.stores.check();
+    await settle();
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm1', { size: 2048 })));
+    k.stores.check();
+    await settle();
+    expect(k.popups.shown).toEqual([{ kind: 'confirm', title: 'Update available', message: 'Do you want to update app ? (2ko)' }]);
+    expect(k.stores.get('local_session_md5')).toBe('m1');
   });
 });
 

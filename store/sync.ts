@@ -12,6 +12,7 @@ import { answerBody, isHttpOk, isRecord, isSuccess } from './api';
 import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
+import { STORE_FORMS, hasStoreForm } from './collections';
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -278,6 +279,11 @@ export class StoreSync {
       return;
     }
     const data = body.data;
+    // A content its collection cannot read would replace the good copy and be taken for current.
+    if (!hasStoreForm(store, data)) {
+      log.error('API not success ' + store, { success: true, data: Array.isArray(data) ? 'list' : typeof data, expected: Object.hasOwn(STORE_FORMS, store) ? STORE_FORMS[store] : 'list or record' });
+      return;
+    }
     // Copy, hash and version in one durable step, copy first: a copy whose write failed is never
     // taken for current, not even after a crash.
     const ok = await storage.commit([

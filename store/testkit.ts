@@ -8,6 +8,7 @@ import { buildLanguageTable, createLanguageState, type LanguageState } from '../
 import { Storage } from './storage';
 import { createStores, type Stores } from './stores';
 import type { CollectionName } from './sync';
+import { STORE_FORMS } from './collections';
 import { keys } from './keys';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef01234567';
@@ -99,12 +100,16 @@ export function announce(...entries: Array<[string, Announce]>): unknown {
   return listBody(Object.fromEntries(entries));
 }
 
-/** Scripts the store list and one answer per store (the store's data is `{ name }` unless given). */
+/**
+ * Scripts the store list and one answer per store: the given data, else `[{ id: 1, store }]`, or
+ * `{ store }` for the stores read as a record.
+ */
 export function serve(http: FakeHttp, list: unknown, data: Record<string, unknown> = {}): void {
   http.on('action=update3', { body: list });
   http.on(/action=store&name=/, (req) => {
     const name = /name=([^&]+)/.exec(req.url)?.[1] ?? '';
-    return { body: { success: true, data: name in data ? data[name] : [{ id: 1, store: name }] } };
+    const made = STORE_FORMS[name] === 'record' ? { store: name } : [{ id: 1, store: name }];
+    return { body: { success: true, data: name in data ? data[name] : made } };
   });
 }
 
