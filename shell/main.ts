@@ -1,7 +1,7 @@
 // Loading: storage, configuration and languages first, then the screen framework, the routes and
 // the platform-ready handler; the menu frame mounts once the root context is complete.
 import { createApp, h, ref, markRaw } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, type BackButtonEvent } from '@ionic/vue';
 import type { RouteLocationNormalized } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
@@ -29,6 +29,9 @@ import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { installLinkGuard } from '../core/link_guard';
 import Menu from '../templates/menu.vue';
+
+/** The screen framework's priority of overlays for the phone's back button. */
+const OVERLAY_PRIORITY = 100;
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
   if (native) {
@@ -81,7 +84,15 @@ async function main(): Promise<void> {
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
-      createApp({ render: () => h(Partner, { visible: visible.value, onClick: () => root.partnerSplashClick() }) }).mount(host);
+      createApp({
+        render: () => h(Partner, { visible: visible.value, closeLabel: text(root.language, 'close'), onClick: () => root.partnerSplashClick() }),
+      }).mount(host);
+      // The phone's back button closes the splash before anything under it.
+      document.addEventListener('ionBackButton', (ev) => {
+        if (visible.value) (ev as BackButtonEvent).detail.register(OVERLAY_PRIORITY, () => {
+          visible.value = false;
+        });
+      });
       return { show: () => (visible.value = true), hide: () => (visible.value = false) };
     },
   };
