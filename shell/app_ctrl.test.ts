@@ -91,6 +91,16 @@ describe('start-up', () => {
     expect(again.root.last_check).toBe(first.time.now() - 1000);
   });
 
+  it('a store list request that stalls counts as failed after the API time limit', async () => {
+    const { time, log, root } = await start({ http: new FakeHttp().on('update3', 'silent') });
+    time.advance(root.config.api_timeout - 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.has('Store list not success', 'error')).toBe(false);
+    time.advance(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.has('Store list not success', 'error')).toBe(true);
+  });
+
   it('a stored English choice is the language from the first screen, and of the update popup', async () => {
     const backend = new RecordingBackend();
     // A congress already downloaded, whose recorded store list has expired.

@@ -20,7 +20,7 @@ import { placeholderAccount, placeholderLeads } from '../account/placeholders';
 import { placeholderPush } from '../push/bridge';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
-import type { Http } from '../platform/http';
+import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
 import { createBookmark } from '../agenda/bookmark';
@@ -77,12 +77,15 @@ export function AppCtrl(env: AppEnv): RootContext {
   Object.assign(root, calendarPlaceholders(log));
   root.myDateGMT = (stamp: number) => new Date(stamp).toISOString();
 
+  // Every request to the server has a time limit; the store downloads pass their own, longer one.
+  const http = new TimeLimitedHttp(env.http, scheduler, () => root.config.api_timeout);
+
   // The data service; it sends nothing until the check of step 9, which sets last_check.
   root.last_check = undefined;
   const stores = createStores({
     config,
     storage,
-    http: env.http,
+    http,
     log,
     clock,
     popups: env.popups,

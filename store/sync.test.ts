@@ -408,6 +408,48 @@ describe('the content of a download has the form its collection reads', () => {
   });
 });
 
+describe('a stalled request counts as a network failure once its time limit passes', () => {
+  it('store list: nothing is recorded after the API limit, and the next check asks again', async () => {
+    const k = await makeKit();
+    k.http.on('action=update3', 'silent');
+    k.stores.check();
+    k.time.advance(k.config.api_timeout);
+    await settle();
+    expect(k.log.has('Store list not success', 'error')).toBe(true);
+    expect(k.stores.get(keys.server_store_list)).toBeUndefined();
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm-s')));
+    k.stores.check();
+    await settle();
+    expect(k.stores.get('local_session_md5')).toBe('m-s');
+  });
+
+  it('download: the indicator stays up to the longer store limit, then hides; nothing is written and the store is offered again', async () => {
+    const k = await makeKit();
+    serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
+    k.http.on('name=session', 'silent');
+    k.stores.check();
+    await settle();
+    expect(k.stores.get('local_dom_md5')).toBe('m-d');
+    k.time.advance(k.config.api_timeout);
+    await settle();
+    expect(k.config.store_timeout).toBeGreaterThan(k.config.api_timeout);
+    expect(k.spinner.visible).toBe(true);
+    k.time.advance(k.config.store_timeout - k.config.api_timeout);
+    await settle();
+    expect(k.spinner.visible).toBe(false);
+    expect(k.log.has('Echec maj response session', 'error')).toBe(true);
+    expect([k.stores.get_store('session'), k.stores.get('local_session_md5')]).toEqual([undefined, undefined]);
+    expect(k.http.requests.find((r) => r.url.includes('name=session'))).toMatchObject({ aborted: true, timeout: k.config.store_timeout });
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
+    k.stores.check();
+    await settle();
+    expect(k.popups.shown).toHaveLength(1);
+    expect(k.stores.get('local_session_md5')).toBe('m-s');
+  });
+});
+
 describe('a refused write', () => {
   it('leaves the store out of date and offers it again at the next check', async () => {
     const backend = new QuotaBackend((key) => key === 'local_exposant');

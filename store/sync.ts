@@ -6,7 +6,7 @@
 // store list); no store is downloaded unless its hash or version changed.
 import type { Config, LanguageResource } from '../core/config';
 import type { Clock, Popups, Spinner } from '../platform/services';
-import type { Http } from '../platform/http';
+import { NETWORK_FAILURE, type Http, type HttpResponse } from '../platform/http';
 import type { Log } from '../platform/log';
 import { answerBody, isHttpOk, isRecord, isSuccess } from './api';
 import { keys } from './keys';
@@ -137,7 +137,7 @@ export interface SyncStorage {
 }
 
 export interface SyncDeps {
-  config: Pick<Config, 'app_version' | 'prod' | 'refresh_interval_md5_prod' | 'refresh_interval_md5_dev' | 'api_init_action'>;
+  config: Pick<Config, 'app_version' | 'prod' | 'refresh_interval_md5_prod' | 'refresh_interval_md5_dev' | 'api_init_action' | 'store_timeout'>;
   storage: SyncStorage;
   http: Http;
   log: Log;
@@ -255,9 +255,9 @@ export class StoreSync {
         continue;
       }
       this.pending++;
-      http.request('GET', url).then(
+      http.request('GET', url, undefined, undefined, { timeout: this.deps.config.store_timeout }).then(
         (res) => this.landed(store, res),
-        () => this.landed(store, { status: 0, text: '' }),
+        () => this.landed(store, NETWORK_FAILURE),
       ).catch((e: unknown) => log.error('Download handling failed ' + store, e));
     }
     // Every store of the batch lacked a path: nothing will arrive to hide the indicator.
@@ -265,12 +265,12 @@ export class StoreSync {
     return true;
   }
 
-  private async landed(store: string, res: { status: number; text: string; json?: unknown }): Promise<void> {
+  private async landed(store: string, res: HttpResponse): Promise<void> {
     const { log, spinner, storage, config } = this.deps;
     this.pending--;
     if (this.pending === 0) spinner.hide();
     if (!isHttpOk(res)) {
-      log.error('Echec maj response ' + store, { status: res.status, text: res.text.slice(0, 200) });
+      log.error('Echec maj response ' + store, { status: res.status, text: res.text.slice(0, 200), ...(res.timedOut ? { timedOut: true } : {}) });
       return;
     }
     const body = answerBody(res);

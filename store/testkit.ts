@@ -1,6 +1,6 @@
 // Small builders for the store tests: a configuration, a Stores service over fakes, scripted answers.
 import { buildConfig, type Config, type EventSettings } from '../core/config';
-import { FakeHttp } from '../platform/http';
+import { FakeHttp, TimeLimitedHttp } from '../platform/http';
 import { MemoryLog } from '../platform/log';
 import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { MemoryBackend, type StorageBackend } from '../platform/storage';
@@ -73,8 +73,10 @@ export async function makeKit(opts: {
   const popups = new FakePopups();
   const spinner = new FakeSpinner();
   const rebuilt: CollectionName[] = [];
+  // Timed like the app's: every request has a time limit on the fake clock.
+  const limited = new TimeLimitedHttp(http, time, () => config.api_timeout);
   const stores = createStores({
-    config, storage, http, log, clock: time, popups, spinner, language,
+    config, storage, http: limited, log, clock: time, popups, spinner, language,
     rebuild: (name) => rebuilt.push(name),
   });
   return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt };
