@@ -24,6 +24,7 @@ import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
+import type { TestHook } from './test_hook';
 import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
@@ -113,7 +114,7 @@ async function main(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   // The desktop build lets the browser tests look inside.
-  if (!device.isDevice()) (window as unknown as { __app?: unknown }).__app = markRaw({ root, storage, router });
+  if (!device.isDevice()) window.__app = markRaw<TestHook>({ root, storage, router, idle: () => root.Stores.idle() });
 }
 
 void main();

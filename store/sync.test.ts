@@ -450,6 +450,57 @@ describe('a stalled request counts as a network failure once its time limit pass
   });
 });
 
+describe('the check says when it is idle', () => {
+  const state = (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    return () => done;
+  };
+
+  it('after the list, every download of the batch and its write', async () => {
+    const k = await makeKit();
+    serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
+    k.http.hold = true;
+    k.stores.check();
+    const idle = state(k.stores.idle());
+    k.http.release();
+    await settle();
+    expect(idle()).toBe(false);
+    expect(k.http.heldCount).toBe(2);
+    k.http.release();
+    await settle();
+    expect(idle()).toBe(true);
+    expect([k.stores.get('local_session_md5'), k.stores.get('local_dom_md5')]).toEqual(['m-s', 'm-d']);
+  });
+
+  it('not while the question is open; then after the downloads it started', async () => {
+    const k = await makeKit();
+    await firstSync(k);
+    let answer: (ok: boolean) => void = () => undefined;
+    k.popups.confirm = () => new Promise<boolean>((resolve) => (answer = resolve));
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm-s2'), store('dom', 'm-d'), store('exposant', 'm-e')));
+    k.time.advance(k.config.refresh_interval_md5_prod);
+    k.stores.check();
+    await settle();
+    const idle = state(k.stores.idle());
+    await settle();
+    expect(idle()).toBe(false);
+    answer(true);
+    await settle();
+    expect(idle()).toBe(true);
+    expect(k.stores.get('local_session_md5')).toBe('m-s2');
+  });
+
+  it('at once when nothing is under way', async () => {
+    const k = await makeKit();
+    await firstSync(k);
+    const idle = state(k.stores.idle());
+    await Promise.resolve();
+    expect(idle()).toBe(true);
+  });
+});
+
 describe('a refused write', () => {
   it('leaves the store out of date and offers it again at the next check', async () => {
     const backend = new QuotaBackend((key) => key === 'local_exposant');

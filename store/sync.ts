@@ -157,9 +157,29 @@ export interface SyncDeps {
 export class StoreSync {
   /** Shared by every batch of downloads: a new batch sets it back to zero. */
   private pending = 0;
+  /** Store-list requests, open questions and downloads not yet handled to the end. */
+  private busy = 0;
+  private waiting: Array<() => void> = [];
   last_check: number | undefined;
 
   constructor(private readonly deps: SyncDeps) {}
+
+  /** Resolves once no store list is being requested, no question is open and no download is in flight. */
+  idle(): Promise<void> {
+    return this.busy === 0 ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private begin(): void {
+    this.busy++;
+  }
+
+  /** What a step starts on its way (the check after the list, the downloads after a yes) begins before it ends. */
+  private end(): void {
+    if (--this.busy > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
 
   /** The single entry point: `force` downloads without asking; `listAnswer` only from the list answer. */
   check(force = false, listAnswer = false): void {
@@ -188,6 +208,7 @@ export class StoreSync {
     const { config, http, log, storage, clock } = this.deps;
     const url = this.deps.api_url(config.api_init_action, false, true);
     if (url === undefined) return;
+    this.begin();
     http.request('GET', url).then(async (res) => {
       const body = isHttpOk(res) ? answerBody(res) : undefined;
       const stores = parseStoreList(body);
@@ -216,7 +237,8 @@ export class StoreSync {
       log.info('Store list recorded', names.join(','));
       callback(first, second);
     }, (e: unknown) => log.error('Store list not success', e))
-      .catch((e: unknown) => log.error('Store list handling failed', e));
+      .catch((e: unknown) => log.error('Store list handling failed', e))
+      .finally(() => this.end());
   }
 
   /** Runs the callback at once when forced, otherwise after the user confirms the download size. */
@@ -229,6 +251,7 @@ export class StoreSync {
     const texts = this.deps.texts();
     const title = text(texts, 'modules.update.title');
     const msg = `${text(texts, 'modules.update.msg')} (${sizeKo(size)}ko)`;
+    this.begin();
     popups.confirm(title, msg).then(
       (ok) => {
         if (ok) {
@@ -239,7 +262,8 @@ export class StoreSync {
         }
       },
       (e: unknown) => log.warn('Update refused', e),
-    );
+    ).catch((e: unknown) => log.error('Update handling failed', e))
+      .finally(() => this.end());
   }
 
   /** Downloads the named stores in parallel; false when there is nothing to download. */
@@ -255,10 +279,12 @@ export class StoreSync {
         continue;
       }
       this.pending++;
+      this.begin();
       http.request('GET', url, undefined, undefined, { timeout: this.deps.config.store_timeout }).then(
         (res) => this.landed(store, res),
         () => this.landed(store, NETWORK_FAILURE),
-      ).catch((e: unknown) => log.error('Download handling failed ' + store, e));
+      ).catch((e: unknown) => log.error('Download handling failed ' + store, e))
+        .finally(() => this.end());
     }
     // Every store of the batch lacked a path: nothing will arrive to hide the indicator.
     if (this.pending === 0) spinner.hide();
