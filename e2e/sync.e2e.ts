@@ -186,6 +186,15 @@ test.describe('store synchronisation', () => {
       await idle(page);
       return () => page.unroute(isSession);
     }],
+    ['its content had the wrong form', async (page) => {
+      const isSession = (u: URL) => u.pathname.endsWith('/api.php') && u.searchParams.get('store') === 'session';
+      await page.route(isSession, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"data":{"not":"a list"}}' }));
+      await page.goto(srv.url());
+      await appReady(page);
+      await idle(page);
+      expect(await stored(page, 'local_session')).toBeUndefined();
+      return () => page.unroute(isSession);
+    }],
     ['the storage refused its copy', async (page) => {
       await page.addInitScript(() => {
         const put = IDBObjectStore.prototype.put;
