@@ -25,7 +25,7 @@ const shared = [
   ...['title', 'msg_one', 'msg_all', 'yes', 'no'].map((k) => `modules.calendar.${k}`),
   ...['title', 'msg', 'update', 'yes', 'no'].map((k) => `modules.update.${k}`),
   'modules.interaction.vote', 'modules.interaction.question',
-  ...['dev_by', 'last_update', 'update_db', 'message'].map((k) => `modules.about.${k}`),
+  ...['dev_by', 'last_update', 'update_db', 'message', 'society'].map((k) => `modules.about.${k}`),
 ];
 const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logout_action', 'calendar_block', 'calendar',
   'calendar_select', 'notifications_block', 'notifications'].map((k) => `modules.settings.${k}`);

@@ -28,7 +28,8 @@ export function useServer(size: 'tiny' | 'demo' | 'large' = 'tiny') {
   const holder: { server?: Server; dataDir?: string } = {};
   base.beforeAll(async () => {
     holder.dataDir = mkdtempSync(path.join(tmpdir(), 'congress-e2e-'));
-    holder.server = await startServer({ port, size, dataDir: holder.dataDir, appDir, quiet: true });
+    // Browser tests check the app, not the password hashing: a cheap cost keeps each server start short.
+    holder.server = await startServer({ port, size, dataDir: holder.dataDir, appDir, quiet: true, passwordCost: { N: 2 ** 10, r: 8, p: 1 } });
   });
   base.afterAll(async () => {
     await holder.server?.close();

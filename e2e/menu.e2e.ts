@@ -12,6 +12,11 @@ async function openMenu(page: Page) {
 const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 test.describe('menu frame', () => {
+  // The build's own menu: the demo server's information store would otherwise add the language flags.
+  test.beforeAll(() => {
+    for (const lang of ['fr', 'en'] as const) srv.server.admin.updateStore('infos', lang, (c) => ({ ...(c as object), config: {} }));
+  });
+
   test('the side menu lists the default entries in order, in French', async ({ page }) => {
     await page.goto(srv.url());
     await appReady(page);
@@ -51,6 +56,17 @@ test.describe('menu frame', () => {
     await expect(page).toHaveURL(/#\/app\/home$/);
     await expect(overlay.locator('.inapp-browser-close')).toHaveText('Retour');
     await overlay.locator('.inapp-browser-close').click();
+    await expect(overlay).toHaveCount(0);
+  });
+
+  test("an organiser page's own close link closes the in-app browser, although the page is on the congress sub-domain", async ({ page }) => {
+    await page.goto(srv.url());
+    await appReady(page);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-extra1').click();
+    const overlay = page.locator('.inapp-browser');
+    await expect(overlay.locator('iframe')).toHaveAttribute('src', /^http:\/\/demo\.localhost:\d+\/pages\/contact\.html$/);
+    await overlay.frameLocator('iframe').locator('a[href$="mobile/close"]').click();
     await expect(overlay).toHaveCount(0);
   });
 

@@ -42,6 +42,7 @@ const demo: EventSettings = {
         },
         about: {
           message: 'Published by the SFPO congress office.<br>Programme contents belong to the SFPO scientific committee.',
+          society: 'Société Française de Pratique Opératoire',
         },
       },
     },
@@ -61,6 +62,7 @@ const demo: EventSettings = {
         },
         about: {
           message: 'Publié par le secrétariat du congrès SFPO.<br>Les contenus du programme appartiennent au comité scientifique de la SFPO.',
+          society: 'Société Française de Pratique Opératoire',
         },
       },
     },

@@ -10,7 +10,9 @@ import type { Logger } from '../platform/log';
 import type { Clock, Popups, Scheduler, Spinner } from '../platform/services';
 import type { InAppBrowser } from '../platform/browser';
 import type { Device } from '../platform/device';
-import type { Tracker } from '../platform/analytics';
+import type { AppAnalytics, Tracker } from '../platform/analytics';
+import type { PhoneCalendar } from '../platform/calendar';
+import type { FailureEvents } from '../platform/failures';
 import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
@@ -24,7 +26,8 @@ import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
 import { createBookmark } from '../agenda/bookmark';
-import { calendarPlaceholders, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
+import { createCalendar, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
+import { describeFailure } from './diagnostics';
 import { createDateHelpers } from '../core/dates';
 
 export interface AppEnv {
@@ -43,6 +46,12 @@ export interface AppEnv {
   /** The language table, built at load. */
   languages: LanguageTable;
   tracker: () => Tracker | null;
+  /** Firebase Analytics of the push messaging client, reached once the push bridge has started. */
+  appAnalytics?: () => AppAnalytics | null;
+  /** The phone calendar; absent on a desktop. */
+  calendar?: PhoneCalendar | null;
+  /** Failures that nothing else caught. */
+  failures?: FailureEvents;
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
   uuid?: () => string;
@@ -60,7 +69,6 @@ export function AppCtrl(env: AppEnv): RootContext {
     my_language: { get: () => lang.my_language, enumerable: true },
   });
   const root = reactive(raw) as RootContext;
-  const analyticsServices = { tracker: null as Tracker | null, app: null };
 
   // 1. Diagnostics log.
   root.debugLog = 'Debug';
@@ -69,19 +77,27 @@ export function AppCtrl(env: AppEnv): RootContext {
   };
   root.bugMe = (_text: string) => {
     // Calls an operation that does not exist, to see a failure reach the exception log.
-    (root as unknown as Record<string, () => void>).not_an_operation();
+    const missing = Reflect.get(root, 'not_an_operation') as () => void;
+    missing();
   };
 
-  // 2. Calendar settings and operations (the phone calendar export arrives with its feature).
+  // 2. Calendar settings and operations.
   root.settings = createCalendarSettings();
-  Object.assign(root, calendarPlaceholders(log));
-  root.myDateGMT = (stamp: number) => new Date(stamp).toISOString();
+  Object.assign(root, createCalendar({
+    config: () => root.config,
+    settings: root.settings,
+    sessions: () => root.sessions,
+    calendar: env.calendar ?? null,
+    popups: env.popups,
+    language: () => root.language,
+    addDebugLog: (line) => root.addDebugLog(line),
+    log,
+  }));
 
   // Every request to the server has a time limit; the store downloads pass their own, longer one.
   const http = new TimeLimitedHttp(env.http, scheduler, () => root.config.api_timeout);
 
-  // The data service; it sends nothing until the check of step 9, which sets last_check.
-  root.last_check = undefined;
+  // The data service; it sends nothing until the check of step 9.
   const stores = createStores({
     config,
     storage,
@@ -95,6 +111,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     onLastCheck: (time) => (root.last_check = time),
   });
   root.Stores = markRaw(stores);
+  root.last_check = undefined;
 
   // 3. Language switch, first log line, configuration for the screens.
   root.changeLanguage = makeChangeLanguage({
@@ -114,12 +131,11 @@ export function AppCtrl(env: AppEnv): RootContext {
   // 4. Restore the stored language.
   root.changeLanguage();
 
-  // 5. View-enter reports (the router calls root.viewEnter).
-  const analytics = createAnalytics(analyticsServices, log);
-  root.viewEnter = (state: string, params: Record<string, unknown>) => {
-    analyticsServices.tracker = env.tracker();
-    analytics.viewEnter(root.config, state, params);
-  };
+  // 5. View-enter reports (the router calls root.viewEnter). No service is present before the
+  // platform is ready: reports until then are only logged.
+  const analytics = createAnalytics({ tracker: null, app: null }, log);
+  root.analytics = markRaw(analytics);
+  root.viewEnter = (state: string, params: Record<string, unknown>) => analytics.viewEnter(root.config, state, params);
 
   // 6. Partner modal; the start-up splash follows its layout.
   let partnerModal: { show(): void; hide(): void } | null = null;
@@ -132,13 +148,11 @@ export function AppCtrl(env: AppEnv): RootContext {
   });
 
   // 7. Shared operations.
-  const withServices = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => {
-    analyticsServices.tracker = env.tracker();
-    fn(...a);
-  };
-  root.trackView = withServices(analytics.trackView);
-  root.trackEvent = withServices(analytics.trackEvent);
-  root.trackMetric = withServices(analytics.trackMetric);
+  root.trackView = analytics.trackView;
+  root.trackEvent = analytics.trackEvent;
+  root.trackMetric = analytics.trackMetric;
+  // Added beside any other handler (the push bridge's crash report), never instead of it.
+  env.failures?.onUncaught((f) => root.trackEvent('Exception  Quarnel bis', describeFailure(f.error ?? f.message), f.message));
   root.abstract_url = (id: unknown) => expandTemplate(root.config, root.current_language, 'abstract', id);
   root.showSpinner = () => env.spinner.show();
   root.hideSpinner = () => env.spinner.hide();
@@ -154,10 +168,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     { show: () => partnerModal?.show(), hide: () => partnerModal?.hide() },
   );
   Object.assign(root, splash);
-  root.debug_maj = () => {
-    env.spinner.show();
-    log.info(`${text(root.language, 'modules.update.update')}...`);
-  };
+  root.debug_maj = () => env.spinner.show(`${text(root.language, 'modules.update.update')}...`);
   root.debug_notif = () => root.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
   root.update = () => {
     log.info('Manual update');
@@ -296,15 +307,9 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   root.ext_url = (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values);
   const push = root.push;
   root.updateDeviceToken = (token: string) => push.updateDeviceToken(token);
-  const tracker = env.tracker();
-  if (tracker) {
-    tracker.startTrackerWithId(root.config.analytics_id);
-    tracker.setAppVersion(String(root.config.app_version));
-    log.info('Start Analytics', root.config.analytics_id);
-  } else {
-    log.warn('No Analytics Module', root.config.analytics_id);
-  }
+  root.analytics.startTracker(env.tracker(), root.config.analytics_id, root.config.app_version);
   push.start();
+  root.analytics.connectApp(env.appAnalytics?.() ?? null);
   if (!device.isDevice()) log.info('DEVICE simulated');
   let uuid = storage.get(keys.app_uuid);
   if (isEmpty(uuid) || typeof uuid !== 'string') {

@@ -2,7 +2,7 @@
 // the platform-ready handler; the menu frame mounts once the root context is complete.
 import { createApp, h, ref, markRaw } from 'vue';
 import { IonicVue, type BackButtonEvent } from '@ionic/vue';
-import type { RouteLocationNormalized } from 'vue-router';
+import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -28,6 +28,9 @@ import type { TestHook } from './test_hook';
 import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
+import type { AnalyticsFacility } from '../platform/analytics';
+import type { PhoneCalendar } from '../platform/calendar';
+import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
 import Menu from '../templates/menu.vue';
 
@@ -48,6 +51,21 @@ async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
 }
 
+async function analyticsFacility(native: boolean, log: Logger): Promise<AnalyticsFacility> {
+  if (!native) return { tracker: null, app: null };
+  const { nativeAnalytics } = await import('../platform/analytics-native');
+  return nativeAnalytics(log);
+}
+
+async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
+  if (!native) return null;
+  const [{ CapacitorCalendar }, { CapacitorPhoneCalendar }] = await Promise.all([
+    import('@ebarooni/capacitor-calendar'),
+    import('../platform/calendar'),
+  ]);
+  return new CapacitorPhoneCalendar(CapacitorCalendar);
+}
+
 async function main(): Promise<void> {
   const log = new Logger(console);
   const device = await createDevice();
@@ -62,10 +80,11 @@ async function main(): Promise<void> {
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
   app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(screenStates(() => device.platform())) });
-  app.use(router);
   const nav = createNavigation(router);
 
   const visible = ref(false);
+  const analytics = await analyticsFacility(device.isDevice(), log);
+  const failures = windowFailures(window);
   const env: AppEnv = {
     config,
     storage,
@@ -80,7 +99,10 @@ async function main(): Promise<void> {
     device,
     debug,
     languages,
-    tracker: () => null,
+    tracker: () => analytics.tracker,
+    appAnalytics: () => analytics.app,
+    calendar: await phoneCalendar(device.isDevice()),
+    failures,
     partnerModal: async () => {
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
@@ -102,12 +124,13 @@ async function main(): Promise<void> {
   app.provide(rootKey, root);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
-  window.addEventListener('error', (ev) => {
-    root.trackEvent('Exception  Quarnel bis', String(ev.error ?? ev.message), ev.message);
+  // Answer handlers and popup actions run in promise callbacks: what they raise lands here.
+  failures.onUnhandledRejection((reason) => onScreenError(reason, 'unhandledrejection'));
+  router.afterEach((to: RouteLocationNormalized, _from: RouteLocationNormalized, failure?: NavigationFailure | void) => {
+    if (!failure && typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
   });
-  router.afterEach((to: RouteLocationNormalized) => {
-    if (typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
-  });
+  // The first navigation starts with the router's installation: the hook above reports it.
+  app.use(router);
   installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
   device.onReady(() => void platformReady(root, env));
 

@@ -13,6 +13,7 @@ import type { ProgrammeRoot } from '../programme/root_view';
 import type { AccountRecord, LeadsRecord } from '../account/placeholders';
 import type { PushBridge } from '../push/bridge';
 import type { Notifs } from './placeholders';
+import type { Analytics } from './analytics';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
 type Call = (...args: unknown[]) => void;
@@ -62,6 +63,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   partnerSplashClick: () => void;
 
   // analytics
+  analytics: Analytics;
   viewEnter: (state: string, params: Record<string, unknown>) => void;
   trackView: (page: string) => void;
   trackEvent: TrackEvent;
@@ -80,7 +82,6 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   // personal data
   bookmark: Bookmark;
   settings: CalendarSettings;
-  myDateGMT: (stamp: number) => string;
   notifs: Notifs;
   current_account: AccountRecord;
   leads: LeadsRecord;

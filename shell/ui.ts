@@ -53,13 +53,14 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
  */
 export function ionicSpinner(): Spinner {
   let wanted = false;
+  let message: string | undefined;
   let current: HTMLIonLoadingElement | null = null;
   let creating = false;
   const sync = async () => {
     if (creating) return;
     if (wanted && !current) {
       creating = true;
-      const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
+      const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent', message });
       creating = false;
       current = el;
       if (wanted) await el.present();
@@ -71,8 +72,9 @@ export function ionicSpinner(): Spinner {
     }
   };
   return {
-    show() {
+    show(text?: string) {
       wanted = true;
+      message = text;
       void sync();
     },
     hide() {

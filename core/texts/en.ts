@@ -152,6 +152,7 @@ const en: LanguageResource = {
       last_update: 'Last Update',
       update_db: 'Update database',
       message: '',
+      society: '',
     },
   },
 };

@@ -140,6 +140,7 @@ const fr: LanguageResource = {
       last_update: 'Dernière mise à jour',
       update_db: 'Mettre à jour la base de données',
       message: '',
+      society: '',
     },
     leads: {
       retrieving_data: 'Récupération des données en cours...',

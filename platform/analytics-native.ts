@@ -1,0 +1,10 @@
+// Firebase Analytics on a phone, bound to the native plugin by its registered name. The package's
+// web part needs the Firebase web SDK, which the app does not carry: on a desktop there is no
+// analytics service at all.
+import { registerPlugin } from '@capacitor/core';
+import type { Log } from './log';
+import { firebaseAnalytics, type AnalyticsFacility, type FirebaseAnalyticsLike } from './analytics';
+
+export function nativeAnalytics(log: Log): AnalyticsFacility {
+  return firebaseAnalytics(registerPlugin<FirebaseAnalyticsLike>('FirebaseAnalytics'), log);
+}
