@@ -95,6 +95,10 @@ export interface Config {
   identify_retry_delay: number;
   refresh_interval_md5_dev: number;
   refresh_interval_md5_prod: number;
+  /** Time limit of a request to the event server (ms); past it the request counts as a network failure. */
+  api_timeout: number;
+  /** Time limit of one store download (ms), longer: the largest stores weigh tens of megabytes. */
+  store_timeout: number;
   partner_onStart: boolean;
   partner_onResume: boolean;
   partner_url: string;
@@ -210,6 +214,8 @@ export function buildConfig(ev: EventSettings): Config {
     identify_retry_delay: 30000,
     refresh_interval_md5_dev: 30 * 1000,
     refresh_interval_md5_prod: 0.25 * 3600 * 1000,
+    api_timeout: 30 * 1000,
+    store_timeout: 120 * 1000,
     partner_onStart: false,
     partner_onResume: false,
     partner_url: '',

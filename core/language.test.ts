@@ -19,7 +19,7 @@ const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'not_reg
 const shared = [
   'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'comment', 'date.today', 'date.day', 'date.month',
   ...menu, ...session,
-  'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.eposter.all',
+  'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.bookmark.mark', 'modules.eposter.all',
   'modules.gmaps.map', 'modules.gmaps.instruction', 'modules.gmaps.car', 'modules.gmaps.walk', 'modules.gmaps.bus', ...account, 'modules.notification.no_notifications',
   'modules.search.search', 'modules.search.cancel',
   ...['title', 'msg_one', 'msg_all', 'yes', 'no'].map((k) => `modules.calendar.${k}`),
@@ -51,6 +51,7 @@ describe('the language table', () => {
     ['modules.session.interactions', 'Interact', 'Quiz & Questions'],
     ['modules.exhibitor.select_all', 'ALL', 'LISTE COMPLETE'],
     ['modules.bookmark.no_bookmark', 'No Bookmark', 'Aucun favori enregistré'],
+    ['modules.bookmark.mark', 'Bookmark', 'Favori'],
     ['modules.gmaps.instruction', 'itinéraire', 'itinéraire'],
     ['modules.gmaps.walk', 'Walking', 'À pied'],
     ['modules.my_account.auth.subtitle', 'Please login with your Ravonet credentials.', 'Merci de vous connecter avec vos identifiants Ravonet.'],

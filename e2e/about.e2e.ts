@@ -1,22 +1,15 @@
 // The about screen and the app's diagnostics in the browser: the last update and the manual
 // update, the exception log filled by an error in a screen handler, the calendar export's
 // debug lines on a desktop, and the screen-entry reports.
-import { test, expect, useServer, recordConsole, loadCongress, stored } from './harness';
+import { test, expect, useServer, recordConsole, loadCongress, idle, stored } from './harness';
 import type { Page } from '@playwright/test';
 
 const srv = useServer('tiny');
 
-type AppWindow = Window & {
-  __app: {
-    root: Record<string, unknown> & { config: { calendar: boolean } };
-    router: { push(p: string): Promise<unknown> };
-  };
-};
-
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as AppWindow).__app.router.push(p), path);
+  await page.evaluate((p) => window.__app!.router.push(p), path);
 }
 
 /** The stored time of the store list as the about screen writes it, in the page's own zone. */
@@ -60,8 +53,9 @@ test.describe('about screen', () => {
     });
     log.length = 0;
     await about.locator('.about-update').click();
+    await idle(page);
     // The check after the new list is the last step of a manual update.
-    await expect.poll(() => log.some((l) => l.startsWith('check: forced'))).toBe(true);
+    expect(log.some((l) => l.startsWith('check: forced'))).toBe(true);
     expect(lists).toHaveLength(1);
     expect(log).toContain('Manual update');
     expect(log).toContain('TrackEVent Update Manual undefined undefined');
@@ -75,7 +69,7 @@ test.describe('about screen', () => {
     await loadCongress(page, srv.url());
     await go(page, '/app/session/filter');
     await page.evaluate(() => {
-      (window as unknown as AppWindow).__app.root.open_url = () => {
+      window.__app!.root.open_url = () => {
         throw new Error('<b>boom</b> in a tap');
       };
     });
@@ -107,7 +101,7 @@ test.describe('about screen', () => {
     await loadCongress(page, srv.url());
     const sessions = (await stored(page, 'local_session')) as Array<{ id: string; time_end?: string }>;
     const [a, b] = sessions.filter((s) => s.time_end);
-    await page.evaluate(() => ((window as unknown as AppWindow).__app.root.config.calendar = true));
+    await page.evaluate(() => (window.__app!.root.config.calendar = true));
     await go(page, `/app/session/detailview/${a.id}`);
     await go(page, `/app/session/detailview/${b.id}`);
     await expect.poll(() => log.filter((l) => l.startsWith('TrackEVent Session DetailView'))).toEqual([

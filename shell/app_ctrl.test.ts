@@ -63,6 +63,7 @@ describe('start-up', () => {
     expect(appli(log)).toEqual(['First', 'Start']);
     expect(log.has('DEVICE simulated')).toBe(true);
     expect(log.has('No Splashscreen module', 'warn')).toBe(true);
+    expect(log.has('No Keyboard module', 'warn')).toBe(true);
     const order = ['AppCtrl', 'READY ', 'DEVICE simulated'].map((t) => log.lines.findIndex((l) => l.line === t));
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
@@ -85,6 +86,25 @@ describe('start-up', () => {
     expect(appli(again.log)).toEqual(['Update', 'Start']);
     // The recorded list is fresh and the version already stored: no request at all.
     expect(http.requests).toEqual([]);
+  });
+
+  it('the root context keeps the time of the last store list for the about screen', async () => {
+    const first = await start();
+    first.storage.set('server_store_time', first.time.now() - 1000);
+    first.storage.set('server_store_list', []);
+    await first.storage.flush();
+    const again = await start({ backend: first.backend });
+    expect(again.root.last_check).toBe(first.time.now() - 1000);
+  });
+
+  it('a store list request that stalls counts as failed after the API time limit', async () => {
+    const { time, log, root } = await start({ http: new FakeHttp().on('update3', 'silent') });
+    time.advance(root.config.api_timeout - 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.has('Store list not success', 'error')).toBe(false);
+    time.advance(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.has('Store list not success', 'error')).toBe(true);
   });
 
   it('a stored English choice is the language from the first screen, and of the update popup', async () => {

@@ -30,7 +30,7 @@ import { noPosition, type PositionFacility } from '../platform/position';
 import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
-import type { Http } from '../platform/http';
+import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
 import { createBookmark } from '../agenda/bookmark';
@@ -112,11 +112,14 @@ export function AppCtrl(env: AppEnv): RootContext {
     log,
   }));
 
+  // Every request to the server has a time limit; the store downloads pass their own, longer one.
+  const http = new TimeLimitedHttp(env.http, scheduler, () => root.config.api_timeout);
+
   // The data service; it sends nothing until the check of step 9.
   const stores = createStores({
     config,
     storage,
-    http: env.http,
+    http,
     log,
     clock,
     popups: env.popups,
@@ -359,6 +362,7 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   const { log, storage, device } = env;
   log.info('READY ');
   if (device.keyboard) await device.keyboard.hideAccessoryBar().catch((e) => log.warn('Keyboard', e));
+  else log.warn('No Keyboard module');
   if (device.splash) {
     await device.splash.hide().catch((e) => log.warn('SplashScreen', e));
     log.info('SplashScreen Hide');

@@ -1,7 +1,7 @@
 // Loading: storage, configuration and languages first, then the screen framework, the routes and
 // the platform-ready handler; the menu frame mounts once the root context is complete.
 import { createApp, h, ref, markRaw } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, type BackButtonEvent } from '@ionic/vue';
 import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
@@ -24,6 +24,7 @@ import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
+import type { TestHook } from './test_hook';
 import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
@@ -37,6 +38,9 @@ import { noPush, type PushFacilities } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
 import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
+
+/** The screen framework's priority of overlays for the phone's back button. */
+const OVERLAY_PRIORITY = 100;
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
   if (native) {
@@ -121,7 +125,15 @@ async function main(): Promise<void> {
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
-      createApp({ render: () => h(Partner, { visible: visible.value, onClick: () => root.partnerSplashClick() }) }).mount(host);
+      createApp({
+        render: () => h(Partner, { visible: visible.value, closeLabel: text(root.language, 'close'), onClick: () => root.partnerSplashClick() }),
+      }).mount(host);
+      // The phone's back button closes the splash before anything under it.
+      document.addEventListener('ionBackButton', (ev) => {
+        if (visible.value) (ev as BackButtonEvent).detail.register(OVERLAY_PRIORITY, () => {
+          visible.value = false;
+        });
+      });
       return { show: () => (visible.value = true), hide: () => (visible.value = false) };
     },
     push: await push,
@@ -155,7 +167,7 @@ async function main(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   // The desktop build lets the browser tests look inside.
-  if (!device.isDevice()) (window as unknown as { __app?: unknown }).__app = markRaw({ root, storage, router });
+  if (!device.isDevice()) window.__app = markRaw<TestHook>({ root, storage, router, idle: () => root.Stores.idle() });
 }
 
 void main();

@@ -73,6 +73,7 @@ const en: LanguageResource = {
     },
     bookmark: {
       no_bookmark: 'No Bookmark',
+      mark: 'Bookmark',
     },
     eposter: {
       all: 'All themes',

@@ -73,6 +73,7 @@ const fr: LanguageResource = {
     },
     bookmark: {
       no_bookmark: 'Aucun favori enregistré',
+      mark: 'Favori',
     },
     eposter: {
       all: 'Tous les thèmes',
