@@ -6,18 +6,6 @@ import type { Page } from '@playwright/test';
 
 const srv = useServer('tiny');
 
-type AppWindow = Window & {
-  __app: {
-    root: {
-      check_app(): void;
-      login(email: string, password: string): void;
-      current_account: { id: string; logged(): boolean };
-      leads: { length: number; lead_data: Record<string, unknown>; contact_data: Record<string, { identified?: boolean }> };
-    };
-    storage: { get(k: string): unknown; flush(): Promise<void> };
-  };
-};
-
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const scanner = () => srv.server.accounts.find((a) => a.scan)!;
 const visitor = () => srv.server.accounts.find((a) => !a.scan)!;
@@ -51,7 +39,7 @@ async function fillLogin(page: Page, email: string, password: string) {
 async function login(page: Page, account: { email: string; password: string }) {
   await page.goto(srv.url('#/app/myaccount'));
   await fillLogin(page, account.email, account.password);
-  await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__app.root.current_account.logged())).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__app!.root.current_account.logged())).toBe(true);
 }
 
 /** The business card the server keeps for the attendee of an e-badge code. */
@@ -71,7 +59,7 @@ async function scan(page: Page, code: string) {
 /** Runs the periodic check now and waits until its backup has reached the server. */
 async function backupNow(page: Page, accountId: string): Promise<{ events_data: unknown[]; lead_data: Record<string, { comments: string }> }> {
   const before = (srv.server.db.prepare('SELECT COUNT(*) AS n FROM lead_backup').get() as { n: number }).n;
-  await page.evaluate(() => (window as unknown as AppWindow).__app.root.check_app());
+  await page.evaluate(() => window.__app!.root.check_app());
   await expect.poll(() => (srv.server.db.prepare('SELECT COUNT(*) AS n FROM lead_backup').get() as { n: number }).n).toBeGreaterThan(before);
   const row = srv.server.db.prepare('SELECT body FROM lead_backup WHERE account_id = ? ORDER BY id DESC LIMIT 1').get(accountId) as { body: string };
   return JSON.parse(row.body);
@@ -96,7 +84,7 @@ test.describe('account and lead capture', () => {
     const countries = await screen.locator('.field-address_country option').allTextContents();
     expect(countries).toEqual([...countries].sort((a, b) => a.localeCompare(b, 'fr', { sensitivity: 'base' })));
 
-    await page.evaluate(() => (window as unknown as AppWindow).__app.root.check_app());
+    await page.evaluate(() => window.__app!.root.check_app());
     await expect.poll(() => {
       const row = srv.server.db.prepare('SELECT card FROM business_card WHERE account_id = ?').get(scanner().account_id) as { card: string };
       return JSON.parse(row.card).company;
@@ -129,7 +117,7 @@ test.describe('account and lead capture', () => {
     await scan(page, srv.server.codes.invalid_record);
     await expect(visible(page).locator('.lead-person .lead-state')).toHaveText('Code invalide');
 
-    await page.evaluate(() => (window as unknown as AppWindow).__app.storage.flush());
+    await page.evaluate(() => window.__app!.storage.flush());
     await page.goto(srv.url('#/app/leads'));
     await page.reload();
     const list = visible(page);
@@ -157,7 +145,7 @@ test.describe('account and lead capture', () => {
     const name = visible(page).locator('.lead-person .lead-name');
     await expect(name).toContainText('<img src=x');
     await expect(name.locator('img, script')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
   test('logging out removes the lead entry, and the next account finds none of the leads', async ({ page }) => {
@@ -172,9 +160,9 @@ test.describe('account and lead capture', () => {
     await expect(page.locator('ion-menu .menu-leads')).toHaveCount(0);
     await expect(page.locator('ion-menu .menu-myaccount')).toHaveText('Connexion - Ma carte de visite');
     await fillLogin(page, visitor().email, visitor().password);
-    await expect.poll(() => page.evaluate(() => (window as unknown as AppWindow).__app.root.current_account.logged())).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__app!.root.current_account.logged())).toBe(true);
     const leads = await page.evaluate(() => {
-      const { leads } = (window as unknown as AppWindow).__app.root;
+      const { leads } = window.__app!.root;
       return { length: leads.length, data: Object.keys(leads.lead_data), contacts: Object.keys(leads.contact_data) };
     });
     expect(leads).toEqual({ length: 0, data: [], contacts: [] });
