@@ -73,8 +73,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     bookmark_list.value = buildBookmarkList(root);
     root.bookmark.data_updated = 0;
   }
-  // Every screen instance starts with the list built: the flag was cleared by an earlier bookmark
-  // screen of this run, which the screen framework has since destroyed.
+  // Built at creation, whatever the flag: an earlier screen has usually cleared it already.
   build();
   // Synchronous: a flag that goes 1 → 0 → 1 within one tick (the build clears it) must rebuild again.
   watch(() => root.bookmark.data_updated, (v) => v === 1 && build(), { flush: 'sync' });

@@ -36,9 +36,12 @@ class Listeners<T> {
 
 /**
  * Desktop substitute: an overlay with a close button over an iframe. Page loads are reported with
- * their address for pages of the app's own origin (the development server's pages); for other
- * origins the opened address is reported once. It is a modal dialog: while shown it holds the
- * focus (the app behind is inert), Escape closes it, and focus goes back where it was.
+ * their address for pages of the app's own origin; the browser hides the address of a page of
+ * another origin (the congress sub-domain included), so for those the opened address is reported
+ * once. A page elsewhere therefore closes the overlay by loading the closing page of the app's
+ * origin, as the development server's pages do. It is a modal dialog: while
+ * shown it holds the focus (the app behind is inert), Escape closes it, and focus goes back where
+ * it was.
  */
 export class OverlayBrowser implements InAppBrowser {
   /** @param fallbackFocus where focus goes on close when the element it came from is gone */

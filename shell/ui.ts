@@ -16,10 +16,16 @@ async function safe(message: string): Promise<string> {
   return sanitizeHtml(message);
 }
 
+/**
+ * @param labels the standard button labels in the active language. They are read once the message
+ * is ready, never within the call: a popup asked for while the root context is still being built
+ * (the start-up store check) finds the labels' source complete.
+ */
 export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string }): Popups {
   return {
     async alert(title, message) {
-      const a = await alertController.create({ header: title, message: await safe(message), buttons: [labels().ok] });
+      const body = await safe(message);
+      const a = await alertController.create({ header: title, message: body, buttons: [labels().ok] });
       const focus = dialogFocus(document);
       await focus.opened();
       await a.present();
@@ -28,10 +34,11 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
       log.info('Alert closed', title);
     },
     async confirm(title, message, buttons) {
+      const body = await safe(message);
       const l = labels();
       const a = await alertController.create({
         header: title,
-        message: await safe(message),
+        message: body,
         backdropDismiss: false,
         buttons: [
           { text: buttons?.cancel ?? l.cancel, role: 'cancel' },
@@ -55,6 +62,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
  */
 export function ionicSpinner(name: () => string): Spinner {
   let wanted = false;
+  let message: string | undefined;
   let current: HTMLIonLoadingElement | null = null;
   let creating = false;
   const sync = async () => {
@@ -65,11 +73,18 @@ export function ionicSpinner(name: () => string): Spinner {
         showBackdrop: true,
         cssClass: 'app-spinner',
         spinner: 'crescent',
+        message,
+        // Named for screen readers (a message, when there is one, names it instead).
         htmlAttributes: { 'aria-label': name() },
       });
       creating = false;
-      current = el;
-      if (wanted) await el.present();
+      if (wanted) {
+        current = el;
+        await el.present();
+      } else {
+        // Hidden before it showed: an indicator never presented cannot be dismissed, only removed.
+        el.remove();
+      }
       void sync();
     } else if (!wanted && current) {
       const el = current;
@@ -78,8 +93,9 @@ export function ionicSpinner(name: () => string): Spinner {
     }
   };
   return {
-    show() {
+    show(text?: string) {
       wanted = true;
+      message = text;
       void sync();
     },
     hide() {

@@ -8,9 +8,9 @@ const en: LanguageResource = {
   close: 'Close',
   inAppBrower_back: 'Back',
   cancel: 'Cancel',
-  // Names that screen readers announce (the star's name; its state is announced as pressed or not).
+  comment: 'Comment',
+  // Names that screen readers announce.
   a11y: {
-    bookmark: 'Bookmark',
     back: 'Back',
     loading: 'Loading',
   },
@@ -78,6 +78,7 @@ const en: LanguageResource = {
     },
     bookmark: {
       no_bookmark: 'No Bookmark',
+      mark: 'Bookmark',
     },
     eposter: {
       all: 'All themes',
@@ -85,6 +86,9 @@ const en: LanguageResource = {
     gmaps: {
       map: 'map',
       instruction: 'itinéraire',
+      car: 'Car',
+      walk: 'Walking',
+      bus: 'Public transport',
     },
     my_account: {
       auth: {
@@ -102,16 +106,16 @@ const en: LanguageResource = {
       message_fields: 'These fields come from your Ravo account.<br>You may edit them here.',
       fields: {
         first_name: 'First Name',
-        name: 'Last Name',
+        name: 'Name',
         company: 'Company',
-        service: 'Department',
+        service: 'Service',
         address_street: 'Business address',
         address_postalcode: 'Postal code',
         address_city: 'City',
         address_country: 'Country',
         phone: 'Phone',
         phone_fax: 'Fax',
-        email: 'E-mail',
+        email: 'Email',
         password: 'Password',
       },
     },
@@ -157,6 +161,21 @@ const en: LanguageResource = {
       last_update: 'Last Update',
       update_db: 'Update database',
       message: '',
+      society: '',
+    },
+    leads: {
+      retrieving_data: 'Retrieving data...',
+      code: {
+        bad_congress: 'Contact not belonging to the selected congress',
+        unknow: 'Unknown code',
+        invalid: 'Invalid code',
+        not_available: 'Card not available',
+        not_a_code: 'This code is not a business card code.',
+      },
+      save_contact: 'Save to contacts',
+      saved_contact: 'Contact saved in your contacts',
+      sort_time: 'Sort by scan time',
+      delete: 'Delete',
     },
   },
 };

@@ -8,9 +8,9 @@ const fr: LanguageResource = {
   close: 'Fermer',
   inAppBrower_back: 'Retour',
   cancel: 'Annuler',
-  // Names that screen readers announce (the star's name; its state is announced as pressed or not).
+  comment: 'Commentaire',
+  // Names that screen readers announce.
   a11y: {
-    bookmark: 'Favori',
     back: 'Retour',
     loading: 'Chargement',
   },
@@ -78,6 +78,7 @@ const fr: LanguageResource = {
     },
     bookmark: {
       no_bookmark: 'Aucun favori enregistré',
+      mark: 'Favori',
     },
     eposter: {
       all: 'Tous les thèmes',
@@ -85,6 +86,9 @@ const fr: LanguageResource = {
     gmaps: {
       map: 'carte',
       instruction: 'itinéraire',
+      car: 'Voiture',
+      walk: 'À pied',
+      bus: 'Transports en commun',
     },
     my_account: {
       auth: {
@@ -111,7 +115,7 @@ const fr: LanguageResource = {
         address_country: 'Pays',
         phone: 'Téléphone',
         phone_fax: 'Fax',
-        email: 'E-mail',
+        email: 'Email',
         password: 'Mot de passe',
       },
     },
@@ -145,6 +149,7 @@ const fr: LanguageResource = {
       last_update: 'Dernière mise à jour',
       update_db: 'Mettre à jour la base de données',
       message: '',
+      society: '',
     },
     leads: {
       retrieving_data: 'Récupération des données en cours...',
@@ -153,9 +158,12 @@ const fr: LanguageResource = {
         unknow: 'Code inconnu',
         invalid: 'Code invalide',
         not_available: 'Fiche non disponible',
+        not_a_code: "Ce code n'est pas celui d'une carte de visite.",
       },
       save_contact: 'Enregistrer dans les contacts',
       saved_contact: 'Contact enregistré dans vos contacts',
+      sort_time: 'Trier par heure de scan',
+      delete: 'Supprimer',
     },
   },
 };
