@@ -3,7 +3,7 @@
 // taken from the routes table, so a screen that lands later is scanned without touching this file.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, useServer, loadCongress } from './harness';
+import { test, expect, useServer, loadCongress, appReady, idle } from './harness';
 import { screenStates } from '../shell/routes';
 import { STORE_NAMES } from '../server/index';
 
@@ -11,24 +11,7 @@ const srv = useServer('demo');
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
-
-interface AppWindow {
-  __app: {
-    root: Record<string, unknown> & {
-      changeLanguage(code: string): void;
-      showAlert(title: string, message: string): void;
-      partnerSplash(start: boolean): void;
-      showSpinner(): void;
-      hideSpinner(): void;
-      open_url(url: string): void;
-      current_account: { id: string };
-      language: Record<string, unknown>;
-      Stores: { request_api(action: string, handler: (body: unknown) => void, params: Record<string, string>, method: string): void };
-    };
-    router: { replace(p: string): Promise<unknown>; currentRoute: { value: { name?: unknown } } };
-    storage: { get(k: string): unknown; set(k: string, v: unknown): boolean };
-  };
-}
+const ALL_STORES = [...STORE_NAMES];
 
 /** Record ids of the demo congress that the detail screens are opened with. */
 interface Samples {
@@ -36,26 +19,25 @@ interface Samples {
   speakerID: string;
   exhibitorID: string;
   eposterID: string;
+  leadID: string;
 }
 
-async function samples(page: Page): Promise<Samples> {
-  return page.evaluate(() => {
-    const { storage } = (window as unknown as AppWindow).__app;
-    const list = (k: string) => (storage.get(k) as Array<{ id: string }>) ?? [];
+async function samples(page: Page, leadID: string): Promise<Samples> {
+  return page.evaluate((leadID) => {
+    const { storage } = window.__app!;
+    const list = (k: string) => (storage.get(k) as Array<{ id: string }> | undefined) ?? [];
     // The session with the most interventions shows every block of the detail.
-    const bySession = (storage.get('local_session_intervention') as Record<string, unknown[]> | Array<{ session_id: string }>) ?? {};
-    const counts = new Map<string, number>();
-    if (Array.isArray(bySession)) for (const r of bySession) counts.set(String(r.session_id), (counts.get(String(r.session_id)) ?? 0) + 1);
-    else for (const [id, v] of Object.entries(bySession)) counts.set(id, Array.isArray(v) ? v.length : 1);
-    const sessions = list('local_session');
-    const richest = [...sessions].sort((a, b) => (counts.get(String(b.id)) ?? 0) - (counts.get(String(a.id)) ?? 0))[0];
+    const bySession = (storage.get('local_session_intervention') as Record<string, unknown[]> | undefined) ?? {};
+    const count = (id: string) => bySession[id]?.length ?? 0;
+    const richest = [...list('local_session')].sort((a, b) => count(String(b.id)) - count(String(a.id)))[0];
     return {
       sessionID: String(richest.id),
       speakerID: String(list('local_intervenant')[0].id),
       exhibitorID: String(list('local_exposant')[0].id),
       eposterID: String(list('local_eposter')[0].id),
+      leadID,
     };
-  });
+  }, leadID);
 }
 
 /** The values a state parameter takes for the scan; a new parameter name needs a line here. */
@@ -70,8 +52,7 @@ function paramValue(state: string, name: string, s: Samples, selectAll: string):
     const f = filters[module];
     if (f) return f[name];
   }
-  const ids: Record<string, string> = { ...s, leadID: 'lead' };
-  if (name in ids) return ids[name];
+  if (name in s) return s[name as keyof Samples];
   throw new Error(`No sample value for the parameter "${name}" of ${state}: add one to the accessibility scan`);
 }
 
@@ -80,13 +61,14 @@ function addressOf(pattern: string, state: string, s: Samples, selectAll: string
 }
 
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Shows a state and waits until its page is the only one shown and its content is laid out. */
 async function show(page: Page, state: string, address: string): Promise<void> {
-  await page.evaluate((a) => (window as unknown as AppWindow).__app.router.replace(a), address);
-  await expect.poll(() => page.evaluate(() => String((window as unknown as AppWindow).__app.router.currentRoute.value.name))).toBe(state);
+  await page.evaluate((a) => window.__app!.router.replace(a), address);
+  await expect.poll(() => page.evaluate(() => String(window.__app!.router.currentRoute.value.name))).toBe(state);
   await expect(shown(page)).toHaveCount(1);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await frames(page);
 }
 
 interface Finding {
@@ -111,36 +93,29 @@ async function scan(page: Page, where: string, code: string, screen = true): Pro
   return found;
 }
 
+/** Every collection loaded, so that detail screens show their whole content when scanned. */
 async function loadAllCollections(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { root } = (window as unknown as AppWindow).__app;
-    for (const name of ['sessions', 'interventions', 'speakers', 'exhibitors', 'eposter', 'dom']) {
-      (root[name] as { update(): void }).update();
-    }
-  });
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const { root } = (window as unknown as AppWindow).__app;
-        return ['sessions', 'interventions', 'speakers', 'exhibitors', 'eposter', 'dom'].every((n) => (root[n] as { ready: boolean }).ready);
+        const r = window.__app!.root;
+        const all = [r.sessions, r.interventions, r.speakers, r.exhibitors, r.eposter, r.dom];
+        for (const c of all) if (!c.ready) c.update();
+        return all.every((c) => c.ready);
       }),
     )
     .toBe(true);
 }
 
-async function walk(page: Page, label: string): Promise<Finding[]> {
-  const s = await samples(page);
+async function walk(page: Page, label: string, s: Samples): Promise<Finding[]> {
   const findings: Finding[] = [];
   for (const code of ['fr', 'en'] as const) {
-    await page.evaluate((c) => (window as unknown as AppWindow).__app.root.changeLanguage(c), code);
-    // The switch downloads the congress in that language: scan once every store has arrived.
-    const md5s = STORE_NAMES.map((n) => srv.server.admin.storeState(n, code).md5);
-    await expect
-      .poll(() => page.evaluate((want) => want.every(([n, md5]) => (window as unknown as AppWindow).__app.storage.get(`local_${n}_md5`) === md5), STORE_NAMES.map((n, i) => [n, md5s[i]])))
-      .toBe(true);
+    // A switch downloads the congress again in that language: scan once it has arrived.
+    await page.evaluate((c) => window.__app!.root.changeLanguage(c), code);
+    await idle(page);
     const selectAll = await page.evaluate(() => {
-      const lang = (window as unknown as AppWindow).__app.root.language as { modules?: { exhibitor?: { select_all?: string } } };
-      return lang.modules?.exhibitor?.select_all ?? 'ALL';
+      const modules = window.__app!.root.language.modules as { exhibitor?: { select_all?: string } } | undefined;
+      return modules?.exhibitor?.select_all ?? 'ALL';
     });
     for (const st of screenStates(() => 'web')) {
       await show(page, st.name, addressOf(st.pattern, st.name, s, selectAll));
@@ -148,32 +123,38 @@ async function walk(page: Page, label: string): Promise<Finding[]> {
       if (st.name === 'app.bookmark') await expect(shown(page).locator('.bookmark-group')).toHaveCount(3);
       findings.push(...(await scan(page, `${label} ${code} ${st.name}`, code)));
     }
-    // Over the home screen: the side menu, a popup, the loading indicator, a page in the in-app browser.
+
+    // Over the home screen of a fresh start (no popup a screen left open): the side menu, a popup,
+    // the loading indicator, a page in the in-app browser.
+    await page.reload();
+    await appReady(page);
+    await idle(page);
     await show(page, 'app.home', '/app/home');
-    await shown(page).locator('.menu-button').click();
+    await shown(page).locator('.menu-button').click({ timeout: 10_000 });
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     findings.push(...(await scan(page, `${label} ${code} side menu`, code, false)));
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
-    await page.evaluate(() => (window as unknown as AppWindow).__app.root.showAlert('Congress', 'A message <b>in bold</b>.'));
+    await page.evaluate(() => window.__app!.root.showAlert('Congress', 'A message <b>in bold</b>.'));
     await expect(page.locator('ion-alert')).toBeVisible();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await frames(page);
     findings.push(...(await scan(page, `${label} ${code} alert`, code, false)));
-    await page.locator('ion-alert button').click();
+    await page.locator('ion-alert button').click({ timeout: 10_000 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await page.evaluate(() => (window as unknown as AppWindow).__app.root.showSpinner());
+    await page.evaluate(() => window.__app!.root.showSpinner());
     await expect(page.locator('ion-loading')).toBeVisible();
     findings.push(...(await scan(page, `${label} ${code} loading indicator`, code, false)));
-    await page.evaluate(() => (window as unknown as AppWindow).__app.root.hideSpinner());
+    await page.evaluate(() => window.__app!.root.hideSpinner());
     await expect(page.locator('ion-loading')).toHaveCount(0);
 
-    await page.evaluate((u) => (window as unknown as AppWindow).__app.root.open_url(u), srv.url('pages/contact.html'));
+    await page.evaluate((u) => window.__app!.root.open_url(u), srv.url('pages/contact.html'));
     await expect(page.frameLocator('.inapp-browser iframe').locator('h1')).toBeVisible();
     findings.push(...(await scan(page, `${label} ${code} in-app browser`, code, false)));
-    await page.locator('.inapp-browser-close').click();
+    await page.locator('.inapp-browser-close').click({ timeout: 10_000 });
     await expect(page.locator('.inapp-browser')).toHaveCount(0);
+    await loadAllCollections(page);
   }
   return findings;
 }
@@ -193,53 +174,27 @@ test.describe('accessibility of every screen', () => {
   test.setTimeout(300_000);
 
   test('no serious or critical WCAG A/AA violation, logged out and logged in, in French and English', async ({ page }) => {
-    await loadCongress(page, srv.url(), [...STORE_NAMES]);
+    await loadCongress(page, srv.url(), ALL_STORES);
     await loadAllCollections(page);
     // One favourite of each kind, so the bookmark screen shows its three groups.
-    const s = await samples(page);
+    const s = await samples(page, srv.server.codes.identified);
     await page.evaluate((ids) => {
-      const { root } = (window as unknown as AppWindow).__app;
-      const bookmark = root.bookmark as { toggle(m: string, id: string): void };
+      const { bookmark } = window.__app!.root;
       bookmark.toggle('sessions', ids.sessionID);
       bookmark.toggle('speakers', ids.speakerID);
       bookmark.toggle('exhibitors', ids.exhibitorID);
     }, s);
-    const findings = await walk(page, 'logged out');
+    const findings = await walk(page, 'logged out', s);
 
-    // Log in with the demo scanner account as the account screens will: the stored account of a
-    // login, restored at start-up.
-    const account = srv.server.accounts[0];
-    await page.evaluate(
-      ({ email, password }) =>
-        new Promise<void>((resolve, reject) => {
-          const { root, storage } = (window as unknown as AppWindow).__app;
-          root.Stores.request_api(
-            'auth_reg_acl',
-            (body) => {
-              const b = body as { success?: boolean; auth_success?: boolean; account_id?: string; account?: Record<string, unknown>; acl?: unknown };
-              if (!b?.success || !b.auth_success || !b.account_id) return reject(new Error('demo login refused'));
-              storage.set('current_account_id', b.account_id);
-              storage.set('current_account_email', email);
-              storage.set('current_account_data', b.account ?? {});
-              storage.set('current_account_acl', b.acl ?? {});
-              storage.set('current_account_validated', true);
-              resolve();
-            },
-            { l: email, p: password },
-            'POST',
-          );
-        }),
-      { email: account.email, password: account.password },
-    );
-    await page.reload();
-    await loadCongress(page, srv.url(), [...STORE_NAMES]);
-    await page.evaluate((id) => {
-      // Until the account feature restores the account itself, the scan marks it logged in.
-      const { root } = (window as unknown as AppWindow).__app;
-      if (!root.current_account.id) root.current_account.id = id;
-    }, account.account_id);
-    await loadAllCollections(page);
-    findings.push(...(await walk(page, 'logged in')));
+    // Logged in with the demo scanner account, with one scanned contact for the lead screens.
+    const account = srv.server.accounts.find((a) => a.scan)!;
+    await page.evaluate(({ email, password }) => window.__app!.root.login(email, password), account);
+    await expect.poll(() => page.evaluate(() => window.__app!.root.current_account.logged())).toBe(true);
+    page.once('dialog', (d) => void d.accept(s.leadID));
+    await page.evaluate(() => window.__app!.root.scan());
+    await expect.poll(() => page.evaluate((id) => Boolean(window.__app!.root.leads.lead_data[id]), s.leadID)).toBe(true);
+    await idle(page);
+    findings.push(...(await walk(page, 'logged in', s)));
 
     const text = report(findings);
     console.log(text);
@@ -292,14 +247,14 @@ test.describe('keyboard and screen reader', () => {
     await loadCongress(page, srv.url());
     await show(page, 'app.home', '/app/home');
     await shown(page).locator('.menu-button button').focus();
-    await page.evaluate(() => (window as unknown as AppWindow).__app.root.showAlert('Congress', 'Hello'));
+    await page.evaluate(() => window.__app!.root.showAlert('Congress', 'Hello'));
     await expect.poll(() => focused(page, 'ion-alert')).toBe(true);
     await page.locator('ion-alert button').press('Enter');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect.poll(() => focused(page, '.menu-button')).toBe(true);
 
     // The partner splash: its close control has the focus while it shows.
-    await page.evaluate(() => (window as unknown as AppWindow).__app.root.partnerSplash(false));
+    await page.evaluate(() => window.__app!.root.partnerSplash(false));
     await expect(page.locator('.partner-splash')).toHaveAttribute('aria-label', 'Partenaires');
     await expect.poll(() => focused(page, '.partner-close')).toBe(true);
     await expect(page.locator('.partner-close')).toHaveAccessibleName('Fermer');
@@ -318,7 +273,7 @@ test.describe('keyboard and screen reader', () => {
     await star.press('Space');
     await expect(star).toHaveAttribute('aria-pressed', 'true');
     await expect(page).toHaveURL(/listview\/date\/now$/);
-    await page.evaluate(() => (window as unknown as AppWindow).__app.root.changeLanguage('en'));
+    await page.evaluate(() => window.__app!.root.changeLanguage('en'));
     await expect(star).toHaveAccessibleName(`Bookmark ${name}`);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 

@@ -166,13 +166,14 @@ test.describe('session detail and bookmarks', () => {
       await openFromMenu('bookmark');
       await expect(page).toHaveURL(/#\/app\/bookmark$/);
       await expect(visible(page).locator('.session-row'), `opening ${round}`).toHaveCount(1);
-      await expect(visible(page).locator('.session-row .bookmark-mark')).toHaveAttribute('aria-label', 'Favori');
+      // Named "Favori" followed by the session's name.
+      await expect(visible(page).locator('.session-row .bookmark-mark')).toHaveAccessibleName(/^Favori \S/);
       await openFromMenu('home');
       await expect(page).toHaveURL(/#\/app\/home$/);
     }
     // The mark is named in the language of the moment.
     await page.evaluate(() => window.__app!.root.changeLanguage('en'));
     await openFromMenu('bookmark');
-    await expect(visible(page).locator('.session-row .bookmark-mark')).toHaveAttribute('aria-label', 'Bookmark');
+    await expect(visible(page).locator('.session-row .bookmark-mark')).toHaveAccessibleName(/^Bookmark \S/);
   });
 });
