@@ -1,7 +1,8 @@
 // The "Coming next" list of a large congress in the built app: time from the tap on the filter
 // entry to the first rows painted, and the frame times of a scripted scroll through the whole
-// list, with and without a 4x slower CPU. Baselines from the same run: entering a short screen
-// (the "by Date" filter) and the frames of the idle list. Run: npx tsx bench/session-list.bench.ts
+// list, with and without a 4x slower CPU, and at 200 % text (rows measured) on the slower CPU.
+// Baselines from the same run: entering a short screen (the "by Date" filter), the frames of the
+// idle list, and the same scroll at 100 % text. Run: npx tsx bench/session-list.bench.ts
 import type { Page } from 'playwright-core';
 import { withApp } from './app';
 
@@ -124,9 +125,12 @@ await withApp('large', 8412, async ({ server, browser, url }) => {
   console.log(`"Coming next" list: ${rows.sessions} sessions under ${rows.days} day headers (${COPIES} copies of the large congress)`);
 
   const cdp = await page.context().newCDPSession(page);
-  for (const rate of [1, 4]) {
+  // At 200 % text the list measures the rows it shows instead of trusting their fixed heights.
+  const onTime: Record<string, number> = {};
+  for (const [rate, text] of [[1, 100], [4, 100], [4, 200]]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const label = rate === 1 ? 'CPU as is' : `CPU ${rate}x slower`;
+    await page.evaluate((t) => (document.documentElement.style.fontSize = t === 100 ? '' : `${t}%`), text);
+    const label = `${rate === 1 ? 'CPU as is' : `CPU ${rate}x slower`}${text === 100 ? '' : `, text ${text} %`}`;
     await page.evaluate(() => (window as unknown as W).__app.router.push('/app/session/filter'));
     await page.waitForSelector('.ion-page:not(.ion-page-hidden) .filter-now');
     await page.waitForTimeout(500);
@@ -142,6 +146,8 @@ await withApp('large', 8412, async ({ server, browser, url }) => {
     console.log(`[${label}] idle list (baseline): ${fmt(idle)}`);
     console.log(`[${label}] scroll through the whole list at ${STEP_PX} px per frame: ${fmt(scroll)}`);
     console.log(`[${label}] share of frames on time, scroll / idle: ${(scroll.onTime / idle.onTime).toFixed(2)}`);
+    onTime[`${rate}:${text}`] = scroll.onTime;
+    if (text !== 100) console.log(`[${label}] share of scroll frames on time, text ${text} % / 100 %: ${(scroll.onTime / onTime[`${rate}:100`]).toFixed(2)}`);
     await page.evaluate(() => (window as unknown as W).__app.router.back());
     await page.waitForTimeout(800);
   }
