@@ -2,13 +2,15 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { ionicSplit } from './scripts/ionic-split.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 // One build serves one congress: EVENT names the event settings file (default: the demo congress).
 const eventFile = path.resolve(root, process.env.EVENT ?? 'events/demo.ts');
 
 export default defineConfig({
-  plugins: [vue()],
+  // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts).
+  plugins: [vue(), ionicSplit()],
   base: './',
   resolve: {
     alias: { '@event': eventFile },

@@ -34,8 +34,10 @@ test.describe('start-up', () => {
     });
     await page.reload();
     await appReady(page);
-    const length = await page.evaluate(() => {
-      const app = (window as unknown as { __app: { storage: { get(k: string): { logo_content: string } } } }).__app;
+    const length = await page.evaluate(async () => {
+      const app = (window as unknown as { __app: { storage: { get(k: string): { logo_content: string }; hydrated(): Promise<void> } } }).__app;
+      // A store copy: read after the first screen.
+      await app.storage.hydrated();
       return app.storage.get('local_big').logo_content.length;
     });
     expect(length).toBe(6_000_000);
@@ -52,7 +54,7 @@ test.describe('start-up', () => {
     await appReady(page);
     await page.evaluate(async () => {
       await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('congress-app', 1);
+        const req = indexedDB.open('congress-app');
         req.onsuccess = () => {
           const tx = req.result.transaction('kv', 'readwrite');
           tx.objectStore('kv').put('{not json', 'app_name');

@@ -1,6 +1,5 @@
 // The HTTP client behind every server exchange. It never rejects: an HTTP error comes back with its
 // status, a network failure (no answer at all) with status 0.
-import { CapacitorHttp } from '@capacitor/core';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -61,10 +60,12 @@ interface NativeHttp {
  * JSON answers itself, which saves decoding large stores twice.
  */
 export class CapacitorHttpClient implements Http {
-  constructor(private readonly plugin: NativeHttp = CapacitorHttp as unknown as NativeHttp) {}
+  /** Without a plugin, the native one, loaded with the first request (only phone builds make one). */
+  constructor(private plugin?: NativeHttp) {}
 
   async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
     try {
+      this.plugin ??= (await import('@capacitor/core')).CapacitorHttp as unknown as NativeHttp;
       const res = await this.plugin.request({
         url,
         method,

@@ -19,7 +19,7 @@ import type { StorageBackend } from '../platform/storage';
 import { createDevice } from '../platform/device';
 import { OverlayBrowser, NativeBrowser, type InAppBrowser, type NativeBrowserPlugin } from '../platform/browser';
 import { systemClock, systemScheduler } from '../platform/services';
-import { keys } from '../store/keys';
+import { keys, readLater } from '../store/keys';
 import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
@@ -28,14 +28,15 @@ import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { installLinkGuard } from '../core/link_guard';
+import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
 import Menu from '../templates/menu.vue';
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
   if (native) {
     const { Filesystem } = await import('@capacitor/filesystem');
-    return new CapacitorFileBackend(Filesystem as unknown as FilesystemLike);
+    return new CapacitorFileBackend(Filesystem as unknown as FilesystemLike, readLater);
   }
-  return new IndexedDbBackend();
+  return new IndexedDbBackend('congress-app', { later: readLater });
 }
 
 async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
@@ -88,6 +89,8 @@ async function main(): Promise<void> {
 
   const root = AppCtrl(env);
   app.provide(rootKey, root);
+  const firstScreen = createFirstScreen();
+  app.provide(firstScreenKey, firstScreen);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
   window.addEventListener('error', (ev) => {
@@ -101,6 +104,12 @@ async function main(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
+  // Once the first screen has painted: the side menu and the back button, then the large store
+  // copies (a screen that asks for one earlier has it read at once).
+  afterNextPaint(env.scheduler, () => {
+    firstScreen.markPainted();
+    void root.Stores.readCopies();
+  });
   // The desktop build lets the browser tests look inside.
   if (!device.isDevice()) (window as unknown as { __app?: unknown }).__app = markRaw({ root, storage, router });
 }

@@ -1,6 +1,6 @@
 // The screen framework's popups, loading indicator and navigation, wrapped in the small
-// services the records receive. The only module outside templates/ that imports Ionic.
-import { alertController, loadingController, createAnimation, type AnimationBuilder } from '@ionic/vue';
+// services the records receive. The popups and the indicator load on first use.
+import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
@@ -14,9 +14,12 @@ async function safe(message: string): Promise<string> {
   return sanitizeHtml(message);
 }
 
+const overlays = () => import('./overlays');
+
 export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string }): Popups {
   return {
     async alert(title, message) {
+      const { alertController } = await overlays();
       const a = await alertController.create({ header: title, message: await safe(message), buttons: [labels().ok] });
       await a.present();
       await a.onDidDismiss();
@@ -24,6 +27,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
     },
     async confirm(title, message, buttons) {
       const l = labels();
+      const { alertController } = await overlays();
       const a = await alertController.create({
         header: title,
         message: await safe(message),
@@ -52,8 +56,16 @@ export function ionicSpinner(): Spinner {
     if (creating) return;
     if (wanted && !current) {
       creating = true;
-      const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
-      creating = false;
+      let el: HTMLIonLoadingElement;
+      try {
+        const { loadingController } = await overlays();
+        el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
+      } catch {
+        // The indicator could not be loaded: the screen stays usable without it.
+        return;
+      } finally {
+        creating = false;
+      }
       current = el;
       if (wanted) await el.present();
       void sync();

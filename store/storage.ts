@@ -1,15 +1,21 @@
 // Synchronous key-value storage over an in-memory mirror of a durable backend.
 // Values are compact JSON text; reads never throw; writes reach the backend in the order made.
+// The mirror holds the small keys from the start; the keys the backend leaves for later (the large
+// store copies) arrive in the background, those asked for first.
 import type { StorageBackend } from '../platform/storage';
 import { MemoryBackend, StorageWriteError, isQuotaError } from '../platform/storage';
 import type { Log } from '../platform/log';
 
 type Entry = readonly [string, string | undefined];
 
+/** The mirror's state of a key whose stored text is not read yet. */
+const UNREAD = Symbol('unread');
+type Previous = string | undefined | typeof UNREAD;
+
 interface Batch {
   entries: Entry[];
   /** Mirror values before the batch, restored when an atomic batch is refused. */
-  previous?: Map<string, string | undefined>;
+  previous?: Map<string, Previous>;
   started: boolean;
   clear?: boolean;
   done: Promise<boolean>;
@@ -18,34 +24,85 @@ interface Batch {
 
 export type RefusalListener = (keys: string[], error: unknown) => void;
 
+interface Waiter {
+  keys: Set<string>;
+  resolve: () => void;
+}
+
 export class Storage {
   private readonly mirror: Map<string, string>;
   private readonly queue: Batch[] = [];
   private draining = false;
   private readonly listeners: RefusalListener[] = [];
+  /** Stored keys whose texts are not read yet. */
+  private readonly unreadKeys: Set<string>;
+  /** Unread keys someone waits for, read before the others. */
+  private readonly wanted: string[] = [];
+  private waiters: Waiter[] = [];
+  private reading = false;
+  /** Set once every unread key is to be read, not only those asked for: the order of preference. */
+  private readAllOrder: string[] | undefined;
   /** True while the backend's last answer was a refusal for lack of space. */
   storageFull = false;
 
   private constructor(
     private readonly backend: StorageBackend,
     initial: Map<string, string>,
+    later: readonly string[],
     private readonly log: Log,
   ) {
     this.mirror = initial;
+    this.unreadKeys = new Set(later.filter((k) => !initial.has(k)));
   }
 
   /**
-   * Loads every key from the backend before the app mounts. A backend that cannot be read
-   * (private mode, corrupt database) leaves the app running on memory only, with a log line.
+   * Loads the small keys from the backend before the app mounts; the keys it leaves for later are
+   * read by `readLater` or on request (`whenRead`). A backend that cannot be read (private mode,
+   * corrupt database) leaves the app running on memory only, with a log line.
    */
   static async open(backend: StorageBackend, log: Log): Promise<Storage> {
     try {
-      const all = await backend.loadAll();
-      return new Storage(backend, all, log);
+      const { values, later } = await backend.load();
+      return new Storage(backend, values, later, log);
     } catch (e) {
       log.error('Storage unavailable, keeping data in memory only:', backend.name, e);
-      return new Storage(new MemoryBackend(), new Map(), log);
+      return new Storage(new MemoryBackend(), new Map(), [], log);
     }
+  }
+
+  /** True while the key's stored text has not been read yet (`get` shows no value until it is). */
+  unread(key: string): boolean {
+    return this.unreadKeys.has(key);
+  }
+
+  /**
+   * Resolves once none of these keys is unread, reading them before any other. A key written in
+   * the meantime counts as read: its new value stands and the older stored text is dropped.
+   */
+  whenRead(keys: readonly string[]): Promise<void> {
+    const left = keys.filter((k) => this.unreadKeys.has(k));
+    if (left.length === 0) return Promise.resolve();
+    this.wanted.unshift(...left);
+    const done = new Promise<void>((resolve) => this.waiters.push({ keys: new Set(left), resolve }));
+    void this.pump();
+    return done;
+  }
+
+  /**
+   * Reads every key left for later, in the background, one at a time: the keys asked for by
+   * `whenRead` first, then those named in `first`, then the rest. Resolves when all are read.
+   */
+  readLater(first: readonly string[] = []): Promise<void> {
+    this.readAllOrder = [...first];
+    const done = this.hydrated();
+    void this.pump();
+    return done;
+  }
+
+  /** Resolves when no key is unread any more. */
+  hydrated(): Promise<void> {
+    if (this.unreadKeys.size === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.waiters.push({ keys: new Set(this.unreadKeys), resolve }));
   }
 
   /** The stored text itself, without JSON decoding (only the debug switch is read this way). */
@@ -63,8 +120,9 @@ export class Storage {
     }
   }
 
+  /** True when the key holds a stored text, read or not yet read. */
   has(key: string): boolean {
-    return this.mirror.has(key);
+    return this.mirror.has(key) || this.unreadKeys.has(key);
   }
 
   /**
@@ -98,9 +156,9 @@ export class Storage {
       }
       entries.push([key, text]);
     }
-    const previous = new Map<string, string | undefined>();
+    const previous = new Map<string, Previous>();
     for (const [key, text] of entries) {
-      if (!previous.has(key)) previous.set(key, this.mirror.get(key));
+      if (!previous.has(key)) previous.set(key, this.unreadKeys.has(key) ? UNREAD : this.mirror.get(key));
       this.apply(key, text);
     }
     return this.enqueue(entries, true, previous);
@@ -109,6 +167,8 @@ export class Storage {
   /** Removes every key. */
   reset(): void {
     this.mirror.clear();
+    this.unreadKeys.clear();
+    this.settleWaiters();
     const batch = this.newBatch([]);
     batch.clear = true;
     this.queue.push(batch);
@@ -126,21 +186,65 @@ export class Storage {
   }
 
   keys(): string[] {
-    return [...this.mirror.keys()];
+    return [...new Set([...this.mirror.keys(), ...this.unreadKeys])];
   }
 
   private apply(key: string, text: string | undefined): void {
     if (text === undefined) this.mirror.delete(key);
     else this.mirror.set(key, text);
+    // A written key is known: the older text still being read is dropped when it arrives.
+    if (this.unreadKeys.delete(key)) this.settleWaiters();
   }
 
-  private newBatch(entries: Entry[], previous?: Map<string, string | undefined>): Batch {
+  /** Reads the wanted keys, then (once `readLater` was called) every other unread key. */
+  private async pump(): Promise<void> {
+    if (this.reading) return;
+    this.reading = true;
+    try {
+      for (let key = this.nextUnread(); key !== undefined; key = this.nextUnread()) {
+        let text: string | undefined;
+        try {
+          text = (await this.backend.read([key])).get(key);
+        } catch (e) {
+          // The stored text stays where it is; for this run the key holds no value.
+          this.log.error('Storage could not read', key, e);
+        }
+        if (this.unreadKeys.delete(key) && text !== undefined) this.mirror.set(key, text);
+        this.settleWaiters();
+      }
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  private nextUnread(): string | undefined {
+    while (this.wanted.length > 0) {
+      const key = this.wanted.shift()!;
+      if (this.unreadKeys.has(key)) return key;
+    }
+    if (!this.readAllOrder) return undefined;
+    for (const key of this.readAllOrder) if (this.unreadKeys.has(key)) return key;
+    return this.unreadKeys.values().next().value;
+  }
+
+  private settleWaiters(): void {
+    if (this.waiters.length === 0) return;
+    const still: Waiter[] = [];
+    for (const w of this.waiters) {
+      for (const k of w.keys) if (!this.unreadKeys.has(k)) w.keys.delete(k);
+      if (w.keys.size === 0) w.resolve();
+      else still.push(w);
+    }
+    this.waiters = still;
+  }
+
+  private newBatch(entries: Entry[], previous?: Map<string, Previous>): Batch {
     let resolve!: (ok: boolean) => void;
     const done = new Promise<boolean>((r) => (resolve = r));
     return { entries, previous, started: false, done, resolve };
   }
 
-  private enqueue(entries: Entry[], atomic: boolean, previous?: Map<string, string | undefined>): Promise<boolean> {
+  private enqueue(entries: Entry[], atomic: boolean, previous?: Map<string, Previous>): Promise<boolean> {
     const last = this.queue[this.queue.length - 1];
     // Plain writes made in the same turn share one backend transaction, keeping their order.
     if (!atomic && last && !last.started && !last.previous && !last.clear) {
@@ -188,7 +292,15 @@ export class Storage {
       // Keys the backend did write stay; the rest go back to what is durably stored.
       const done = new Set(dedupe(batch.entries).slice(0, written).map(([k]) => k));
       for (const [key, text] of batch.previous) {
-        if (!done.has(key) && this.mirrorUnchangedSince(batch, key)) this.apply(key, text);
+        if (done.has(key) || !this.mirrorUnchangedSince(batch, key)) continue;
+        if (text !== UNREAD) {
+          this.apply(key, text);
+          continue;
+        }
+        // The stored text was never read: read it again, as it is still what the backend holds.
+        this.mirror.delete(key);
+        this.unreadKeys.add(key);
+        if (this.readAllOrder) void this.pump();
       }
     }
     for (const l of this.listeners) l(names, e);
