@@ -20,9 +20,10 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
-      // Ionic registers each web component as a side effect; keep only the ones we import.
+      // Ionic registers each web component as a side effect; keep only the ones we import. Its
+      // components index only re-exports: what it names but nobody uses stays out too.
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/(ion-[^/]+|index)\.js$/.test(id),
       },
     },
   },

@@ -26,7 +26,8 @@ const BASELINE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><me
  * Installed before any page script: checks at each frame whether the first screen is laid out (the
  * baseline's <h1>; the home picture, or the first session row of a session list, in a visible
  * screen with its menu button) and records the time since navigation of the first frame where it
- * is: that frame paints it. A text, not a function: the bundler's helpers do not exist in the page.
+ * is: that frame paints it. It reports through the console, so that nothing of the test runner runs
+ * in the page before. A text, not a function: the bundler's helpers do not exist in the page.
  */
 const SHOWN_DETECTOR = `(() => {
   const visible = (el) => !!el && el.getBoundingClientRect().height > 0;
@@ -34,13 +35,14 @@ const SHOWN_DETECTOR = `(() => {
     if (location.pathname.endsWith('baseline.html')) return visible(document.querySelector('h1'));
     const pages = document.querySelectorAll('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
     const page = pages[pages.length - 1];
-    if (!page || !visible(page.querySelector('.menu-button'))) return false;
-    if (location.hash.includes('/session/listview/')) return visible(page.querySelector('.session-row'));
-    const img = page.querySelector('.home-picture img');
-    return !!img && img.complete && img.naturalWidth > 0;
+    const list = location.hash.includes('/session/listview/');
+    const mark = page && page.querySelector(list ? '.session-row' : '.home-picture img');
+    if (!mark || (!list && !(mark.complete && mark.naturalWidth > 0))) return false;
+    // Laid out only now that everything is there, so the check itself adds no layout before.
+    return visible(page.querySelector('.menu-button')) && visible(mark);
   };
   const tick = () => {
-    if (shown()) window.__shown = performance.now();
+    if (shown()) console.log('__shown ' + performance.now());
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -50,7 +52,7 @@ interface Run {
   ms: number;
   /** Gzip bytes of the JS files fully received before the screen showed. */
   jsBytes: number;
-  jsFiles: number;
+  jsFiles: Array<{ name: string; bytes: number }>;
 }
 
 async function measure(context: BrowserContext, url: string): Promise<Run> {
@@ -58,16 +60,16 @@ async function measure(context: BrowserContext, url: string): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__shown '), timeout: 120_000 });
   await page.goto(url);
-  const handle = await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown, undefined, {
-    timeout: 120_000,
-    polling: 50,
-  });
-  const ms = (await handle.jsonValue()) as number;
+  const ms = Number((await reported).text().slice('__shown '.length));
   const js = await page.evaluate((until) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const before = entries.filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= until);
-    return { bytes: before.reduce((n, e) => n + e.encodedBodySize, 0), files: before.length };
+    return {
+      bytes: before.reduce((n, e) => n + e.encodedBodySize, 0),
+      files: before.map((e) => ({ name: e.name.replace(/^.*\//, ''), bytes: e.encodedBodySize })),
+    };
   }, ms);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -145,8 +147,9 @@ await withServer('demo', DEMO_PORT, demoDir, async (demo) => {
       console.log(`warm first screen, large / demo congress: ${(wl / wd).toFixed(2)}`);
       line('warm "Coming next" filled, large congress', runs.comingNext);
       const js = median(runs.cold.map((r) => r.jsBytes));
-      const files = median(runs.cold.map((r) => r.jsFiles));
-      console.log(`JS (gzip) loaded before the first screen shows: ${(js / 1000).toFixed(1)} KB in ${files} files`);
+      const files = runs.cold[runs.cold.length - 1].jsFiles.sort((a, b) => b.bytes - a.bytes);
+      console.log(`JS (gzip) loaded before the first screen shows: ${(js / 1000).toFixed(1)} KB in ${files.length} files`);
+      console.log(`  ${files.map((f) => `${f.name} ${(f.bytes / 1000).toFixed(1)} KB`).join(', ')}`);
     } finally {
       await browser.close();
     }

@@ -2,7 +2,6 @@
 // the navigation bar, the large store copies. A tap on the menu button that comes earlier loads the
 // menu at once and opens it when it is there.
 import { inject, ref, type InjectionKey, type Ref } from 'vue';
-import { menuController } from '@ionic/vue';
 import type { Scheduler } from '../platform/services';
 
 export interface FirstScreen {
@@ -10,10 +9,12 @@ export interface FirstScreen {
   readonly painted: Ref<boolean>;
   /** True once the menu frame is to hold the side menu. */
   readonly menuWanted: Ref<boolean>;
-  /** Called by the side menu once it is in the page. */
-  menuMounted(): void;
+  /** Called by the side menu once it is in the page, with the way to open or close it. */
+  menuMounted(toggle: () => Promise<unknown>): void;
   /** Opens or closes the side menu, loading it first if need be. */
   toggleMenu(): Promise<void>;
+  /** Resolves once the first screen has painted. */
+  whenPainted(): Promise<void>;
   /** Called once, after the first screen's paint: loads what waited for it. */
   markPainted(): void;
 }
@@ -21,20 +22,24 @@ export interface FirstScreen {
 export function createFirstScreen(): FirstScreen {
   const painted = ref(false);
   const menuWanted = ref(false);
-  let mounted!: () => void;
-  const menuReady = new Promise<void>((resolve) => (mounted = resolve));
+  let mounted!: (toggle: () => Promise<unknown>) => void;
+  const menuReady = new Promise<() => Promise<unknown>>((resolve) => (mounted = resolve));
+  let paintedNow!: () => void;
+  const paint = new Promise<void>((resolve) => (paintedNow = resolve));
   return {
     painted,
     menuWanted,
-    menuMounted: () => mounted(),
+    menuMounted: (toggle) => mounted(toggle),
     async toggleMenu() {
       menuWanted.value = true;
-      await menuReady;
-      await menuController.toggle('main');
+      const toggle = await menuReady;
+      await toggle();
     },
+    whenPainted: () => paint,
     markPainted() {
       painted.value = true;
       menuWanted.value = true;
+      paintedNow();
     },
   };
 }

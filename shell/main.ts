@@ -14,7 +14,7 @@ import { buildConfig, readDebugFlag } from '../core/config';
 import { Logger } from '../platform/log';
 import { Storage } from '../store/storage';
 import { IndexedDbBackend } from '../platform/storage-idb';
-import { CapacitorFileBackend, type FilesystemLike } from '../platform/storage-capacitor';
+import type { FilesystemLike } from '../platform/storage-capacitor';
 import type { StorageBackend } from '../platform/storage';
 import { createDevice } from '../platform/device';
 import { OverlayBrowser, NativeBrowser, type InAppBrowser, type NativeBrowserPlugin } from '../platform/browser';
@@ -33,7 +33,10 @@ import Menu from '../templates/menu.vue';
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
   if (native) {
-    const { Filesystem } = await import('@capacitor/filesystem');
+    const [{ Filesystem }, { CapacitorFileBackend }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('../platform/storage-capacitor'),
+    ]);
     return new CapacitorFileBackend(Filesystem as unknown as FilesystemLike, readLater);
   }
   return new IndexedDbBackend('congress-app', { later: readLater });
@@ -48,6 +51,17 @@ async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
 async function main(): Promise<void> {
   const log = new Logger(console);
   const device = await createDevice();
+
+  // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
+  const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
+  app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(screenStates(() => device.platform())) });
+  // Screen entries before the root context exists are reported once it does.
+  const entered: { report?: (to: RouteLocationNormalized) => void; early: RouteLocationNormalized[] } = { early: [] };
+  router.afterEach((to: RouteLocationNormalized) => (entered.report ? entered.report(to) : entered.early.push(to)));
+  app.use(router);
+  const nav = createNavigation(router);
+
   const storage = await Storage.open(await storageBackend(device.isDevice()), log);
 
   // The language table, the debug switch (raw text) and the configuration record.
@@ -56,13 +70,8 @@ async function main(): Promise<void> {
   const config = buildConfig(event);
   log.addSecret(config.api_key);
 
-  const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
-  app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
-  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(screenStates(() => device.platform())) });
-  app.use(router);
-  const nav = createNavigation(router);
-
   const visible = ref(false);
+  const firstScreen = createFirstScreen();
   const env: AppEnv = {
     config,
     storage,
@@ -79,6 +88,7 @@ async function main(): Promise<void> {
     languages,
     tracker: () => null,
     partnerModal: async () => {
+      await firstScreen.whenPainted();
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
@@ -89,27 +99,31 @@ async function main(): Promise<void> {
 
   const root = AppCtrl(env);
   app.provide(rootKey, root);
-  const firstScreen = createFirstScreen();
   app.provide(firstScreenKey, firstScreen);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
   window.addEventListener('error', (ev) => {
     root.trackEvent('Exception  Quarnel bis', String(ev.error ?? ev.message), ev.message);
   });
-  router.afterEach((to: RouteLocationNormalized) => {
+  entered.report = (to) => {
     if (typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
-  });
+  };
+  entered.early.splice(0).forEach(entered.report);
   installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
   device.onReady(() => void platformReady(root, env));
 
   await router.isReady();
   app.mount('#app');
-  // Once the first screen has painted: the side menu and the back button, then the large store
-  // copies (a screen that asks for one earlier has it read at once).
-  afterNextPaint(env.scheduler, () => {
-    firstScreen.markPainted();
-    void root.Stores.readCopies();
-  });
+  // Once the first screen has painted, with the store copies it asked for: the side menu, the back
+  // button and the partner splash, then the other store copies.
+  afterNextPaint(env.scheduler, () =>
+    void root.Stores.copiesAsked().then(() =>
+      afterNextPaint(env.scheduler, () => {
+        firstScreen.markPainted();
+        void root.Stores.readCopies();
+      }),
+    ),
+  );
   // The desktop build lets the browser tests look inside.
   if (!device.isDevice()) (window as unknown as { __app?: unknown }).__app = markRaw({ root, storage, router });
 }

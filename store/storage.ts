@@ -39,6 +39,8 @@ export class Storage {
   /** Unread keys someone waits for, read before the others. */
   private readonly wanted: string[] = [];
   private waiters: Waiter[] = [];
+  /** Every read asked for with `whenRead`, until it is done. */
+  private asked: Array<Promise<void>> = [];
   private reading = false;
   /** Set once every unread key is to be read, not only those asked for: the order of preference. */
   private readAllOrder: string[] | undefined;
@@ -84,8 +86,15 @@ export class Storage {
     if (left.length === 0) return Promise.resolve();
     this.wanted.unshift(...left);
     const done = new Promise<void>((resolve) => this.waiters.push({ keys: new Set(left), resolve }));
+    this.asked.push(done);
+    void done.then(() => (this.asked = this.asked.filter((p) => p !== done)));
     void this.pump();
     return done;
+  }
+
+  /** Resolves once every read asked for so far with `whenRead` is done. */
+  async whenAskedRead(): Promise<void> {
+    await Promise.all(this.asked);
   }
 
   /**

@@ -122,6 +122,11 @@ export class Stores {
     return true;
   }
 
+  /** Resolves once the store copies asked for so far are read (and the collections that asked, loaded). */
+  copiesAsked(): Promise<void> {
+    return this.storage.whenAskedRead();
+  }
+
   /** Reads every store copy left for later, the programme's first; resolves when all are read. */
   readCopies(): Promise<void> {
     return this.storage.readLater(Object.keys(REBUILD).map((s) => keys.local(s)));
