@@ -17,7 +17,8 @@ import { IndexedDbBackend } from '../platform/storage-idb';
 import type { FilesystemLike } from '../platform/storage-capacitor';
 import type { StorageBackend } from '../platform/storage';
 import { createDevice } from '../platform/device';
-import { OverlayBrowser, NativeBrowser, type InAppBrowser, type NativeBrowserPlugin } from '../platform/browser';
+import type { InAppBrowser, NativeBrowserPlugin } from '../platform/browser';
+import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
 import { screenStates, routeRecords } from './routes';
@@ -43,6 +44,7 @@ async function storageBackend(native: boolean): Promise<StorageBackend> {
 }
 
 async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
+  const { OverlayBrowser, NativeBrowser } = await import('../platform/browser');
   if (!native) return new OverlayBrowser();
   const { InAppBrowser: plugin } = await import('@capgo/inappbrowser');
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
@@ -55,7 +57,8 @@ async function main(): Promise<void> {
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
   app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
-  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(screenStates(() => device.platform())) });
+  const states = screenStates(() => device.platform());
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
   // Screen entries before the root context exists are reported once it does.
   const entered: { report?: (to: RouteLocationNormalized) => void; early: RouteLocationNormalized[] } = { early: [] };
   router.afterEach((to: RouteLocationNormalized) => (entered.report ? entered.report(to) : entered.early.push(to)));
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
   const config = buildConfig(event);
   log.addSecret(config.api_key);
 
+  const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
   const visible = ref(false);
   const firstScreen = createFirstScreen();
   const env: AppEnv = {
@@ -82,7 +86,7 @@ async function main(): Promise<void> {
     spinner: ionicSpinner(),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
-    browser: await inAppBrowser(device.isDevice()),
+    browser,
     device,
     debug,
     languages,
@@ -98,6 +102,9 @@ async function main(): Promise<void> {
   };
 
   const root = AppCtrl(env);
+  // The copies the first screen shows are read while it is set up.
+  const first = router.resolve(window.location.hash.slice(1) || '/');
+  for (const c of states.find((s) => s.name === first.name)?.shows ?? []) root[c].update();
   app.provide(rootKey, root);
   app.provide(firstScreenKey, firstScreen);
   const onScreenError = exceptionOverwrite(log, env.tracker);
@@ -120,6 +127,7 @@ async function main(): Promise<void> {
     void root.Stores.copiesAsked().then(() =>
       afterNextPaint(env.scheduler, () => {
         firstScreen.markPainted();
+        browser.preload();
         void root.Stores.readCopies();
       }),
     ),

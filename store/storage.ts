@@ -205,20 +205,20 @@ export class Storage {
     if (this.unreadKeys.delete(key)) this.settleWaiters();
   }
 
-  /** Reads the wanted keys, then (once `readLater` was called) every other unread key. */
+  /**
+   * Reads the wanted keys, together, then (once `readLater` was called) every other unread key, one
+   * at a time so that no single answer holds up the screen for long.
+   */
   private async pump(): Promise<void> {
     if (this.reading) return;
     this.reading = true;
     try {
-      for (let key = this.nextUnread(); key !== undefined; key = this.nextUnread()) {
-        let text: string | undefined;
-        try {
-          text = (await this.backend.read([key])).get(key);
-        } catch (e) {
-          // The stored text stays where it is; for this run the key holds no value.
-          this.log.error('Storage could not read', key, e);
+      for (let batch = this.nextUnread(); batch.length > 0; batch = this.nextUnread()) {
+        const texts = await this.readTexts(batch);
+        for (const key of batch) {
+          const text = texts.get(key);
+          if (this.unreadKeys.delete(key) && text !== undefined) this.mirror.set(key, text);
         }
-        if (this.unreadKeys.delete(key) && text !== undefined) this.mirror.set(key, text);
         this.settleWaiters();
       }
     } finally {
@@ -226,14 +226,28 @@ export class Storage {
     }
   }
 
-  private nextUnread(): string | undefined {
-    while (this.wanted.length > 0) {
-      const key = this.wanted.shift()!;
-      if (this.unreadKeys.has(key)) return key;
+  /** The stored texts of these keys; a key whose read is refused holds no value for this run. */
+  private async readTexts(batch: string[]): Promise<Map<string, string>> {
+    try {
+      return await this.backend.read(batch);
+    } catch (e) {
+      if (batch.length > 1) {
+        const out = new Map<string, string>();
+        for (const key of batch) for (const [k, v] of await this.readTexts([key])) out.set(k, v);
+        return out;
+      }
+      // The stored text stays where it is.
+      this.log.error('Storage could not read', batch[0], e);
+      return new Map();
     }
-    if (!this.readAllOrder) return undefined;
-    for (const key of this.readAllOrder) if (this.unreadKeys.has(key)) return key;
-    return this.unreadKeys.values().next().value;
+  }
+
+  private nextUnread(): string[] {
+    const wanted = [...new Set(this.wanted.splice(0))].filter((k) => this.unreadKeys.has(k));
+    if (wanted.length > 0 || !this.readAllOrder) return wanted;
+    for (const key of this.readAllOrder) if (this.unreadKeys.has(key)) return [key];
+    const next = this.unreadKeys.values().next();
+    return next.done ? [] : [next.value];
   }
 
   private settleWaiters(): void {
