@@ -28,17 +28,17 @@ test.describe('start-up', () => {
     await page.goto(srv.url());
     await appReady(page);
     await page.evaluate(async () => {
-      const app = (window as unknown as { __app: { storage: { set(k: string, v: unknown): boolean; flush(): Promise<void> } } }).__app;
+      const app = window.__app!;
       app.storage.set('local_big', { logo_content: 'Q'.repeat(6_000_000) });
       await app.storage.flush();
     });
     await page.reload();
     await appReady(page);
     const length = await page.evaluate(async () => {
-      const app = (window as unknown as { __app: { storage: { get(k: string): { logo_content: string }; hydrated(): Promise<void> } } }).__app;
+      const { storage } = window.__app!;
       // A store copy: read after the first screen.
-      await app.storage.hydrated();
-      return app.storage.get('local_big').logo_content.length;
+      await storage.hydrated();
+      return (storage.get('local_big') as { logo_content: string }).logo_content.length;
     });
     expect(length).toBe(6_000_000);
   });

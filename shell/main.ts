@@ -1,8 +1,10 @@
-// Loading: storage, configuration and languages first, then the screen framework, the routes and
-// the platform-ready handler; the menu frame mounts once the root context is complete.
+// Loading: the screen framework and the routes (the first screen's layout starts loading), the
+// storage's small keys, configuration and languages, then the root context and the platform-ready
+// handler; the menu frame mounts once the root context is complete. What the first screen does not
+// need loads after it has painted.
 import { createApp, h, ref, markRaw } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import type { RouteLocationNormalized } from 'vue-router';
+import { IonicVue, type BackButtonEvent } from '@ionic/vue';
+import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -25,12 +27,24 @@ import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
+import type { TestHook } from './test_hook';
 import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
+import { createScanner } from '../platform/scanner';
+import { createAddressBook } from '../platform/contacts';
+import type { AnalyticsFacility } from '../platform/analytics';
+import type { PhoneCalendar } from '../platform/calendar';
+import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
+import { noPush, type PushFacilities } from '../platform/push';
+import { lazyMaps, noMaps } from '../platform/maps';
+import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
+
+/** The screen framework's priority of overlays for the phone's back button. */
+const OVERLAY_PRIORITY = 100;
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
   if (native) {
@@ -50,18 +64,48 @@ async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
 }
 
+async function pushFacilities(native: boolean, log: Logger): Promise<PushFacilities> {
+  if (!native) return noPush();
+  return import('../platform/push-capacitor').then((m) => m.capacitorPush()).catch((e: unknown) => {
+    log.warn('No push messaging', e);
+    return noPush();
+  });
+}
+
+async function analyticsFacility(native: boolean, log: Logger): Promise<AnalyticsFacility> {
+  if (!native) return { tracker: null, app: null };
+  const { nativeAnalytics } = await import('../platform/analytics-native');
+  return nativeAnalytics(log);
+}
+
+async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
+  if (!native) return null;
+  const [{ CapacitorCalendar }, { CapacitorPhoneCalendar }] = await Promise.all([
+    import('@ebarooni/capacitor-calendar'),
+    import('../platform/calendar'),
+  ]);
+  return new CapacitorPhoneCalendar(CapacitorCalendar);
+}
+
 async function main(): Promise<void> {
   const log = new Logger(console);
   const device = await createDevice();
+  // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.
+  const testing = import.meta.env.VITE_TEST_FACILITIES === '1' ? (await import('./test_facilities')).installTestFacilities() : null;
+  const push = testing ? Promise.resolve(testing.push) : pushFacilities(device.isDevice(), log);
 
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
   app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   const states = screenStates(() => device.platform());
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
-  // Screen entries before the root context exists are reported once it does.
+  // Screen entries that complete before the root context exists are reported once it does.
   const entered: { report?: (to: RouteLocationNormalized) => void; early: RouteLocationNormalized[] } = { early: [] };
-  router.afterEach((to: RouteLocationNormalized) => (entered.report ? entered.report(to) : entered.early.push(to)));
+  router.afterEach((to: RouteLocationNormalized, _from: RouteLocationNormalized, failure?: NavigationFailure | void) => {
+    if (failure) return;
+    if (entered.report) entered.report(to);
+    else entered.early.push(to);
+  });
   app.use(router);
   const nav = createNavigation(router);
 
@@ -76,6 +120,8 @@ async function main(): Promise<void> {
   const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
   const visible = ref(false);
   const firstScreen = createFirstScreen();
+  const analytics = await analyticsFacility(device.isDevice(), log);
+  const failures = windowFailures(window);
   const env: AppEnv = {
     config,
     storage,
@@ -87,18 +133,43 @@ async function main(): Promise<void> {
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
     browser,
+    scanner: await createScanner(device.isDevice(), device.platform()),
+    addressBook: await createAddressBook(device.isDevice()),
     device,
     debug,
     languages,
-    tracker: () => null,
+    tracker: () => analytics.tracker,
+    appAnalytics: () => analytics.app,
+    calendar: await phoneCalendar(device.isDevice()),
+    failures,
     partnerModal: async () => {
       await firstScreen.whenPainted();
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
-      createApp({ render: () => h(Partner, { visible: visible.value, onClick: () => root.partnerSplashClick() }) }).mount(host);
+      createApp({
+        render: () => h(Partner, { visible: visible.value, closeLabel: text(root.language, 'close'), onClick: () => root.partnerSplashClick() }),
+      }).mount(host);
+      // The phone's back button closes the splash before anything under it.
+      document.addEventListener('ionBackButton', (ev) => {
+        if (visible.value) (ev as BackButtonEvent).detail.register(OVERLAY_PRIORITY, () => {
+          visible.value = false;
+        });
+      });
       return { show: () => (visible.value = true), hide: () => (visible.value = false) };
     },
+    push: await push,
+    startPage: () => location.href,
+    maps:
+      testing?.maps ??
+      (config.maps_key
+        ? lazyMaps(() =>
+            import('../platform/maps-google').then((m) =>
+              m.googleMaps({ key: config.maps_key, language: () => root.current_language, log, scheduler: systemScheduler }),
+            ),
+          )
+        : noMaps),
+    position: testing?.position ?? (device.isDevice() ? capacitorPosition() : browserPosition()),
   };
 
   const root = AppCtrl(env);
@@ -109,9 +180,8 @@ async function main(): Promise<void> {
   app.provide(firstScreenKey, firstScreen);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
-  window.addEventListener('error', (ev) => {
-    root.trackEvent('Exception  Quarnel bis', String(ev.error ?? ev.message), ev.message);
-  });
+  // Answer handlers and popup actions run in promise callbacks: what they raise lands here.
+  failures.onUnhandledRejection((reason) => onScreenError(reason, 'unhandledrejection'));
   entered.report = (to) => {
     if (typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
   };
@@ -122,7 +192,7 @@ async function main(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   // Once the first screen has painted, with the store copies it asked for: the side menu, the back
-  // button and the partner splash, then the other store copies.
+  // button, the partner splash and the in-app browser, then the other store copies.
   afterNextPaint(env.scheduler, () =>
     void root.Stores.copiesAsked().then(() =>
       afterNextPaint(env.scheduler, () => {
@@ -133,7 +203,7 @@ async function main(): Promise<void> {
     ),
   );
   // The desktop build lets the browser tests look inside.
-  if (!device.isDevice()) (window as unknown as { __app?: unknown }).__app = markRaw({ root, storage, router });
+  if (!device.isDevice()) window.__app = markRaw<TestHook>({ root, storage, router, idle: () => root.Stores.idle() });
 }
 
 void main();

@@ -16,21 +16,28 @@ async function safe(message: string): Promise<string> {
 
 const overlays = () => import('./overlays');
 
+/**
+ * @param labels the standard button labels in the active language. They are read once the message
+ * is ready, never within the call: a popup asked for while the root context is still being built
+ * (the start-up store check) finds the labels' source complete.
+ */
 export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string }): Popups {
   return {
     async alert(title, message) {
+      const body = await safe(message);
       const { alertController } = await overlays();
-      const a = await alertController.create({ header: title, message: await safe(message), buttons: [labels().ok] });
+      const a = await alertController.create({ header: title, message: body, buttons: [labels().ok] });
       await a.present();
       await a.onDidDismiss();
       log.info('Alert closed', title);
     },
     async confirm(title, message, buttons) {
+      const body = await safe(message);
       const l = labels();
       const { alertController } = await overlays();
       const a = await alertController.create({
         header: title,
-        message: await safe(message),
+        message: body,
         backdropDismiss: false,
         buttons: [
           { text: buttons?.cancel ?? l.cancel, role: 'cancel' },
@@ -50,6 +57,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
  */
 export function ionicSpinner(): Spinner {
   let wanted = false;
+  let message: string | undefined;
   let current: HTMLIonLoadingElement | null = null;
   let creating = false;
   const sync = async () => {
@@ -59,15 +67,20 @@ export function ionicSpinner(): Spinner {
       let el: HTMLIonLoadingElement;
       try {
         const { loadingController } = await overlays();
-        el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
+        el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent', message });
       } catch {
         // The indicator could not be loaded: the screen stays usable without it.
         return;
       } finally {
         creating = false;
       }
-      current = el;
-      if (wanted) await el.present();
+      if (wanted) {
+        current = el;
+        await el.present();
+      } else {
+        // Hidden before it showed: an indicator never presented cannot be dismissed, only removed.
+        el.remove();
+      }
       void sync();
     } else if (!wanted && current) {
       const el = current;
@@ -76,8 +89,9 @@ export function ionicSpinner(): Spinner {
     }
   };
   return {
-    show() {
+    show(text?: string) {
       wanted = true;
+      message = text;
       void sync();
     },
     hide() {
