@@ -187,7 +187,8 @@ async function main(): Promise<void> {
   };
   entered.early.splice(0).forEach(entered.report);
   installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
-  device.onReady(() => void platformReady(root, env));
+  // The platform-ready handler (its push bridge, the splash screen's hiding) comes after the first screen.
+  device.onReady(() => void firstScreen.whenPainted().then(() => platformReady(root, env)));
 
   await router.isReady();
   app.mount('#app');
