@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     device,
     debug,
     languages,
+    planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => null,
     partnerModal: async () => {
       const { default: Partner } = await import('../templates/partner.vue');

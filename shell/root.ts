@@ -5,7 +5,7 @@ import type { Config, LanguageResource } from '../core/config';
 import type { DateHelpers } from '../core/dates';
 import type { Log } from '../platform/log';
 import type { Stores } from '../store/stores';
-import type { Dom, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
+import type { Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
 import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
@@ -54,7 +54,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   inapp: (url: string) => void;
   menu_click: (item: unknown) => void;
   open_exhibitorUrl: (url: string, id: unknown, args?: unknown, where?: string) => boolean | void;
-  show_exposant: (id: unknown) => void;
+  show_exposant: (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => void;
   message_people: () => void;
   partner?: { show(): void; hide(): void };
   partnerSplash: (start: boolean) => void;
@@ -73,6 +73,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   interventions: Interventions;
   speakers: Speakers;
   exhibitors: RecordCollection<Exhibitor>;
+  eposter: RecordCollection<Eposter>;
   infos: Infos;
   dom: Dom;
   last_check: number | undefined;

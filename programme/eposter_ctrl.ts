@@ -1,0 +1,182 @@
+// EposterCtrl: the theme chooser and the searchable poster lists. EposterDetailCtrl: one poster
+// with the link to its abstract.
+import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
+import type { Eposter } from '../store/collections';
+import { text } from '../core/language';
+import { textOf } from '../core/values';
+import { looselyEqual } from '../core/dates';
+import type { ProgrammeRoot } from './root_view';
+import { recordsOf, textIndexOf } from './record_search';
+import { byShownLabel } from './choices';
+
+/** Every row of the poster list is this high (the list is virtualised and never measures). */
+export const EPOSTER_ROW_HEIGHT = 50;
+/** The taller rows of the layout that adds the authors. */
+export const EPOSTER_ROW_HEIGHT_WITH_AUTHORS = 72;
+/** The search reports itself to analytics once the text is longer than this. */
+export const EPOSTER_SEARCH_REPORTED_ABOVE = 2;
+
+const THEMES = 'abstract_theme';
+
+/** Numbers in numeric order first, then every other value as text. Transitive whatever the mix. */
+function compareKeys(a: unknown, b: unknown): number {
+  const an = typeof a === 'number' && !Number.isNaN(a);
+  const bn = typeof b === 'number' && !Number.isNaN(b);
+  if (an && bn) return (a as number) - (b as number);
+  if (an !== bn) return an ? -1 : 1;
+  const as = textOf(a);
+  const bs = textOf(b);
+  if (as === bs) return 0;
+  // Records without a value come last.
+  if (as === '' || bs === '') return as === '' ? 1 : -1;
+  return as < bs ? -1 : 1;
+}
+
+const orders = new WeakMap<readonly object[], Map<string, Int32Array>>();
+
+/** Positions of the records sorted by one field (a stable sort), computed once per loaded store. */
+export function sortedPositions(records: readonly Eposter[], field: 'id_bon' | 'code'): Int32Array {
+  let byField = orders.get(records);
+  if (!byField) orders.set(records, (byField = new Map()));
+  let order = byField.get(field);
+  if (!order) {
+    const positions = records.map((_, i) => i);
+    positions.sort((i, j) => compareKeys(records[i][field], records[j][field]) || i - j);
+    order = Int32Array.from(positions);
+    byField.set(field, order);
+  }
+  return order;
+}
+
+/** The records that match the text and pass the predicate, in the order of `field`. */
+export function postersInOrder(
+  data: readonly unknown[] | false,
+  search: string,
+  field: 'id_bon' | 'code',
+  accept: (p: Eposter) => boolean = () => true,
+): Eposter[] {
+  const records = recordsOf<Eposter>(data);
+  const order = sortedPositions(records, field);
+  const hit = search === '' ? undefined : new Uint8Array(records.length);
+  if (hit) for (const at of textIndexOf(records).matching(search)) hit[at] = 1;
+  const out: Eposter[] = [];
+  for (const at of order) {
+    if (hit && !hit[at]) continue;
+    const p = records[at];
+    if (accept(p)) out.push(p);
+  }
+  return out;
+}
+
+export interface PosterRowView {
+  /** "#12 - Title" (and " - Authors" on the layout that shows them). */
+  text: string;
+  instance: string;
+  instanceClass: string;
+}
+
+export function posterRowView(p: Eposter, withAuthors: boolean): PosterRowView {
+  const base = `#${textOf(p.id_bon)} - ${textOf(p.name)}`;
+  const instance = textOf(p.instance_name);
+  return {
+    text: withAuthors ? `${base} - ${textOf(p.author)}` : base,
+    instance,
+    instanceClass: `instance_${instance.replace(/[^\w-]/g, '_')}`,
+  };
+}
+
+function param(v: unknown): string | undefined {
+  if (Array.isArray(v)) v = v[0];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+export interface ThemeChoice {
+  key: string;
+  label: string;
+  bold: boolean;
+  params: { filterName: 'theme'; filterValue: string };
+}
+
+export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown; filterValue?: unknown }) {
+  const filterName = param(params.filterName);
+  const filterValue = param(params.filterValue);
+  const abstract_search = ref('');
+
+  // 1. The value lists and the posters load if they have not yet.
+  if (!root.dom.ready) root.dom.update();
+  if (!root.eposter.ready) root.eposter.update();
+
+  // 2. One report per change of a text longer than 2 characters.
+  watch(
+    abstract_search,
+    (value) => {
+      if (value.length > EPOSTER_SEARCH_REPORTED_ABOVE) root.trackEvent('Abstract', 'Search', value);
+    },
+    { flush: 'sync' },
+  );
+
+  function eposterFilter(p: Eposter): boolean {
+    if (filterName !== 'theme') return false;
+    if (filterValue === undefined || filterValue === text(root.language, 'modules.exhibitor.select_all')) return true;
+    return looselyEqual(p.theme_id, filterValue);
+  }
+
+  // 3. The posters of the theme that match the text, by number.
+  const posters = computed(() => markRaw(postersInOrder(root.eposter.data, abstract_search.value, 'id_bon', eposterFilter)));
+
+  const title = computed(() => text(root.language, `menu.${root.config.tabs?.eposter?.key ?? 'eposter'}`));
+
+  // The theme chooser: all themes, then each theme by label ignoring case; nothing with a filter name.
+  const choices = computed<ThemeChoice[]>(() => {
+    if (filterName !== undefined) return [];
+    void root.dom.ready;
+    void root.dom.options;
+    const all = text(root.language, 'modules.exhibitor.select_all');
+    const themes = byShownLabel(root.dom.get_options(THEMES))
+      .map((o): ThemeChoice => ({ key: `t:${o.id}`, label: o.label, bold: false, params: { filterName: 'theme', filterValue: o.id } }));
+    return [{ key: 'all', label: text(root.language, 'modules.eposter.all'), bold: true, params: { filterName: 'theme', filterValue: all } }, ...themes];
+  });
+
+  function choose(choice: ThemeChoice): void {
+    root.open_url('app.eposter_listview', choice.params, 'in');
+  }
+
+  function cancel_search(): void {
+    abstract_search.value = '';
+  }
+
+  // 6. A row opens the poster's abstract.
+  function openPoster(p: Eposter): void {
+    root.open_url(root.abstract_url(p.id));
+  }
+
+  return reactive({ filterName, filterValue, abstract_search, posters, title, choices, eposterFilter, choose, cancel_search, openPoster });
+}
+
+export type EposterScreen = ReturnType<typeof EposterCtrl>;
+
+export function EposterDetailCtrl(root: ProgrammeRoot, params: { eposterID?: unknown }) {
+  const raw = Array.isArray(params.eposterID) ? params.eposterID[0] : params.eposterID;
+  const eposter_id = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+  const poster = shallowRef<Eposter | undefined>(undefined);
+
+  if (!root.eposter.ready) root.eposter.update();
+  watch(
+    () => root.eposter.ready,
+    () => {
+      const found = eposter_id === '' ? undefined : root.eposter.get(eposter_id);
+      poster.value = found && typeof found === 'object' ? found : undefined;
+    },
+    { immediate: true },
+  );
+
+  function show_abstract(id: unknown): void {
+    const url = typeof root.ext_url === 'function' ? root.ext_url('abstract', id) : root.abstract_url(id);
+    root.open_url(url);
+    root.trackEvent('Abstract', 'DetailView', textOf(id));
+  }
+
+  return reactive({ eposter_id, poster, show_abstract });
+}
+
+export type EposterDetailScreen = ReturnType<typeof EposterDetailCtrl>;
