@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TextIndex, fieldTexts, recordMatches, recordsOf, textIndexOf } from './record_search';
+import { TextIndex, fieldTexts, inSlices, recordMatches, recordsOf, textIndexOf } from './record_search';
 
 describe('the record text match', () => {
   const speaker = { id: 7, first_name: 'Élise', last_name: 'Durand', from: 'CHU de Lyon', tags: [{ label: 'Cardiology' }], active: true, none: null };
@@ -51,5 +51,47 @@ describe('the record text match', () => {
     const ok = { id: 1 };
     expect(recordsOf([null, ok, 'text', 3, ok])).toEqual([ok, ok]);
     expect(recordsOf(false)).toEqual([]);
+  });
+});
+
+describe('preparing the texts ahead of the first query', () => {
+  /** A scheduler whose timer turns run one at a time, when the test says. */
+  function turns() {
+    let queue: Array<{ id: number; fn: () => void }> = [];
+    let seq = 0;
+    return {
+      setTimeout: (fn: () => void) => (queue.push({ id: ++seq, fn }), seq),
+      clearTimeout: (id: unknown) => void (queue = queue.filter((t) => t.id !== id)),
+      run() {
+        const t = queue.shift();
+        t?.fn();
+        return t !== undefined;
+      },
+    };
+  }
+
+  it('computes the texts one slice per timer turn, and a query meanwhile still sees every record', () => {
+    const records = Array.from({ length: 5 }, (_, i) => ({ id: i, name: i % 2 ? 'odd' : 'even' }));
+    const index = new TextIndex(records);
+    const time = turns();
+    inSlices(time, [() => index.prepareSome(2)]);
+    expect(time.run()).toBe(true);
+    expect(Array.from(index.matching('odd'))).toEqual([1, 3]);
+    expect(index.prepareSome(2)).toBe(true);
+  });
+
+  it('runs the steps in order until each is done, and stops when told', () => {
+    const time = turns();
+    const done: string[] = [];
+    let left = 2;
+    inSlices(time, [() => (done.push('a'), --left === 0), () => (done.push('b'), true)]);
+    while (time.run());
+    expect(done).toEqual(['a', 'a', 'b']);
+
+    const stop = inSlices(time, [() => (done.push('c'), false)]);
+    time.run();
+    stop();
+    expect(time.run()).toBe(false);
+    expect(done).toEqual(['a', 'a', 'b', 'c']);
   });
 });

@@ -3,6 +3,9 @@
 // Each record's lower-case text is computed once per loaded store, and a query that extends an
 // earlier one is looked for only among that query's results.
 
+import { onScopeDispose, watch } from 'vue';
+import type { Scheduler } from '../platform/services';
+
 /**
  * Fields that take no part in any match. An inline logo is a picture in Base64: short queries
  * would find it in most logos and list exhibitors at random.
@@ -54,6 +57,8 @@ const CACHED_QUERIES = 32;
 /** The search texts of one list of records, with the results of recent queries. */
 export class TextIndex {
   private texts: string[] | null = null;
+  /** Texts computed so far, while they are computed in slices. */
+  private partial: string[] = [];
   private all: Int32Array | null = null;
   /** Lower-case query → positions of the records that match it, ascending. Oldest first. */
   private readonly results = new Map<string, Int32Array>();
@@ -66,10 +71,20 @@ export class TextIndex {
 
   /** Computes every record's text now (done on first use otherwise). */
   prepare(): void {
-    if (this.texts) return;
-    const texts = new Array<string>(this.records.length);
-    for (let i = 0; i < this.records.length; i++) texts[i] = fieldTexts(this.records[i]).join(SEP);
-    this.texts = texts;
+    this.prepareSome(Infinity);
+  }
+
+  /** Computes the texts of up to `count` more records; true once every text is there. */
+  prepareSome(count: number): boolean {
+    if (this.texts) return true;
+    const { records, partial } = this;
+    const end = Math.min(records.length, partial.length + count);
+    for (let i = partial.length; i < end; i++) partial.push(fieldTexts(records[i]).join(SEP));
+    if (partial.length === records.length) {
+      this.texts = partial;
+      this.partial = [];
+    }
+    return this.texts !== null;
   }
 
   /** Positions (ascending) of the records that match the query. */
@@ -154,4 +169,56 @@ export function textIndexOf(records: readonly unknown[]): TextIndex {
   let index = indexes.get(records);
   if (!index) indexes.set(records, (index = new TextIndex(records)));
   return index;
+}
+
+/**
+ * Runs the steps one slice at a time, each slice in its own timer turn so that taps and keystrokes
+ * are handled in between, until every step says it is done. Returns the way to stop.
+ */
+export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolean>): () => void {
+  let pending = [...steps];
+  let handle: unknown;
+  let stopped = false;
+  const turn = () => {
+    handle = undefined;
+    if (stopped) return;
+    const step = pending[0];
+    if (!step) return;
+    if (step()) pending = pending.slice(1);
+    if (pending.length) handle = scheduler.setTimeout(turn, 0);
+  };
+  if (pending.length) handle = scheduler.setTimeout(turn, 0);
+  return () => {
+    stopped = true;
+    if (handle !== undefined) scheduler.clearTimeout(handle);
+  };
+}
+
+/** Records whose texts one slice computes: a few milliseconds on a slow phone. */
+export const RECORDS_PER_SLICE = 500;
+
+/** The slices that compute the search texts of these lists ahead of the first query. */
+export function textSlices(lists: ReadonlyArray<readonly unknown[] | false>): Array<() => boolean> {
+  return lists.filter((l): l is readonly unknown[] => Array.isArray(l)).map((l) => () => textIndexOf(recordsOf(l)).prepareSome(RECORDS_PER_SLICE));
+}
+
+/**
+ * While the screen lives, computes the search texts of its lists ahead of the first query, in
+ * slices, and again for a list that is reloaded. `extra` adds other preparation steps.
+ */
+export function prepareWhileOpen(
+  scheduler: Scheduler,
+  lists: () => ReadonlyArray<readonly unknown[] | false>,
+  extra: () => Array<() => boolean> = () => [],
+): void {
+  let stop = () => {};
+  watch(
+    lists,
+    (current) => {
+      stop();
+      stop = inSlices(scheduler, [...textSlices(current), ...extra()]);
+    },
+    { immediate: true },
+  );
+  onScopeDispose(() => stop());
 }

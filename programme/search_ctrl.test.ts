@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
-import { SearchCtrl } from './search_ctrl';
+import { SearchCtrl, rowHeightsOf } from './search_ctrl';
 import { programmeRootFor, programmeStores, session, speaker } from '../store/congress_testkit';
 
 let scope: EffectScope | undefined;
@@ -30,8 +30,7 @@ function open() {
   return { ...kit, ctrl: scope.run(() => SearchCtrl(kit.root))! };
 }
 
-const found = (rows: ReturnType<typeof open>['ctrl']['rows']) =>
-  rows.map((r) => `${r.kind}:${String(r.kind === 'speaker' ? r.speaker.id : r.kind === 'session' ? r.session.id : r.kind === 'poster' ? r.poster.id : r.exhibitor.id)}`);
+const found = (ctrl: ReturnType<typeof open>['ctrl']) => ctrl.results.records.map((r, i) => `${ctrl.kindAt(i)}:${String(r.id)}`);
 
 describe('the search', () => {
   it('lists nothing and reports nothing up to 3 characters; the fourth lists and reports once', () => {
@@ -40,7 +39,7 @@ describe('the search', () => {
     for (const text of ['c', 'ca', 'car']) {
       ctrl.search = text;
       expect(ctrl.enabled_search).toBe(false);
-      expect(ctrl.rows).toEqual([]);
+      expect(ctrl.results.records).toEqual([]);
     }
     expect(events).toEqual([]);
     ctrl.search = 'card';
@@ -51,7 +50,14 @@ describe('the search', () => {
   it('lists speakers, then sessions, then posters by code, then exhibitors', () => {
     const { ctrl } = open();
     ctrl.search = 'CARD';
-    expect(found(ctrl.rows)).toEqual(['speaker:p1', 'speaker:p2', 'session:s1', 'poster:2', 'poster:1', 'exhibitor:e1']);
+    expect(found(ctrl)).toEqual(['speaker:p1', 'speaker:p2', 'session:s1', 'poster:2', 'poster:1', 'exhibitor:e1']);
+  });
+
+  it('gives each result the height of its kind of row', () => {
+    const { ctrl } = open();
+    ctrl.search = 'CARD';
+    const height = rowHeightsOf(ctrl.results);
+    expect(ctrl.results.records.map((r, i) => height(r, i))).toEqual([78, 78, 96, 50, 50, 72]);
   });
 
   it.each([
@@ -61,7 +67,7 @@ describe('the search', () => {
   ])('finds %s', (_l, text, rows) => {
     const { ctrl } = open();
     ctrl.search = text;
-    expect(found(ctrl.rows)).toEqual(rows);
+    expect(found(ctrl)).toEqual(rows);
   });
 
   it('cancel empties the field and hides the results', () => {
@@ -70,7 +76,7 @@ describe('the search', () => {
     ctrl.cancel_search();
     expect(ctrl.search).toBe('');
     expect(ctrl.enabled_search).toBe(false);
-    expect(ctrl.rows).toEqual([]);
+    expect(ctrl.results.records).toEqual([]);
   });
 
   it('results open their screens', () => {

@@ -7,7 +7,7 @@ import { text } from '../core/language';
 import { textOf } from '../core/values';
 import { separatorMemory } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
-import { recordsOf, textIndexOf } from './record_search';
+import { prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
 
 /** Every row of the speaker list is this high (the list is virtualised and never measures). */
 export const SPEAKER_ROW_HEIGHT = 78;
@@ -61,6 +61,9 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
     },
     { flush: 'sync' },
   );
+
+  // The speakers' texts are ready before the first letter is typed.
+  prepareWhileOpen(root.scheduler, () => [root.speakers.data]);
 
   // 4. Matching applies from the first character, whatever enabled_search says.
   const speakers = computed(() => markRaw(matchingSpeakers(root.speakers.data, speaker_search.value) as Speaker[]));

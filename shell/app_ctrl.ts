@@ -191,6 +191,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   };
   Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
   root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());
+  root.scheduler = markRaw(scheduler);
   root.isDevice = () => env.device.isDevice();
 
   // 8. Start-up reports with the previous name and version, then store the current ones.

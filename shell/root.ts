@@ -4,6 +4,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
 import type { DateHelpers } from '../core/dates';
 import type { Log } from '../platform/log';
+import type { Scheduler } from '../platform/services';
 import type { Stores } from '../store/stores';
 import type { Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
@@ -44,6 +45,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   showSpinner: () => void;
   hideSpinner: () => void;
   get_stamp: (increment?: number) => number;
+  scheduler: Scheduler;
   isDevice: () => boolean;
   onResume: () => void;
   log: Log;

@@ -5,6 +5,7 @@ import { defaultTabs } from '../core/config';
 import en from '../core/texts/en';
 import type { Session, Speaker, Intervention, InfosStore } from './collections';
 import { isRecord } from './api';
+import { FakeTime } from '../platform/services';
 import { createDom, createRecordCollections } from './collections';
 
 let seq = 0;
@@ -51,6 +52,7 @@ export function programmeRootFor(stores: Stores, opts: { now?: number; config?: 
   const dom = createDom(reader);
   dom.update();
   const opened: Array<[string, unknown?, string?]> = [];
+  const time = new FakeTime();
   const events: Array<[string, string?, unknown?]> = [];
   const exhibitorPages: Array<[string, unknown]> = [];
   const stands: unknown[][] = [];
@@ -61,6 +63,7 @@ export function programmeRootFor(stores: Stores, opts: { now?: number; config?: 
     dom,
     infos: { data: (isRecord(stores.infos) ? stores.infos : false) as InfosStore | false },
     now: opts.now ?? Date.UTC(2021, 10, 10, 9, 0, 0),
+    scheduler: time,
     get_stamp(increment?: number) {
       return this.now + (increment ?? 0);
     },
@@ -80,7 +83,7 @@ export function programmeRootFor(stores: Stores, opts: { now?: number; config?: 
       stands.push(args);
     },
   };
-  return { root, opened, events, exhibitorPages, stands, stores };
+  return { root, opened, events, exhibitorPages, stands, stores, time };
 }
 
 /** The programme stores of a tiny congress. */
