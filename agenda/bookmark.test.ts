@@ -44,6 +44,8 @@ describe('toggle', () => {
     ['enabled', { enabled: true, date: 5 }, { enabled: false, date: 1000 }],
     ['switched off', { enabled: false, date: 5 }, { enabled: true, date: 1000 }],
     ['the older form 1', 1, { enabled: false, date: 1000 }],
+    ['of an unknown form', 'x', { enabled: true, date: 1000 }],
+    ['with fields of its own', { enabled: true, date: 5, origin: 'web' }, { enabled: false, date: 1000, origin: 'web' }],
   ])('an entry %s becomes %j and is stored at once', (_label, entry, expected) => {
     const stored: BookmarkMap = entry === undefined ? {} : { [`sessions_${ID}`]: entry as BookmarkMap[string] };
     const { b, store } = setup({ stored });
@@ -138,18 +140,31 @@ describe('sync', () => {
   });
 
   it.each([
-    ['refused', { success: false, data: {} }],
-    ['without a map', { success: true, data: 'nope' }],
-    ['with an entry of unknown form', { success: true, data: { sessions_1: { enabled: 'yes' } } }],
-  ])('an answer %s changes no local data but records the answer time', (_l, body) => {
+    ['refused', { success: false, data: {} }, 200],
+    ['without a map', { success: true, data: 'nope' }, 200],
+    ['of an HTTP error, with no usable body', undefined, 500],
+    ['of an HTTP error', { success: false }, 503],
+  ])('an answer %s changes no local data but records the answer time', (_l, body, status) => {
     const { b, sent, store, tick } = setup({ account: 'acc-1', stored: { sessions_1: 1 } });
     b.sync();
     b.data_updated = 0;
     tick();
-    sent[0].answer(body, 200);
+    sent[0].answer(body, status);
     expect(b.data).toEqual({ sessions_1: 1 });
     expect(store.get('bookmarks')).toEqual({ sessions_1: 1 });
     expect([b.data_updated, b.last_response]).toEqual([0, 2000]);
+  });
+
+  it('adopts an answer holding entries of an unknown form as they came, and sends them back', () => {
+    const answer = { sessions_1: { enabled: 'yes' }, speakers_2: { enabled: true, date: 9, origin: 'web' }, exhibitors_3: 2 };
+    const { b, sent, store } = setup({ account: 'acc-1', stored: { sessions_9: 1 } });
+    b.sync();
+    sent[0].answer({ success: true, data: answer }, 200);
+    expect(b.data).toEqual(answer);
+    expect(store.get('bookmarks')).toEqual(answer);
+    expect([b.is('sessions', 1), b.is('speakers', 2), b.is('exhibitors', 3)]).toEqual([false, true, false]);
+    b.toggle('speakers', 9);
+    expect(JSON.parse(sent[1].params.data as string)).toEqual({ ...answer, speakers_9: { enabled: true, date: 1000 } });
   });
 
   it.each([
@@ -180,7 +195,7 @@ describe('retrieve and the key', () => {
   it.each([
     ['nothing stored', undefined, {}],
     ['an empty text', '', {}],
-    ['entries of unknown form (dropped)', { sessions_1: 1, sessions_2: 'x' }, { sessions_1: 1 }],
+    ['entries of unknown form (kept as they are)', { sessions_1: 1, sessions_2: 'x', sessions_3: { on: true } }, { sessions_1: 1, sessions_2: 'x', sessions_3: { on: true } }],
     ['not a map', 'garbage', {}],
   ])('retrieve with %s', (_l, stored, expected) => {
     expect(setup({ stored }).b.data).toEqual(expected);

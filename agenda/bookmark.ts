@@ -11,8 +11,11 @@ import type { RecordId } from '../store/collections';
 
 /** A favourite's state: a record with the last toggle time, or 1 (the older form: enabled). */
 export type BookmarkEntry = { enabled: boolean; date?: number } | 1;
-export type BookmarkMap = Record<string, BookmarkEntry>;
-
+/**
+ * The bookmark map. Entries are kept as they came, whatever their form: the map is sent and
+ * replaced whole, and only reading an entry needs to know its form (see `isEnabled`).
+ */
+export type BookmarkMap = Record<string, BookmarkEntry | unknown>;
 
 /** The calendar export as bookmarking a session uses it. */
 export interface BookmarkCalendar {
@@ -48,13 +51,14 @@ export interface Bookmark {
   sync(): void;
 }
 
-export function isEnabled(entry: BookmarkEntry | undefined): boolean {
-  return entry === 1 || (typeof entry === 'object' && entry !== null && entry.enabled === true);
+/** An entry of a known form that switches its item on; an entry of any other form reads as off. */
+export function isEnabled(entry: unknown): boolean {
+  return entry === 1 || (isRecord(entry) && entry.enabled === true);
 }
 
 /**
- * Reads a bookmark map (stored text or server answer). `bad` lists the keys whose entry has no
- * known form; a map is only adopted from the server when it has none. PHP writes an empty map as [].
+ * Reads a bookmark map (stored text or server answer), keeping every entry as it came. `bad` lists
+ * the keys refused (`__proto__`, which would replace the map's prototype). PHP writes an empty map as [].
  */
 export function parseBookmarkMap(value: unknown): { map: BookmarkMap; bad: string[] } | undefined {
   if (Array.isArray(value) && value.length === 0) return { map: {}, bad: [] };
@@ -62,15 +66,8 @@ export function parseBookmarkMap(value: unknown): { map: BookmarkMap; bad: strin
   const map: BookmarkMap = {};
   const bad: string[] = [];
   for (const [key, entry] of Object.entries(value)) {
-    if (key === '__proto__') {
-      bad.push(key);
-    } else if (entry === 1) {
-      map[key] = 1;
-    } else if (isRecord(entry) && typeof entry.enabled === 'boolean') {
-      map[key] = typeof entry.date === 'number' ? { enabled: entry.enabled, date: entry.date } : { enabled: entry.enabled };
-    } else {
-      bad.push(key);
-    }
+    if (key === '__proto__') bad.push(key);
+    else map[key] = entry;
   }
   return { map, bad };
 }
@@ -106,9 +103,8 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
       }
       const key = b.key(module, record);
       const previous = b.data[key];
-      const entry = previous === undefined ? { enabled: false } : previous === 1 ? { enabled: true } : { ...previous };
-      entry.enabled = !entry.enabled;
-      const next = { enabled: entry.enabled, date: clock.now() };
+      // A record keeps its other fields; the number 1 and entries of other forms become records.
+      const next = { ...(isRecord(previous) ? previous : {}), enabled: !isEnabled(previous), date: clock.now() };
       b.data[key] = next;
 
       if (module === 'sessions' && deps.calendar.enabled()) {
@@ -129,7 +125,7 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
       const stored = storage.get(keys.bookmarks);
       const parsed = stored === undefined || stored === null || stored === '' ? undefined : parseBookmarkMap(stored);
       if (stored !== undefined && stored !== null && stored !== '' && !parsed) log.warn('bookmarks: stored value ignored');
-      if (parsed && parsed.bad.length) log.warn('bookmarks: stored entries ignored', parsed.bad);
+      if (parsed && parsed.bad.length) log.warn('bookmarks: stored keys refused', parsed.bad);
       b.data = parsed ? parsed.map : {};
     },
 
@@ -142,9 +138,10 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
       if (!account) return;
       b.last_sync = clock.now();
       const exchange = ++latest;
-      const handler: ApiHandler = (body) => {
-        // No answer body (network failure): nothing changes; the next trigger sends the map again.
-        if (body === undefined) return;
+      const handler: ApiHandler = (body, status) => {
+        // No answer at all (network failure, time limit): nothing changes; the next trigger sends
+        // the map again. Any answer, whatever its status, is recorded as one.
+        if (status === 0) return;
         b.last_response = clock.now();
         // An answer to a map that a later exchange has superseded lacks the later toggles; the
         // later exchange's answer brings the merged map.
@@ -157,10 +154,11 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
           return;
         }
         const parsed = parseBookmarkMap(body.data);
-        if (!parsed || parsed.bad.length) {
-          log.warn('bookmark: answer without a usable map', parsed?.bad ?? typeof body.data);
+        if (!parsed) {
+          log.warn('bookmark: answer without a usable map', typeof body.data);
           return;
         }
+        if (parsed.bad.length) log.warn('bookmark: answer keys refused', parsed.bad);
         b.data = parsed.map;
         b.data_updated = 1;
         b.save();

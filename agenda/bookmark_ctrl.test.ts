@@ -80,6 +80,14 @@ describe('the bookmark screen', () => {
     expect(bookmark.data_updated).toBe(0);
   });
 
+  it('a screen opened again lists the favourites although an earlier screen cleared the change flag', () => {
+    const { bookmark } = open({ sessions_a1: 1, speakers_p1: 1 });
+    expect(bookmark.data_updated).toBe(0);
+    const again = scope!.run(() => BookmarkCtrl({ ...programmeRootFor(programmeStores([s1], { intervenant: [speaker('p1', 'Martin')] })).root, bookmark } as unknown as BookmarkRoot))!;
+    expect(again.sessions.map((r) => r.session.id)).toEqual(['a1']);
+    expect(again.speakers.map((p) => p.id)).toEqual(['p1']);
+  });
+
   it('opens each kind of item on its detail screen', () => {
     const { ctrl, opened } = open({});
     ctrl.open('exhibitors', 'e1');

@@ -73,8 +73,10 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     bookmark_list.value = buildBookmarkList(root);
     root.bookmark.data_updated = 0;
   }
+  // Built at creation, whatever the flag: an earlier screen has usually cleared it already.
+  build();
   // Synchronous: a flag that goes 1 → 0 → 1 within one tick (the build clears it) must rebuild again.
-  watch(() => root.bookmark.data_updated, (v) => v === 1 && build(), { immediate: true, flush: 'sync' });
+  watch(() => root.bookmark.data_updated, (v) => v === 1 && build(), { flush: 'sync' });
   // Favourites whose collection loads after the screen opened appear without leaving it.
   watch(() => [root.sessions.ready, root.speakers.ready, root.exhibitors.ready], build);
 

@@ -1,8 +1,13 @@
-// The calendar settings record and the calendar operations as bookmarking uses them. The phone
-// calendar export is not in this build yet: its operations only log their calls.
+// Calendar export: bookmarking a session offers to copy it into the phone's calendar. Every step
+// writes a line into the debug log, which the about screen can reveal.
 import { reactive } from 'vue';
+import type { LanguageResource } from '../core/config';
+import { text } from '../core/language';
+import { isEmpty, textOf } from '../core/values';
 import type { Log } from '../platform/log';
-import type { RecordId } from '../store/collections';
+import type { Popups } from '../platform/services';
+import type { PhoneCalendar } from '../platform/calendar';
+import type { RecordId, Session } from '../store/collections';
 import type { BookmarkCalendar } from './bookmark';
 
 /** In memory only, rebuilt at every start. */
@@ -27,18 +32,141 @@ export interface CalendarOperations {
   calendar_ask_add(action: () => void, kind?: string): void;
   calendar_add_session(id: RecordId): void;
   calendar_remove_session(id: RecordId): void;
+  myDateGMT(dateTime: string): Date | undefined;
 }
 
-/** Operations that keep their shape and log each call until the calendar export is built. */
-export function calendarPlaceholders(log: Log): CalendarOperations {
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
+  'November', 'December'];
+const OFFSET_MS = 2 * 3600 * 1000;
+
+/**
+ * The instant at which a clock at UTC+02:00 shows the given "YYYY-MM-DD HH:MM:SS": the congress
+ * times are read with that fixed offset in every season and whatever the phone's own zone.
+ * Undefined when the text is no such date and time.
+ */
+export function myDateGMT(dateTime: string): Date | undefined {
+  if (typeof dateTime !== 'string') return undefined;
+  const year = dateTime.slice(0, 4);
+  const month = dateTime.slice(5, 7);
+  const day = dateTime.slice(8, 10);
+  const time = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(dateTime.slice(11, 19));
+  if (!/^\d{4}$/.test(year) || !/^\d{2}$/.test(month) || !/^\d{2}$/.test(day) || !time) return undefined;
+  if (dateTime[4] !== '-' || dateTime[7] !== '-' || dateTime[10] !== ' ') return undefined;
+  const [y, m, d, hh, mm, ss] = [year, month, day, time[1], time[2], time[3] ?? '0'].map(Number);
+  if (!MONTHS[m - 1] || hh > 23 || mm > 59 || ss > 59) return undefined;
+  const utc = Date.UTC(y, m - 1, d, hh, mm, ss);
+  // 30 February and the like are no date.
+  if (new Date(utc).getUTCDate() !== d) return undefined;
+  return new Date(utc - OFFSET_MS);
+}
+
+/** The session's end: its start text with the first occurrence of the start time replaced. */
+export function endText(session: Pick<Session, 'order_str' | 'time_begin' | 'time_end'>): string {
+  const start = textOf(session.order_str);
+  const begin = textOf(session.time_begin);
+  const end = textOf(session.time_end);
+  return begin !== '' && start.includes(begin) ? start.replace(begin, () => end) : start;
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'string') return e;
+  return json(e);
+}
+
+function json(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+export interface CalendarDeps {
+  config: () => { app_name: string };
+  settings: CalendarSettings;
+  sessions: () => { get(id: RecordId): Session | false | undefined } | undefined;
+  /** The phone calendar; null where there is none (a desktop). */
+  calendar: PhoneCalendar | null;
+  popups: Popups;
+  language: () => LanguageResource;
+  addDebugLog: (line: string) => void;
+  log: Log;
+}
+
+export function createCalendar(deps: CalendarDeps): CalendarOperations {
+  const { calendar, popups } = deps;
+  const note = (line: string) => {
+    deps.addDebugLog(line);
+    deps.log.info(line);
+  };
+  const absent = () => note('No calendar plugin available');
+
   return {
-    checkCalendarPlugin: () => false,
+    checkCalendarPlugin: () => calendar !== null,
+
+    // Nothing shows the settings block, so there is nothing to keep.
     settings_save: () => undefined,
-    calendar_permission: () => log.info('calendar_permission (calendar export not built yet)'),
-    calendar_get_list: () => log.info('calendar_get_list (calendar export not built yet)'),
-    calendar_ask_add: (_action, kind) => log.info('calendar_ask_add (calendar export not built yet)', kind ?? ''),
-    calendar_add_session: (id) => log.info('calendar_add_session (calendar export not built yet)', id),
-    calendar_remove_session: (id) => log.info('calendar_remove_session', id),
+
+    calendar_permission() {
+      if (!calendar) return absent();
+      calendar.permission().then(
+        (answer) => {
+          deps.settings.calendar_permission = answer;
+          note(`Calendar permission: ${json(answer)}`);
+        },
+        (e: unknown) => note(`Calendar Error: ${failureText(e)}`),
+      );
+    },
+
+    calendar_get_list() {
+      if (!calendar) return absent();
+      calendar.listCalendars().then(
+        (list) => note(`Calendar list: ${json(list)}`),
+        (e: unknown) => note(`Calendar Error: ${failureText(e)}`),
+      );
+    },
+
+    calendar_ask_add(action, kind) {
+      const language = deps.language();
+      const message = text(language, kind === 'import' ? 'modules.calendar.msg_all' : 'modules.calendar.msg_one');
+      popups.confirm(text(language, 'modules.calendar.title'), message).then(
+        (yes) => {
+          if (!yes) return note('Calendar book add : no');
+          note('Calendar book add : yes');
+          action();
+        },
+        () => note('Calendar book add : no'),
+      );
+    },
+
+    calendar_add_session(id) {
+      const found = deps.sessions()?.get(id);
+      if (!found || typeof found !== 'object') return note(`Calendar: session ${String(id)} not found`);
+      const session: Session = { ...found };
+      const title = textOf(session.name);
+      const location = `${deps.config().app_name} ${textOf(session.hall)}`;
+      const start = myDateGMT(textOf(session.order_str));
+      // A session without an end time is not put in the calendar.
+      if (isEmpty(session.time_end)) return;
+      const end = myDateGMT(endText(session));
+      if (!start || !end) return note(`Calendar: no valid date and time for session ${String(id)} (${textOf(session.order_str)})`);
+      if (!calendar) return absent();
+      note(`CreateEvent ${title} ${String(start)} -> ${String(end)}`);
+      calendar.createEvent({ title, location, notes: '', start, end }).then(
+        (answer) => note(`Calendar Success: ${json(answer)}`),
+        (e: unknown) => {
+          const line = `Calendar Error: ${failureText(e)}`;
+          note(line);
+          void popups.alert(deps.config().app_name, line);
+        },
+      );
+    },
+
+    // The calendar event stays when the bookmark is removed.
+    calendar_remove_session: () => undefined,
+
+    myDateGMT,
   };
 }
 

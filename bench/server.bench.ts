@@ -1,11 +1,13 @@
 // Development event server throughput on loopback: requests per second for the store list and for
 // bookmark exchanges at 50 concurrent connections, each measured for a bounded time, against a
-// baseline of the cheapest answer the server gives (a 404), measured in the same run.
+// baseline of the cheapest answer the server gives (a 404), measured in the same run; and the time
+// of one password check at the server's password cost.
 // Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=<n> changes the 5 s per measurement)
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { startTestServer, encodeForm } from '../server/testing';
 import { generateCongress } from '../server/generate';
+import { DEFAULT_COST, hashPassword, verifyPassword } from '../server/passwords';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = 50;
@@ -86,6 +88,13 @@ for (const [name, run] of scenarios) {
   const ratio = rate === baseline ? '' : ` (${(rate / baseline).toFixed(2)} × baseline)`;
   console.log(`${name}: ${Math.round(rate)} req/s at ${CONCURRENCY} connections${ratio}`);
 }
+
+// What one login costs the server at its password cost (scrypt N = 2^17, r = 8, p = 1).
+const hash = hashPassword('bench-password');
+const checks = 4;
+const t1 = performance.now();
+for (let i = 0; i < checks; i++) await verifyPassword('bench-password', hash);
+console.log(`password check (scrypt N=${DEFAULT_COST.N}, r=${DEFAULT_COST.r}, p=${DEFAULT_COST.p}): ${Math.round((performance.now() - t1) / checks)} ms`);
 
 agent.destroy();
 await server.stop();

@@ -36,6 +36,13 @@ export interface AnalyticsEntry {
   key?: string;
 }
 
+/** A full-width link button of the interaction or evaluation screen: a label per language (or one for all) and its page. */
+export interface LinkButton {
+  label: string | Record<string, string>;
+  /** The page's address; "{lang}" becomes the active language. */
+  url: string;
+}
+
 export type LanguageResource = { [key: string]: string | string[] | LanguageResource };
 
 export interface EventSettings {
@@ -47,6 +54,12 @@ export interface EventSettings {
   api_key: string;
   analytics_id: string;
   gmaps: { latitude: number; longitude: number; zoom?: number };
+  /** Key of the map service for the route to the venue; without one the route screen has no map. */
+  maps_key?: string;
+  /** The rooms' live polling pages, listed on the interaction screen. */
+  interaction_rooms?: LinkButton[];
+  /** The evaluation forms, listed on the evaluation screen. */
+  evaluation_forms?: LinkButton[];
   /** Congress days keyed dd/mm/yyyy, in calendar order. */
   dates: Record<string, CongressDay>;
   /** The organiser's contact, Twitter and LinkedIn pages (menu entries extra1..extra3). */
@@ -82,6 +95,10 @@ export interface Config {
   identify_retry_delay: number;
   refresh_interval_md5_dev: number;
   refresh_interval_md5_prod: number;
+  /** Time limit of a request to the event server (ms); past it the request counts as a network failure. */
+  api_timeout: number;
+  /** Time limit of one store download (ms), longer: the largest stores weigh tens of megabytes. */
+  store_timeout: number;
   partner_onStart: boolean;
   partner_onResume: boolean;
   partner_url: string;
@@ -91,6 +108,9 @@ export interface Config {
   analytics_id: string;
   analytics_key: Record<string, AnalyticsEntry>;
   gmaps: { latitude: number; longitude: number; zoom: number };
+  maps_key?: string;
+  interaction_rooms: LinkButton[];
+  evaluation_forms: LinkButton[];
   sessions: { mode: 'listView' | 'button'; dates: Record<string, CongressDay> };
   tabs: Record<string, MenuTab>;
 }
@@ -194,6 +214,8 @@ export function buildConfig(ev: EventSettings): Config {
     identify_retry_delay: 30000,
     refresh_interval_md5_dev: 30 * 1000,
     refresh_interval_md5_prod: 0.25 * 3600 * 1000,
+    api_timeout: 30 * 1000,
+    store_timeout: 120 * 1000,
     partner_onStart: false,
     partner_onResume: false,
     partner_url: '',
@@ -203,9 +225,12 @@ export function buildConfig(ev: EventSettings): Config {
     analytics_id: ev.analytics_id,
     analytics_key: defaultAnalyticsKey(),
     gmaps: { latitude: ev.gmaps.latitude, longitude: ev.gmaps.longitude, zoom: ev.gmaps.zoom ?? 16 },
+    interaction_rooms: ev.interaction_rooms ?? [],
+    evaluation_forms: ev.evaluation_forms ?? [],
     sessions: { mode: 'listView', dates: ev.dates },
     tabs: defaultTabs(ev.pages),
   };
+  if (ev.maps_key) config.maps_key = ev.maps_key;
   return Object.assign(config, ev.overrides ?? {});
 }
 

@@ -68,3 +68,15 @@ export function createDateHelpers(deps: DateHelperDeps): DateHelpers {
     },
   };
 }
+
+/** A timestamp in local time after a pattern of dd, MM, yyyy, yy, HH, mm and ss; empty when it is no time. */
+export function formatStamp(stamp: number, pattern: string): string {
+  const d = new Date(stamp);
+  if (Number.isNaN(d.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const parts: Record<string, string> = {
+    dd: two(d.getDate()), MM: two(d.getMonth() + 1), yyyy: String(d.getFullYear()), yy: two(d.getFullYear() % 100),
+    HH: two(d.getHours()), mm: two(d.getMinutes()), ss: two(d.getSeconds()),
+  };
+  return pattern.replace(/yyyy|yy|dd|MM|HH|mm|ss/g, (t) => parts[t] ?? t);
+}

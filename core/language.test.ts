@@ -17,27 +17,28 @@ const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'not_reg
   ...['first_name', 'name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
     'address_country', 'phone', 'phone_fax', 'email', 'password'].map((f) => `fields.${f}`)].map((k) => `modules.my_account.${k}`);
 const shared = [
-  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'date.today', 'date.day', 'date.month',
+  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'comment', 'date.today', 'date.day', 'date.month',
   ...menu, ...session,
-  'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.eposter.all',
-  'modules.gmaps.map', 'modules.gmaps.instruction', ...account, 'modules.notification.no_notifications',
+  'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.bookmark.mark', 'modules.eposter.all',
+  'modules.gmaps.map', 'modules.gmaps.instruction', 'modules.gmaps.car', 'modules.gmaps.walk', 'modules.gmaps.bus', ...account, 'modules.notification.no_notifications',
   'modules.search.search', 'modules.search.cancel',
   ...['title', 'msg_one', 'msg_all', 'yes', 'no'].map((k) => `modules.calendar.${k}`),
   ...['title', 'msg', 'update', 'yes', 'no'].map((k) => `modules.update.${k}`),
   'modules.interaction.vote', 'modules.interaction.question',
-  ...['dev_by', 'last_update', 'update_db', 'message'].map((k) => `modules.about.${k}`),
+  ...['dev_by', 'last_update', 'update_db', 'message', 'society'].map((k) => `modules.about.${k}`),
 ];
 const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logout_action', 'calendar_block', 'calendar',
   'calendar_select', 'notifications_block', 'notifications'].map((k) => `modules.settings.${k}`);
-const leadsOnly = ['retrieving_data', 'code.bad_congress', 'code.unknow', 'code.invalid', 'code.not_available',
-  'save_contact', 'saved_contact'].map((k) => `modules.leads.${k}`);
+// The lead texts exist in both languages, so the lead screens are not blank in English.
+const leads = ['retrieving_data', 'code.bad_congress', 'code.unknow', 'code.invalid', 'code.not_available',
+  'code.not_a_code', 'save_contact', 'saved_contact', 'sort_time', 'delete'].map((k) => `modules.leads.${k}`);
 
 describe('the language table', () => {
   const table = buildLanguageTable();
 
   it.each([
-    ['en', [...shared, ...settingsOnly]],
-    ['fr', [...shared, ...leadsOnly]],
+    ['en', [...shared, ...settingsOnly, ...leads]],
+    ['fr', [...shared, ...leads]],
   ])('%s has exactly the key paths the screens use', (code, paths) => {
     expect(keyPaths(table[code]).sort()).toEqual([...paths].sort());
   });
@@ -50,7 +51,9 @@ describe('the language table', () => {
     ['modules.session.interactions', 'Interact', 'Quiz & Questions'],
     ['modules.exhibitor.select_all', 'ALL', 'LISTE COMPLETE'],
     ['modules.bookmark.no_bookmark', 'No Bookmark', 'Aucun favori enregistré'],
+    ['modules.bookmark.mark', 'Bookmark', 'Favori'],
     ['modules.gmaps.instruction', 'itinéraire', 'itinéraire'],
+    ['modules.gmaps.walk', 'Walking', 'À pied'],
     ['modules.my_account.auth.subtitle', 'Please login with your Ravonet credentials.', 'Merci de vous connecter avec vos identifiants Ravonet.'],
     ['modules.my_account.logout', 'Logout', 'Deconnexion'],
     ['modules.calendar.msg_all', 'Add these imported sessions from your Ravo account to your calendar app?', 'Voulez-vous ajouter les sessions importés de votre compte Ravo dans votre calendrier'],
@@ -63,7 +66,11 @@ describe('the language table', () => {
     ['menu.myaccount_log', 'Login', 'Connexion - Ma carte de visite'],
     ['menu.myaccount_unlog', 'My Account', 'Ma carte de visite QR'],
     ['menu.partner', 'Exhibitor', 'Partenaires'],
-    ['modules.leads.code.unknow', '', 'Code inconnu'],
+    ['modules.leads.code.unknow', 'Unknown code', 'Code inconnu'],
+    ['modules.leads.code.bad_congress', 'Contact not belonging to the selected congress', "Contact n'appartenant pas au congrès selectionné"],
+    ['modules.my_account.fields.name', 'Name', 'Nom'],
+    ['modules.my_account.fields.email', 'Email', 'Email'],
+    ['comment', 'Comment', 'Commentaire'],
     ['modules.settings.login', 'Login', ''],
   ])('%s: "%s" / "%s"', (path, english, french) => {
     expect(text(table.en, path)).toBe(english);
@@ -80,7 +87,7 @@ describe('the language table', () => {
 
   it('merges the event texts in, leaving the built-in sections whole', () => {
     const table = buildLanguageTable(demo.texts);
-    expect(keyPaths(table.fr).sort()).toEqual([...shared, ...leadsOnly].sort());
+    expect(keyPaths(table.fr).sort()).toEqual([...shared, ...leads].sort());
     expect(text(table.fr, 'modules.session.filter_prog_2')).toBe('Parcours chirurgie');
     expect(text(table.en, 'modules.session.filter_type_106')).toBe('Live surgery');
     expect(text(table.fr, 'modules.about.message')).toContain('SFPO');

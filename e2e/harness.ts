@@ -5,6 +5,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/index';
+import type { TestHook } from '../shell/test_hook';
+
+export type { TestHook };
+
+declare global {
+  interface Window {
+    /** What a test's own page script records (calls of page functions, payloads that ran). */
+    __status?: boolean[];
+    __xss?: string[];
+    __navigations?: string[];
+  }
+}
 
 export type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -16,7 +28,8 @@ export function useServer(size: 'tiny' | 'demo' | 'large' = 'tiny') {
   const holder: { server?: Server; dataDir?: string } = {};
   base.beforeAll(async () => {
     holder.dataDir = mkdtempSync(path.join(tmpdir(), 'congress-e2e-'));
-    holder.server = await startServer({ port, size, dataDir: holder.dataDir, appDir, quiet: true });
+    // Browser tests check the app, not the password hashing: a cheap cost keeps each server start short.
+    holder.server = await startServer({ port, size, dataDir: holder.dataDir, appDir, quiet: true, passwordCost: { N: 2 ** 10, r: 8, p: 1 } });
   });
   base.afterAll(async () => {
     await holder.server?.close();
@@ -41,7 +54,32 @@ export function recordConsole(page: Page): string[] {
 
 /** Waits until the menu frame is mounted and the root context exposed. */
 export async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
+  await page.waitForFunction(() => Boolean(window.__app));
+}
+
+/** Waits until the app says that the store check and its downloads are idle. */
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app!.idle());
+}
+
+/**
+ * Records every navigation the app asks its router for, from now on; the reader returns the
+ * addresses asked for. A tap that must not open a screen asks for none.
+ */
+export async function recordNavigation(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const router = window.__app!.router;
+    const asked: string[] = [];
+    window.__navigations = asked;
+    for (const method of ['push', 'replace'] as const) {
+      const original = router[method].bind(router);
+      router[method] = (to) => {
+        asked.push(typeof to === 'string' ? to : JSON.stringify(to));
+        return original(to);
+      };
+    }
+  });
+  return () => page.evaluate(() => [...(window.__navigations ?? [])]);
 }
 
 export const PROGRAMME_STORES = ['session', 'intervention', 'intervenant', 'dom', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant'];
@@ -53,7 +91,7 @@ export async function loadCongress(page: Page, url: string, stores: string[] = P
   await expect
     .poll(() =>
       page.evaluate(
-        (names) => names.every((n) => (window as unknown as { __app: { storage: { has(k: string): boolean } } }).__app.storage.has(`local_${n}_md5`)),
+        (names) => names.every((n) => window.__app!.storage.has(`local_${n}_md5`)),
         stores,
       ),
     )
@@ -62,7 +100,7 @@ export async function loadCongress(page: Page, url: string, stores: string[] = P
 
 /** Reads a stored value through the app's storage mirror. */
 export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => (window as unknown as { __app: { storage: { get(k: string): unknown } } }).__app.storage.get(k), key);
+  return page.evaluate((k) => window.__app!.storage.get(k), key);
 }
 
 export const test = base;

@@ -41,7 +41,7 @@ test.describe('delivered configuration', () => {
       return { ...infos, config: { ...(infos.config ?? {}), tabs } };
     });
     // The manual update of the about screen: a forced check downloads the changed store at once.
-    await page.evaluate(() => (window as unknown as { __app: { root: { update(): void } } }).__app.root.update());
+    await page.evaluate(() => window.__app!.root.update());
     await expect(page.locator('ion-menu .menu-entry:not(.menu-flag-en):not(.menu-flag-fr)')).toHaveText(['Accueil', 'Plans']);
   });
 });

@@ -1,14 +1,15 @@
 // Speakers, exhibitors, the floor-plan page and the search in the browser, against the development
 // event server's demo congress (1,000 speakers; French, the default language).
-import { test, expect, useServer, stored, loadCongress, PROGRAMME_STORES } from './harness';
+import { test, expect, useServer, stored, loadCongress, recordNavigation, PROGRAMME_STORES } from './harness';
 import type { Page } from '@playwright/test';
 
 const srv = useServer('demo');
 
-type W = Window & {
-  __app: { router: { push(p: string): Promise<unknown>; beforeEach(g: () => void): void }; storage: { get(k: string): unknown } };
-  __navigations?: number;
-};
+declare global {
+  interface Window {
+    __ran?: number;
+  }
+}
 
 interface Speaker { id: string; first_name: string; last_name: string; from: string }
 interface Exhibitor { id: string; name: string; libelle: string; stand: string; stand_x: number | string; stand_y: number | string; map_idx: number | string; url: string }
@@ -17,7 +18,7 @@ const ALL_STORES = [...PROGRAMME_STORES, 'exposant', 'eposter', 'infos'];
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as W).__app.router.push(p), path);
+  await page.evaluate((p) => window.__app!.router.push(p), path);
 }
 
 /** The speaker names of the rows in view, top to bottom (rows are drawn in reused slots, not in order). */
@@ -28,17 +29,6 @@ async function shownNames(page: Page): Promise<string[]> {
       .sort((a, b) => a.top - b.top)
       .map((r) => r.name),
   );
-}
-
-/** Counts every navigation the app starts from now on. */
-async function countNavigations(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as W;
-    w.__navigations = 0;
-    w.__app.router.beforeEach(() => {
-      w.__navigations = (w.__navigations ?? 0) + 1;
-    });
-  });
 }
 
 test.describe('speakers', () => {
@@ -73,13 +63,13 @@ test.describe('speakers', () => {
     await go(page, '/app/speaker/listview');
     const row = visible(page).locator('.speaker-row').first();
     await expect(row).toBeVisible();
-    await countNavigations(page);
+    const navigations = await recordNavigation(page);
     await row.locator('.bookmark-mark').click();
     await expect(row.locator('.bookmark-mark')).toHaveAttribute('aria-pressed', 'true');
     await expect
       .poll(async () => Object.entries((await stored(page, 'bookmarks')) as Record<string, { enabled: boolean }>).map(([k, v]) => [k.split('_')[0], v.enabled]))
       .toEqual([['speakers', true]]);
-    expect(await page.evaluate(() => (window as unknown as W).__navigations)).toBe(0);
+    expect(await navigations()).toEqual([]);
 
     const name = await row.locator('.speaker-name').innerText();
     await row.locator('.speaker-row-open').click();
@@ -103,7 +93,7 @@ test.describe('exhibitors and the floor plan', () => {
     const rowOf = (e: Exhibitor) => list.locator('.exhibitor-row', { has: page.locator('.exhibitor-libelle', { hasText: new RegExp(`^${e.libelle}$`) }) }).first();
     const scrollTo = async (e: Exhibitor) => {
       const at = await page.evaluate((libelle) => {
-        const names = ((window as unknown as W).__app.storage.get('local_exposant') as Exhibitor[]).map((x) => x.libelle);
+        const names = (window.__app!.storage.get('local_exposant') as Exhibitor[]).map((x) => x.libelle);
         return [...names].sort((x, y) => x.localeCompare(y, undefined, { sensitivity: 'accent' })).indexOf(libelle);
       }, e.libelle);
       await list.locator('.virtual-list').evaluate((el, top) => (el.scrollTop = top), Math.max(0, at * 72 - 100));
@@ -170,7 +160,7 @@ test.describe('exhibitors and the floor plan', () => {
     await expect(page.locator('body')).toHaveAttribute('data-plan', 'shown');
     await expect(page.locator('.plan-marker-label')).toHaveText(label);
     await expect(page.locator('.plan-marker-label img, .plan-marker-label script')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await page.evaluate(() => window.__ran)).toBeUndefined();
     expect(dialogs).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The programme in the browser: session lists, the session detail and bookmarks, against the
 // development event server's tiny congress (French, the default language).
-import { test, expect, useServer, stored, loadCongress } from './harness';
+import { test, expect, useServer, stored, loadCongress, recordNavigation } from './harness';
 import type { Page } from '@playwright/test';
 
 const srv = useServer('tiny');
@@ -15,7 +15,7 @@ interface SessionRec {
 
 
 async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __app: { router: { push(p: string): Promise<unknown> } } }).__app.router.push(p), path);
+  await page.evaluate((p) => window.__app!.router.push(p), path);
 }
 
 /** Scrolls a virtual list from top to bottom and returns its rows in order: day headers and session names. */
@@ -115,6 +115,17 @@ test.describe('session detail and bookmarks', () => {
     await expect(detail.locator('.detail-interactions h3')).toHaveText('Quiz & Questions');
     await expect(detail.locator('.vote-button')).toHaveCount(s!.vote ? 1 : 0);
     await expect(detail.locator('.question-button')).toHaveCount(s!.post ? 1 : 0);
+
+    // Speaker rows: last name, a space and first name, in bold; the origin line is always there.
+    const speakers = (await stored(page, 'local_intervenant')) as Array<{ first_name: string; last_name: string }>;
+    const lastFirst = new Set(speakers.map((p) => `${p.last_name} ${p.first_name}`));
+    const rows = detail.locator('.speaker-row');
+    await expect(rows.first()).toBeVisible();
+    const names = await rows.locator('.speaker-name').allInnerTexts();
+    expect(names.length).toBe(await rows.count());
+    expect(names.filter((n) => !lastFirst.has(n))).toEqual([]);
+    expect(Number(await rows.first().locator('.speaker-name').evaluate((el) => getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(700);
+    await expect(rows.locator('.speaker-from')).toHaveCount(names.length);
   });
 
   test("tapping a row's star toggles it without opening the row, and the bookmark screen then lists it", async ({ page }) => {
@@ -122,9 +133,10 @@ test.describe('session detail and bookmarks', () => {
     await go(page, '/app/session/listview/date/now');
     const row = visible(page).locator('.session-row:has(.bookmark-mark)').first();
     const name = (await row.locator('.session-name').innerText()).trim();
+    const navigations = await recordNavigation(page);
     await row.locator('.bookmark-mark').click();
     await expect(row.locator('.bookmark-mark')).toHaveClass(/\bon\b/);
-    await page.waitForTimeout(300);
+    expect(await navigations()).toEqual([]);
     await expect(page).toHaveURL(/listview\/date\/now$/);
     const map = (await stored(page, 'bookmarks')) as Record<string, { enabled: boolean }>;
     expect(Object.values(map)).toEqual([expect.objectContaining({ enabled: true })]);
@@ -138,5 +150,29 @@ test.describe('session detail and bookmarks', () => {
 
     await screen.locator('.session-row .bookmark-mark').click();
     await expect(screen.locator('.no-bookmark')).toHaveText('Aucun favori enregistré');
+  });
+
+  test('the bookmark screen lists the favourites each time the menu opens it', async ({ page }) => {
+    await loadCongress(page, srv.url());
+    const sessions = (await stored(page, 'local_session')) as SessionRec[];
+    const id = listed(sessions)[0].id;
+    await page.evaluate((sid) => window.__app!.root.bookmark.toggle('sessions', sid), id);
+    const openFromMenu = async (entry: string) => {
+      await visible(page).locator('.menu-button').click();
+      await page.locator(`ion-menu .menu-${entry}`).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    };
+    for (const round of [1, 2]) {
+      await openFromMenu('bookmark');
+      await expect(page).toHaveURL(/#\/app\/bookmark$/);
+      await expect(visible(page).locator('.session-row'), `opening ${round}`).toHaveCount(1);
+      await expect(visible(page).locator('.session-row .bookmark-mark')).toHaveAttribute('aria-label', 'Favori');
+      await openFromMenu('home');
+      await expect(page).toHaveURL(/#\/app\/home$/);
+    }
+    // The mark is named in the language of the moment.
+    await page.evaluate(() => window.__app!.root.changeLanguage('en'));
+    await openFromMenu('bookmark');
+    await expect(visible(page).locator('.session-row .bookmark-mark')).toHaveAttribute('aria-label', 'Bookmark');
   });
 });

@@ -28,15 +28,14 @@ test.describe('start-up', () => {
     await page.goto(srv.url());
     await appReady(page);
     await page.evaluate(async () => {
-      const app = (window as unknown as { __app: { storage: { set(k: string, v: unknown): boolean; flush(): Promise<void> } } }).__app;
+      const app = window.__app!;
       app.storage.set('local_big', { logo_content: 'Q'.repeat(6_000_000) });
       await app.storage.flush();
     });
     await page.reload();
     await appReady(page);
     const length = await page.evaluate(() => {
-      const app = (window as unknown as { __app: { storage: { get(k: string): { logo_content: string } } } }).__app;
-      return app.storage.get('local_big').logo_content.length;
+      return (window.__app!.storage.get('local_big') as { logo_content: string }).logo_content.length;
     });
     expect(length).toBe(6_000_000);
   });

@@ -1,6 +1,6 @@
 // Server HTML is untrusted: the DOMPurify project's payloads placed in session names, designations
 // and descriptions must run nothing and fetch nothing, while ordinary markup still shows.
-import { test, expect, useServer, loadCongress } from './harness';
+import { test, expect, useServer, loadCongress, idle } from './harness';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -48,11 +48,15 @@ async function watch(page: Page): Promise<Watch> {
   const w: Watch = { dialogs: [], foreign: [], errors: [] };
   await page.addInitScript(() => {
     const calls: string[] = [];
-    (window as unknown as { __xss: string[] }).__xss = calls;
+    window.__xss = calls;
     for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
-      (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
-        calls.push(`${name}(${args.map(String).join(',')})`);
-      };
+      Object.defineProperty(window, name, {
+        configurable: true,
+        writable: true,
+        value: (...args: unknown[]) => {
+          calls.push(`${name}(${args.map(String).join(',')})`);
+        },
+      });
     }
   });
   page.on('dialog', (d) => {
@@ -69,12 +73,7 @@ async function watch(page: Page): Promise<Watch> {
 }
 
 
-type AppWindow = {
-  __app: { router: { push(p: string): Promise<unknown>; replace(p: string): Promise<unknown> }; root: { bookmark: { toggle(m: string, id: string): void } } };
-  __xss: string[];
-};
-
-const go = (page: Page, p: string) => page.evaluate((to) => (window as unknown as AppWindow).__app.router.push(to), p);
+const go = (page: Page, p: string) => page.evaluate((to) => window.__app!.router.push(to), p);
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** Anything unsafe left in the rendered server HTML of the current screens. */
@@ -97,8 +96,15 @@ async function unsafeMarkup(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the app is idle and what the screens drew has settled: the store check and its
+ * downloads done, every picture of server HTML loaded or failed (so its load and error handlers,
+ * had any survived, have run), and two frames drawn.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  await idle(page);
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.safe-html img')].every((img) => img.complete));
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 test.describe('server HTML', () => {
@@ -123,7 +129,7 @@ test.describe('server HTML', () => {
     expect(await unsafeMarkup(page)).toEqual([]);
 
     // The bookmark screen draws every bookmarked row at once.
-    await page.evaluate((list) => list.forEach((id) => (window as unknown as AppWindow).__app.root.bookmark.toggle('sessions', id)), ids);
+    await page.evaluate((list) => list.forEach((id) => window.__app!.root.bookmark.toggle('sessions', id)), ids);
     await go(page, '/app/bookmark');
     await expect(visible(page).locator('.session-row')).toHaveCount(ids.length);
     await settle(page);
@@ -131,7 +137,7 @@ test.describe('server HTML', () => {
 
     // Every detail, one after the other.
     for (const id of ids) {
-      await page.evaluate((to) => (window as unknown as AppWindow).__app.router.replace(to), `/app/session/detailview/${id}`);
+      await page.evaluate((to) => window.__app!.router.replace(to), `/app/session/detailview/${id}`);
       await expect(page).toHaveURL(new RegExp(`detailview/${id}$`));
       await expect(visible(page).locator('.detail-band')).toBeVisible();
       const bad = await unsafeMarkup(page);
@@ -140,7 +146,7 @@ test.describe('server HTML', () => {
     }
     await settle(page);
 
-    expect(await page.evaluate(() => (window as unknown as AppWindow).__xss)).toEqual([]);
+    expect(await page.evaluate(() => window.__xss)).toEqual([]);
     expect(w.dialogs).toEqual([]);
     expect(w.foreign).toEqual([]);
     expect(w.errors).toEqual([]);

@@ -1,8 +1,18 @@
 // Event settings of the demo congress, served by the development event server on loopback.
-import type { EventSettings } from '../core/config';
+import { defaultTabs, type EventSettings } from '../core/config';
 
 // The development server's address; the browser tests build with their own port.
 const host = import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';
+
+const pages = {
+  contact: `http://demo.${host}/pages/contact.html`,
+  twitter: `http://demo.${host}/pages/twitter.html`,
+  linkedin: `http://demo.${host}/pages/linkedin.html`,
+};
+
+// The demo congress offers the business card, lead capture and the connected attendees.
+const tabs = defaultTabs(pages);
+for (const key of ['myaccount', 'leads', 'people']) tabs[key] = { ...tabs[key], enable: true };
 
 const demo: EventSettings = {
   app_name: 'SFPO 2027',
@@ -14,18 +24,25 @@ const demo: EventSettings = {
   api_key: import.meta.env?.VITE_API_KEY ?? 'bc9c890f530c562203b64a480414c35d533bae81',
   analytics_id: 'UA-00000000-1',
   gmaps: { latitude: 48.8785, longitude: 2.2834, zoom: 16 },
+  // Deployment setting: without a key the route screen shows no map.
+  maps_key: import.meta.env?.VITE_MAPS_KEY,
+  interaction_rooms: ['Amphithéâtre Bleu', 'Amphithéâtre Havane', 'Salle 241', 'Salle 252'].map((room) => ({
+    label: room,
+    url: `http://demo.${host}/Vote/Select_vote.html?session_id=${encodeURIComponent(room)}&lang={lang}`,
+  })),
+  evaluation_forms: [
+    { label: { fr: 'Évaluation du congrès', en: 'Congress evaluation' }, url: `http://demo.${host}/Vote/Select_vote.html?session_id=evaluation&lang={lang}` },
+    { label: { fr: 'Évaluation des ateliers', en: 'Workshop evaluation' }, url: `http://demo.${host}/Vote/Select_vote.html?session_id=workshops&lang={lang}` },
+  ],
   dates: {
     '17/03/2027': { weekday: 3, day: '17', month: 3, year: '2027' },
     '18/03/2027': { weekday: 4, day: '18', month: 3, year: '2027' },
     '19/03/2027': { weekday: 5, day: '19', month: 3, year: '2027' },
     '20/03/2027': { weekday: 6, day: '20', month: 3, year: '2027' },
   },
-  pages: {
-    contact: `http://demo.${host}/pages/contact.html`,
-    twitter: `http://demo.${host}/pages/twitter.html`,
-    linkedin: `http://demo.${host}/pages/linkedin.html`,
-  },
+  pages,
   abstract_template: `http://media.${host}/AbstractPDFhtml/{record}/`,
+  overrides: { tabs },
   texts: {
     en: {
       modules: {
@@ -42,6 +59,7 @@ const demo: EventSettings = {
         },
         about: {
           message: 'Published by the SFPO congress office.<br>Programme contents belong to the SFPO scientific committee.',
+          society: 'Société Française de Pratique Opératoire',
         },
       },
     },
@@ -61,6 +79,7 @@ const demo: EventSettings = {
         },
         about: {
           message: 'Publié par le secrétariat du congrès SFPO.<br>Les contenus du programme appartiennent au comité scientifique de la SFPO.',
+          society: 'Société Française de Pratique Opératoire',
         },
       },
     },

@@ -36,8 +36,10 @@ class Listeners<T> {
 
 /**
  * Desktop substitute: an overlay with a close button over an iframe. Page loads are reported with
- * their address for pages of the app's own origin (the development server's pages); for other
- * origins the opened address is reported once.
+ * their address for pages of the app's own origin; the browser hides the address of a page of
+ * another origin (the congress sub-domain included), so for those the opened address is reported
+ * once. A page elsewhere therefore closes the overlay by loading the closing page of the app's
+ * origin, as the development server's pages do.
  */
 export class OverlayBrowser implements InAppBrowser {
   open(url: string, options: BrowserOptions): BrowserView {

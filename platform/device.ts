@@ -35,7 +35,8 @@ export async function createDevice(): Promise<Device> {
       import('@capacitor/app'),
     ]);
     splash = { hide: () => SplashScreen.hide() };
-    keyboard = platform === 'ios' ? { hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }) } : null;
+    // Only iOS shows an accessory bar above the keyboard; Android's keyboard has none to hide.
+    keyboard = { hideAccessoryBar: () => (platform === 'ios' ? Keyboard.setAccessoryBarVisible({ isVisible: false }) : Promise.resolve()) };
     app = appModule.App;
   }
   return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorHttpClient, FakeHttp, FetchHttp } from './http';
+import { CapacitorHttpClient, DEFAULT_TIME_LIMIT, FakeHttp, FetchHttp, TimeLimitedHttp, type HttpResponse } from './http';
+import { FakeTime } from './services';
 
 describe('FetchHttp never rejects', () => {
   it('passes method, body and headers, and returns status and text', async () => {
@@ -43,6 +44,56 @@ describe('CapacitorHttpClient', () => {
   it('a rejected native request is status 0', async () => {
     const http = new CapacitorHttpClient({ request: () => Promise.reject(new Error('offline')) });
     await expect(http.request('GET', 'https://h/')).resolves.toEqual({ status: 0, text: '' });
+  });
+});
+
+describe('every request has a time limit', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['the default limit', undefined, () => 30000, 30000],
+    ['the request\'s own limit', 180000, () => 30000, 180000],
+    ['the fallback when the default is no positive number', undefined, () => Number.NaN, DEFAULT_TIME_LIMIT],
+    ['the default when the request\'s limit is no positive number', 0, () => 5000, 5000],
+  ])('%s: no answer within it is a network failure, and the transfer is ended', async (_l, own, fallback, limit) => {
+    const time = new FakeTime();
+    const inner = new FakeHttp().on('x', 'silent');
+    const http = new TimeLimitedHttp(inner, time, fallback);
+    let got: HttpResponse | undefined;
+    void http.request('GET', 'https://h/x', undefined, undefined, own === undefined ? undefined : { timeout: own }).then((r) => (got = r));
+    time.advance(limit - 1);
+    await flush();
+    expect(got).toBeUndefined();
+    time.advance(1);
+    await flush();
+    expect(got).toMatchObject({ status: 0, text: '', timedOut: true });
+    expect(inner.requests[0]).toMatchObject({ timeout: limit, aborted: true });
+  });
+
+  it('an answer within the limit passes unchanged and leaves no timer behind', async () => {
+    const time = new FakeTime();
+    const http = new TimeLimitedHttp(new FakeHttp().on('x', { body: { success: true } }), time, () => 30000);
+    await expect(http.request('GET', 'https://h/x')).resolves.toEqual({ status: 200, text: '{"success":true}' });
+    expect(time.pending()).toBe(0);
+  });
+
+  it('the browser client hands the end of the transfer to fetch', async () => {
+    let signal: AbortSignal | undefined;
+    const http = new FetchHttp((_u, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    const abort = new AbortController();
+    const res = http.request('GET', 'https://h/', undefined, undefined, { signal: abort.signal });
+    abort.abort();
+    await expect(res).resolves.toEqual({ status: 0, text: '' });
+  });
+
+  it('the phone client gives the native request the same limit', async () => {
+    const calls: Array<Record<string, unknown>> = [];
+    const http = new CapacitorHttpClient({ request: async (o) => (calls.push(o), { status: 200, data: '' }) });
+    await http.request('GET', 'https://h/', undefined, undefined, { timeout: 30000 });
+    expect(calls[0]).toMatchObject({ connectTimeout: 30000, readTimeout: 30000 });
   });
 });
 

@@ -1,6 +1,8 @@
 // The HTTP client behind every server exchange. It never rejects: an HTTP error comes back with its
-// status, a network failure (no answer at all) with status 0.
+// status, a network failure (no answer at all) with status 0, and so does a request that outlives
+// its time limit.
 import { CapacitorHttp } from '@capacitor/core';
+import type { Scheduler, TimerHandle } from './services';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -11,13 +13,71 @@ export interface HttpResponse {
   text: string;
   /** The body already decoded from JSON by the transport (the phone's native client does this). */
   json?: unknown;
+  /** Set when no answer came within the request's time limit (status 0). */
+  timedOut?: true;
+}
+
+export interface RequestOptions {
+  /** Milliseconds after which the request counts as a network failure. */
+  timeout?: number;
+  /** Ends the transfer when the time limit has passed. */
+  signal?: AbortSignal;
 }
 
 export interface Http {
-  request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse>;
 }
 
 export const NETWORK_FAILURE: HttpResponse = Object.freeze({ status: 0, text: '' });
+export const TIMED_OUT: HttpResponse = Object.freeze({ status: 0, text: '', timedOut: true });
+
+/** The limit when none is given, or the one given is not a positive number of milliseconds. */
+export const DEFAULT_TIME_LIMIT = 30000;
+
+/**
+ * Gives every request a time limit (the request's own, else the default limit), timed by the app's
+ * scheduler. When it passes, the request answers as a network failure and its transfer is ended;
+ * an answer arriving later is dropped.
+ */
+export class TimeLimitedHttp implements Http {
+  constructor(
+    private readonly inner: Http,
+    private readonly scheduler: Scheduler,
+    private readonly defaultLimit: () => number,
+  ) {}
+
+  request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
+    const limit = usableLimit(options?.timeout) ?? usableLimit(this.defaultLimit()) ?? DEFAULT_TIME_LIMIT;
+    const abort = new AbortController();
+    return new Promise<HttpResponse>((resolve) => {
+      let settled = false;
+      const timer: TimerHandle = this.scheduler.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        abort.abort();
+        resolve(TIMED_OUT);
+      }, limit);
+      this.inner.request(method, url, body, headers, { timeout: limit, signal: abort.signal }).then(
+        (res) => {
+          if (settled) return;
+          settled = true;
+          this.scheduler.clearTimeout(timer);
+          resolve(res);
+        },
+        () => {
+          if (settled) return;
+          settled = true;
+          this.scheduler.clearTimeout(timer);
+          resolve(NETWORK_FAILURE);
+        },
+      );
+    });
+  }
+}
+
+function usableLimit(ms: unknown): number | undefined {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : undefined;
+}
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -25,11 +85,12 @@ type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 export class FetchHttp implements Http {
   constructor(private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)) {}
 
-  async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
+  async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
     try {
       const init: RequestInit = { method };
       if (headers) init.headers = headers;
       if (body !== undefined && method !== 'GET') init.body = body;
+      if (options?.signal) init.signal = options.signal;
       const res = await this.fetchFn(url, init);
       let text = '';
       try {
@@ -52,6 +113,8 @@ interface NativeHttp {
     data?: unknown;
     headers?: Record<string, string>;
     responseType?: 'text';
+    connectTimeout?: number;
+    readTimeout?: number;
   }): Promise<{ status: number; data: unknown }>;
 }
 
@@ -63,7 +126,7 @@ interface NativeHttp {
 export class CapacitorHttpClient implements Http {
   constructor(private readonly plugin: NativeHttp = CapacitorHttp as unknown as NativeHttp) {}
 
-  async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
+  async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
     try {
       const res = await this.plugin.request({
         url,
@@ -71,6 +134,8 @@ export class CapacitorHttpClient implements Http {
         headers: headers ?? {},
         responseType: 'text',
         ...(body !== undefined && method !== 'GET' ? { data: body } : {}),
+        // The native request cannot be ended from here: it gets the same limit of its own.
+        ...(options?.timeout ? { connectTimeout: options.timeout, readTimeout: options.timeout } : {}),
       });
       const status = typeof res.status === 'number' ? res.status : 0;
       if (typeof res.data === 'string') return { status, text: res.data };
@@ -87,6 +152,10 @@ export interface RecordedRequest {
   url: string;
   body?: string;
   headers?: Record<string, string>;
+  /** The time limit the request was sent with, if any. */
+  timeout?: number;
+  /** Set when the sender ended the transfer (its time limit passed). */
+  aborted?: true;
 }
 
 /** 'network' answers with status 0; 'silent' never answers. */
@@ -134,10 +203,12 @@ export class FakeHttp implements Http {
     return this.requests.map((r) => r.url);
   }
 
-  request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>): Promise<HttpResponse> {
+  request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
     const req: RecordedRequest = { method, url };
     if (body !== undefined) req.body = body;
     if (headers !== undefined) req.headers = headers;
+    if (options?.timeout !== undefined) req.timeout = options.timeout;
+    options?.signal?.addEventListener('abort', () => (req.aborted = true), { once: true });
     this.requests.push(req);
     const rule = this.rules.find((r) => matches(r.match, req));
     const answer = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : this.fallback;

@@ -26,7 +26,8 @@ export interface Popups {
 }
 
 export interface Spinner {
-  show(): void;
+  /** Shows the indicator, with a text under it when one is given. */
+  show(message?: string): void;
   hide(): void;
 }
 
@@ -87,9 +88,11 @@ export class FakePopups implements Popups {
 export class FakeSpinner implements Spinner {
   visible = false;
   shows = 0;
-  show(): void {
+  message: string | undefined;
+  show(message?: string): void {
     this.visible = true;
     this.shows++;
+    this.message = message;
   }
   hide(): void {
     this.visible = false;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, type EffectScope } from 'vue';
-import { SpeakerCtrl, SpeakerDetailCtrl, speakerRowView } from './speaker_ctrl';
+import { SpeakerCtrl, SpeakerDetailCtrl } from './speaker_ctrl';
 import { programmeRootFor, programmeStores, session, speaker, type Stores } from '../store/congress_testkit';
 import type { Config } from '../core/config';
 
@@ -73,16 +73,6 @@ describe('the speaker list', () => {
     const { ctrl, opened } = list();
     ctrl.openSpeaker('b2');
     expect(opened).toEqual([['app.speaker_detailview', { speakerID: 'b2' }, 'in']]);
-  });
-});
-
-describe('the speaker row', () => {
-  it.each([
-    ['last name first', { first_name: 'Anne', last_name: 'Martin', from: 'Lyon' }, { name: 'Martin Anne', from: 'Lyon' }],
-    ['an empty origin keeps its line', { first_name: 'Anne', last_name: 'Martin', from: '' }, { name: 'Martin Anne', from: '\u00a0' }],
-    ['missing fields', { last_name: 'Martin' }, { name: 'Martin', from: '\u00a0' }],
-  ])('%s', (_l, fields, view) => {
-    expect(speakerRowView({ id: 'x', ...fields })).toEqual(view);
   });
 });
 

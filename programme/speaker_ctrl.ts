@@ -1,5 +1,5 @@
 // SpeakerCtrl: the searchable list of every speaker. SpeakerDetailCtrl: one speaker and the
-// sessions they take part in. The speaker row's texts, shared by every list of speakers.
+// sessions they take part in.
 import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
 import type { RecordId, Session, Speaker } from '../store/collections';
 import { lookup } from '../store/collections';
@@ -14,21 +14,6 @@ export const SPEAKER_ROW_HEIGHT = 78;
 
 /** The search reports itself to analytics once the text is longer than this. */
 export const SPEAKER_SEARCH_REPORTED_ABOVE = 3;
-
-const NBSP = '\u00a0';
-
-export interface SpeakerRowView {
-  /** `last_name`, a space and `first_name`: shown in bold. */
-  name: string;
-  /** `from`, or a non-breaking space so the line stays. */
-  from: string;
-}
-
-export function speakerRowView(s: Speaker): SpeakerRowView {
-  const name = `${textOf(s.last_name)} ${textOf(s.first_name)}`.trim();
-  const from = textOf(s.from);
-  return { name, from: from.trim() === '' ? NBSP : from };
-}
 
 /** The speakers that match the text, in store order; an empty text lists them all. */
 export function matchingSpeakers(data: readonly unknown[] | false, search: string): readonly Speaker[] {

@@ -71,11 +71,21 @@ export class Accounts {
       .run(id, JSON.stringify(card), now);
   }
 
-  /** The e-mail given matches the account's login or the e-mail on its card (ignoring case). */
+  /**
+   * The e-mail given matches the account's login, the e-mail on its card or one that a login answer
+   * gave (ignoring case).
+   */
   emailMatches(account: Account, email: string): boolean {
     const e = email.trim().toLowerCase();
     if (e === '') return false;
-    return e === (account.email ?? '').toLowerCase() || e === this.card(account.id).email.trim().toLowerCase();
+    if (e === (account.email ?? '').toLowerCase() || e === this.card(account.id).email.trim().toLowerCase()) return true;
+    return sql(this.db, 'SELECT 1 FROM account_email WHERE account_id = ? AND email = ?').get(account.id, e) !== undefined;
+  }
+
+  /** Keeps the e-mail a login answer gives, which the app then sends with the account's requests. */
+  rememberEmail(account: Account, email: string): void {
+    const e = email.trim().toLowerCase();
+    if (e !== '') sql(this.db, 'INSERT INTO account_email (account_id, email) VALUES (?, ?) ON CONFLICT DO NOTHING').run(account.id, e);
   }
 
   /** A PNG data address of the QR code of the account's e-badge; empty without an e-badge. */

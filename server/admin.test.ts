@@ -56,6 +56,28 @@ describe('changing the congress while the server runs', () => {
     expect((await listed('infos')).md5).not.toBe(before.md5);
   });
 
+  it('a published notification list replaces the one of the information store, in both languages, with a new MD5', async () => {
+    const before = { fr: await listed('infos', 'fr'), en: await listed('infos', 'en') };
+    const r = await adminPost('notifications', { notifications: [
+      { title: 'Plénière', body: 'La plénière commence à 9 h.', url: 'app.session_filter', where: 'in', timestamp: 1_900_000_000_000 },
+      { title: 'Exposition', message: 'Exposition :', body: 'ouverte jusqu’à 18 h.', icon: 'people-outline' },
+    ] });
+    expect(r).toMatchObject({ status: 200, json: { success: true } });
+    for (const lang of ['fr', 'en'] as const) {
+      expect((await listed('infos', lang)).md5).not.toBe(before[lang].md5);
+      const infos = (await s.api('store', { lang, query: { store: 'infos' } })).json.data as InfosRecord;
+      expect(infos.notification).toEqual([
+        { title: 'Plénière', message: 'Plénière', body: 'La plénière commence à 9 h.', timestamp: 1_900_000_000_000,
+          additionalData: { url: 'app.session_filter', where: 'in' } },
+        { title: 'Exposition', message: 'Exposition :', body: 'ouverte jusqu’à 18 h.', timestamp: expect.any(Number),
+          additionalData: { icon: 'people-outline' } },
+      ]);
+      expect(infos.az.length).toBeGreaterThan(0);
+    }
+    s.admin.setNotifications([], 'en');
+    expect(((await s.api('store', { lang: 'en', query: { store: 'infos' } })).json.data as InfosRecord).notification).toEqual([]);
+  });
+
   it.each([
     ['false', 200],
     ['500', 500],
@@ -83,6 +105,8 @@ describe('admin requests that are refused', () => {
     ['an unknown store', 'bump', { store: 'accounts' }, {}, 400],
     ['an unknown failure mode', 'fail', { store: 'session', mode: 'sometimes' }, {}, 400],
     ['a notification without a body', 'notification', { title: 'x' }, {}, 400],
+    ['a notification list that is not a list', 'notifications', { notifications: { title: 'x', body: 'y' } }, {}, 400],
+    ['a notification list with an entry without a body', 'notifications', { notifications: [{ title: 'x', body: 'y' }, { title: 'z' }] }, {}, 400],
     ['an unknown operation', 'drop', {}, {}, 404],
     ['a form body, as another site could send', 'bump', { store: 'session' }, { 'content-type': 'application/x-www-form-urlencoded' }, 415],
     ['a request from another origin', 'bump', { store: 'session' }, { origin: 'http://evil.example' }, 403],
@@ -92,6 +116,16 @@ describe('admin requests that are refused', () => {
     const r = await adminPost(op, b, headers);
     expect(r.status).toBe(status);
     expect(r.json.success).toBe(false);
+  });
+
+  it('refuses a body nested 5,000 deep with 400, leaving the information store unchanged', async () => {
+    const before = await listed('infos');
+    const r = await fetch(`${s.url}admin/notification`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: `{"title":"x","body":"y","args":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+    });
+    expect(r.status).toBe(400);
+    expect((await listed('infos')).md5).toBe(before.md5);
   });
 
   it('leaves the session store unchanged after a refused edit', async () => {

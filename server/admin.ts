@@ -10,6 +10,7 @@ import { ClientError, decodeUtf8, isLoopback, parseClientJson, readBody, sendJso
 import { ebadgeCode } from './ebadge';
 import { cleanCard } from './accounts';
 import { sql } from './db';
+import { nextAttendeeNumber } from './seed';
 
 export interface NotificationInput {
   title: string;
@@ -20,6 +21,8 @@ export interface NotificationInput {
   args?: unknown;
   icon?: string;
   thumb?: string;
+  /** When it was sent; now when absent. */
+  timestamp?: number;
 }
 
 export interface AttendeeInput {
@@ -42,6 +45,11 @@ export interface Admin {
   bumpVersion(store: StoreName): number;
   /** Appends a notification to the information store, in one language or both. */
   addNotification(notification: NotificationInput, lang?: Lang): void;
+  /**
+   * Publishes a new notification list in the information store, in one language or both. Phones
+   * take a list whose length differs from the one they took last.
+   */
+  setNotifications(notifications: readonly NotificationInput[], lang?: Lang): void;
   /** Makes the store's downloads fail (success false, or HTTP 500) until set back to null. */
   setFailure(store: StoreName, mode: FailMode | null): void;
   /** Replaces a store's content in one language with what the function returns. */
@@ -72,8 +80,34 @@ function checkSessionFields(fields: Record<string, unknown>): void {
   }
 }
 
+function notificationRecord(input: NotificationInput, now: number): NotificationRecord {
+  if (typeof input.title !== 'string' || typeof input.body !== 'string' || input.body === '') {
+    throw new ClientError(400, 'a notification needs a title and a body');
+  }
+  if (input.timestamp !== undefined && (typeof input.timestamp !== 'number' || !Number.isFinite(input.timestamp))) {
+    throw new ClientError(400, 'timestamp must be a time in milliseconds');
+  }
+  const record: NotificationRecord = { title: input.title, message: input.message ?? input.title, body: input.body, timestamp: input.timestamp ?? now };
+  const extra = { url: input.url, where: input.where, args: input.args, icon: input.icon, thumb: input.thumb };
+  const data = Object.fromEntries(Object.entries(extra).filter(([, v]) => v !== undefined));
+  if (Object.keys(data).length > 0) record.additionalData = data;
+  return record;
+}
+
 export function createAdmin(ctx: Ctx): Admin {
   const langs = (lang?: Lang): readonly Lang[] => (lang ? [lang] : LANGS);
+
+  /** Replaces the notification list of the information store, which gives the store a new MD5. */
+  const changeNotifications = (lang: Lang | undefined, change: (list: NotificationRecord[]) => NotificationRecord[]): void => {
+    ctx.db.transaction(() => {
+      for (const l of langs(lang)) {
+        const infos = readStore(ctx.db, 'infos', l) as InfosRecord;
+        infos.notification = change(infos.notification);
+        writeStore(ctx.db, 'infos', l, infos, ctx.now());
+      }
+    })();
+    ctx.stores.changed('infos');
+  };
 
   const admin: Admin = {
     editSession(id, fields, lang) {
@@ -97,21 +131,14 @@ export function createAdmin(ctx: Ctx): Admin {
     },
 
     addNotification(input, lang) {
-      if (typeof input.title !== 'string' || typeof input.body !== 'string' || input.body === '') {
-        throw new ClientError(400, 'a notification needs a title and a body');
-      }
-      const record: NotificationRecord = { title: input.title, message: input.message ?? input.title, body: input.body, timestamp: ctx.now() };
-      const extra = { url: input.url, where: input.where, args: input.args, icon: input.icon, thumb: input.thumb };
-      const data = Object.fromEntries(Object.entries(extra).filter(([, v]) => v !== undefined));
-      if (Object.keys(data).length > 0) record.additionalData = data;
-      ctx.db.transaction(() => {
-        for (const l of langs(lang)) {
-          const infos = readStore(ctx.db, 'infos', l) as InfosRecord;
-          infos.notification.push(record);
-          writeStore(ctx.db, 'infos', l, infos, ctx.now());
-        }
-      })();
-      ctx.stores.changed('infos');
+      const record = notificationRecord(input, ctx.now());
+      changeNotifications(lang, (list) => [...list, record]);
+    },
+
+    setNotifications(inputs, lang) {
+      if (!Array.isArray(inputs)) throw new ClientError(400, 'notifications must be a list');
+      const records = inputs.map((n) => notificationRecord(n, ctx.now()));
+      changeNotifications(lang, () => records);
     },
 
     setFailure(store, mode) {
@@ -125,11 +152,8 @@ export function createAdmin(ctx: Ctx): Admin {
     },
 
     addAttendee(input = {}) {
-      const last = sql(ctx.db, 'SELECT ebadge FROM account WHERE ebadge IS NOT NULL ORDER BY ebadge DESC LIMIT 1').get() as
-        | { ebadge: string }
-        | undefined;
-      const n = input.n ?? (last ? Number(last.ebadge.split('-')[2]) + 1 : 1);
-      const code = ebadgeCode(ctx.tag, n);
+      const n = input.n ?? nextAttendeeNumber(ctx.db);
+      const code = ebadgeCode(ctx.badgeKey, ctx.tag, n);
       if (ctx.accounts.byEbadge(code)) throw new ClientError(409, `attendee ${n} already exists`);
       const id = randomUUID();
       const now = ctx.now();
@@ -174,8 +198,24 @@ const optionalText = (v: unknown, name: string): string | undefined => {
   return v;
 };
 
+function notificationInput(body: Record<string, unknown>): NotificationInput {
+  const timestamp = body.timestamp;
+  if (timestamp !== undefined && typeof timestamp !== 'number') throw new ClientError(400, 'timestamp must be a number');
+  return {
+    title: optionalText(body.title, 'title') ?? '',
+    body: optionalText(body.body, 'body') ?? '',
+    message: optionalText(body.message, 'message'),
+    url: optionalText(body.url, 'url'),
+    where: optionalText(body.where, 'where'),
+    icon: optionalText(body.icon, 'icon'),
+    thumb: optionalText(body.thumb, 'thumb'),
+    args: body.args,
+    timestamp,
+  };
+}
+
 /**
- * POST /admin/session | bump | notification | fail | attendee. Only from loopback, only JSON bodies
+ * POST /admin/session | bump | notification | notifications | fail | attendee. Only from loopback, only JSON bodies
  * (which a page elsewhere cannot send without the browser asking first), and only with this
  * server's own origin when the browser names one.
  */
@@ -203,17 +243,13 @@ export async function handleAdmin(ctx: Ctx, admin: Admin, req: IncomingMessage, 
         break;
       }
       case '/admin/notification': {
-        const n: NotificationInput = {
-          title: optionalText(body.title, 'title') ?? '',
-          body: optionalText(body.body, 'body') ?? '',
-          message: optionalText(body.message, 'message'),
-          url: optionalText(body.url, 'url'),
-          where: optionalText(body.where, 'where'),
-          icon: optionalText(body.icon, 'icon'),
-          thumb: optionalText(body.thumb, 'thumb'),
-          args: body.args,
-        };
-        admin.addNotification(n, langOf(body));
+        admin.addNotification(notificationInput(body), langOf(body));
+        data = admin.storeState('infos', langOf(body) ?? 'fr');
+        break;
+      }
+      case '/admin/notifications': {
+        if (!Array.isArray(body.notifications)) throw new ClientError(400, 'notifications must be a list');
+        admin.setNotifications(body.notifications.map((n) => notificationInput(record(n))), langOf(body));
         data = admin.storeState('infos', langOf(body) ?? 'fr');
         break;
       }

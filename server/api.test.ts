@@ -145,6 +145,14 @@ describe('requests that are refused', () => {
     ['a card that is not a record', 'myaccount', { method: 'POST', params: { account_id: '@scanner', data: 'x' } }, 400],
     ['a backup without its lists', 'lead_backup', { method: 'POST', params: { account_id: '@scanner', email: '@email', backup: { events_data: {} } } }, 400],
     ['a registration without a token', 'register', { params: { type: 'ios', mode: 'prod' } }, 400],
+    ['a push token longer than any', 'register', { params: { registration_key: 'a'.repeat(513), type: 'ios', mode: 'prod' } }, 400],
+    ['a push token with spaces', 'register', { params: { registration_key: 'ab cd', type: 'ios', mode: 'prod' } }, 400],
+    ['a device id longer than any', 'register', { params: { registration_key: 'ab', type: 'ios', mode: 'prod', uuid: 'u'.repeat(513) } }, 400],
+    ['a bookmark key the app refuses', 'bookmark', { method: 'POST', params: { account_id: '@scanner', data: '{"__proto__":{"enabled":true,"date":1}}' } }, 400],
+    ['bookmarks nested 5,000 deep', 'bookmark', { method: 'POST', params: { account_id: '@scanner', data: `{"k":${'['.repeat(5000)}${']'.repeat(5000)}}` } }, 400],
+    ['a backup nested 5,000 deep', 'lead_backup', { method: 'POST', params: {
+      account_id: '@scanner', email: '@email', backup: `{"events_data":[],"lead_data":{"x":${'['.repeat(5000)}${']'.repeat(5000)}}}` } }, 400],
+    ['a card nested 5,000 deep', 'myaccount', { method: 'POST', params: { account_id: '@scanner', data: `{"extra":${'['.repeat(5000)}${']'.repeat(5000)}}` } }, 400],
   ])('%s', async (_what, action, call, status) => {
     const params = Object.fromEntries(Object.entries(call?.params ?? {}).map(([k, v]) => [k,
       v === '@scanner' ? scanner().account_id : v === '@email' ? scanner().email : v]));
@@ -228,6 +236,24 @@ describe('myaccount and lead_local', () => {
     expect(values[codes.invalid_record]).toEqual({ identified: false, error: 'invalid_record' });
   });
 
+  it('cannot be led to a card by a code made up from another one: only issued codes are known', async () => {
+    // Attendee 3's code with the numbers of its neighbours, as one would try them in turn.
+    const issued = s.codes.identified;
+    const made = Array.from({ length: 12 }, (_, i) => issued.replace(/-\d{6}-/, `-${String(i + 1).padStart(6, '0')}-`));
+    const values = ((await identify(made.join(','))).json.data as { values: Record<string, Record<string, unknown>> }).values;
+    expect(Object.entries(values).filter(([, v]) => v.identified === true).map(([code]) => code)).toEqual([issued]);
+    for (const code of made) if (code !== issued) expect(values[code]).toEqual({ identified: false, error: 'invalid_record' });
+  });
+
+  it('answers a text too long for a code as invalid, and the other codes of the request as usual', async () => {
+    const long = `https://example.org/${'x'.repeat(300)}`;
+    const a = await identify(`${long},${s.codes.identified}`);
+    expect(a.status).toBe(200);
+    const values = (a.json.data as { values: Record<string, Record<string, unknown>> }).values;
+    expect(values[long]).toEqual({ identified: false, error: 'invalid_record' });
+    expect(values[s.codes.identified]).toMatchObject({ identified: true });
+  });
+
   it('knows a code once the attendee is registered', async () => {
     const code = s.admin.addAttendee({ card: { last_name: 'Quinrieux', first_name: 'Agathe' } });
     const values = ((await identify(code)).json.data as { values: Record<string, Record<string, unknown>> }).values;
@@ -250,6 +276,25 @@ describe('myaccount and lead_local', () => {
     const a = await s.api('lead_local', { params: { record: s.codes.identified, account_id: who().account_id, email: email ?? who().email } });
     expect(a.status).toBe(403);
     expect(a.json.success).toBe(false);
+  });
+});
+
+describe('the e-mail the app sends back', () => {
+  it('is the one the login answer gave, also after the card\'s e-mail has changed again', async () => {
+    const v = visitor();
+    const card = (email: string) => ({ last_name: 'Parmentel', first_name: 'Louis', email });
+    await s.api('myaccount', { method: 'POST', params: { account_id: v.account_id, data: card('louis.parmentel@example.org') } });
+    const login = await s.api('auth_reg_acl', { method: 'POST', params: { l: v.email, p: PASSWORD } });
+    const answered = (login.json.account as { email: string }).email;
+    expect(answered).toBe('louis.parmentel@example.org');
+    // The card is edited and uploaded; the app keeps the e-mail it got at login.
+    await s.api('myaccount', { method: 'POST', params: { account_id: v.account_id, data: card('l.parmentel@example.org') } });
+    const refresh = await s.api('refresh_reg_acl', { params: { l: answered, account_id: v.account_id } });
+    expect(refresh.json).toMatchObject({ success: true, auth_success: true });
+    const backup = await s.api('lead_backup', {
+      method: 'POST', params: { backup: { events_data: [], lead_data: {} }, account_id: v.account_id, email: answered },
+    });
+    expect(backup.json).toMatchObject({ success: true });
   });
 });
 

@@ -10,7 +10,7 @@ import { isStoreName } from './generate';
 import { ClientError, JSON_TYPE, decodeUtf8, parseClientJson, readBody, sendBody, sendJson } from './http';
 import { exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
 import { cleanCard, type Account } from './accounts';
-import { identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
+import { NOT_YET, identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
 import { verifyPassword } from './passwords';
 
 interface Call {
@@ -103,25 +103,25 @@ const actions: Record<string, Action> = {
     async run({ ctx, params, req }) {
       const email = param(params, 'l', 254).trim().toLowerCase();
       const password = param(params, 'p', 1024);
+      // Failures count per e-mail from one address, so that guesses from elsewhere cannot lock the
+      // account for its owner; the per-address limit stops one address trying many e-mails.
       const address = req.socket.remoteAddress ?? '';
-      const wait = Math.max(ctx.loginByEmail.retryAfter(email), ctx.loginByAddress.retryAfter(address));
+      const pair = `${email}\n${address}`;
+      const wait = Math.max(ctx.loginByEmailAndAddress.retryAfter(pair), ctx.loginByAddress.retryAfter(address));
       if (wait > 0) {
         throw new ClientError(429, 'too many failed logins, try again later', { 'Retry-After': String(Math.ceil(wait / 1000)) });
       }
       // Counted before the check, so that attempts sent in parallel cannot pass the limit.
-      ctx.loginByEmail.fail(email);
-      ctx.loginByAddress.fail(address);
+      ctx.loginByEmailAndAddress.record(pair);
+      ctx.loginByAddress.record(address);
       const account = ctx.accounts.byEmail(email);
-      const good = await verifyPassword(password, account?.password_hash);
+      const good = await verifyPassword(password, account?.password_hash, ctx.passwordCost);
       if (!account || !good) return ok({ auth_success: false, error: 'wrong e-mail or password' });
-      ctx.loginByEmail.clear(email);
+      ctx.loginByEmailAndAddress.clear(pair);
       ctx.loginByAddress.forgiveLast(address);
-      return ok({
-        auth_success: true,
-        account_id: account.id,
-        account: await ctx.accounts.accountRecord(account),
-        acl: { scan: account.scan },
-      });
+      const record = await ctx.accounts.accountRecord(account);
+      ctx.accounts.rememberEmail(account, record.email);
+      return ok({ auth_success: true, account_id: account.id, account: record, acl: { scan: account.scan } });
     },
   },
 
@@ -150,8 +150,11 @@ const actions: Record<string, Action> = {
       const account = actingAccount(ctx, param(params, 'account_id', 64), param(params, 'email', 254));
       if (!account.scan) throw new ClientError(403, 'the account may not exchange cards at this congress');
       const codes = splitCodes(param(params, 'record', 64 * 1024));
-      const values: Record<string, Identity> = {};
-      for (const code of codes) values[code] = identify(ctx.accounts, ctx.tag, code);
+      // Codes past the account's budget of new codes are answered "not known yet": the app asks for
+      // them again at its next checks, once the window has moved on.
+      const admitted = ctx.leadLookups.admit(account.id, codes);
+      const values = Object.fromEntries(codes.map((code): [string, Identity] =>
+        [code, admitted.has(code) ? identify(ctx.accounts, ctx.badgeKey, ctx.tag, code) : NOT_YET]));
       return ok({ data: { values } });
     },
   },
@@ -168,17 +171,25 @@ const actions: Record<string, Action> = {
 
   register: {
     method: 'GET',
-    run({ ctx, params, lang }) {
-      const key = param(params, 'registration_key', 4096);
-      const type = param(params, 'type', 20);
+    run({ ctx, params, lang, req }) {
+      const address = req.socket.remoteAddress ?? '';
+      const wait = ctx.registerByAddress.retryAfter(address);
+      if (wait > 0) {
+        throw new ClientError(429, 'too many registrations, try again later', { 'Retry-After': String(Math.ceil(wait / 1000)) });
+      }
+      // Push tokens are printable ASCII of a few hundred characters at most (APNs: 64 hex digits).
+      const key = param(params, 'registration_key', 512);
+      if (!/^[\x21-\x7e]+$/.test(key)) throw new ClientError(400, 'invalid parameter registration_key');
+      const type = param(params, 'type', 16);
       if (!/^[a-z]+$/.test(type)) throw new ClientError(400, 'invalid parameter type');
       const mode = param(params, 'mode', 10);
       if (mode !== 'prod' && mode !== 'dev') throw new ClientError(400, 'invalid parameter mode');
+      ctx.registerByAddress.record(address);
       const now = ctx.now();
       sql(ctx.db, `INSERT INTO push_registration (registration_key, uuid, type, mode, app_version, lang, created_at, updated_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (registration_key) DO UPDATE SET uuid = excluded.uuid, type = excluded.type,
         mode = excluded.mode, app_version = excluded.app_version, lang = excluded.lang, updated_at = excluded.updated_at`)
-        .run(key, optional(params, 'uuid', 200), type, mode, optional(params, 'app_version', 40), lang, now, now);
+        .run(key, optional(params, 'uuid', 512), type, mode, optional(params, 'app_version', 32), lang, now, now);
       return ok();
     },
   },

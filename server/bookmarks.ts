@@ -17,7 +17,8 @@ export function parseBookmarkMap(text: string): BookmarkMap {
   if (entries.length > MAX_ENTRIES) throw new ClientError(400, 'too many bookmarks');
   const map: BookmarkMap = new Map();
   for (const [key, entry] of entries) {
-    if (key === '' || key.length > MAX_KEY) throw new ClientError(400, 'invalid bookmark key');
+    // "__proto__" is a key the app refuses to read: kept, it would make every later answer unusable.
+    if (key === '' || key.length > MAX_KEY || key === '__proto__') throw new ClientError(400, 'invalid bookmark key');
     if (entry === 1) {
       map.set(key, 1);
       continue;

@@ -1,9 +1,10 @@
-// What every request handler reaches: the database, the served stores, accounts and limits.
+// What every request handler reaches: the database, the served stores, accounts, keys and limits.
 import type { Db } from './db';
 import type { StoreCache } from './stores';
 import type { Accounts } from './accounts';
-import type { FailureWindow } from './ratelimit';
+import type { DistinctWindow, EventWindow } from './ratelimit';
 import type { StoreName } from './generate';
+import type { ScryptCost } from './passwords';
 
 /** How a store's download is made to fail for tests: an answer with success false, or HTTP 500. */
 export type FailMode = 'false' | '500';
@@ -16,10 +17,20 @@ export interface Ctx {
   base: string;
   /** Tag of this congress inside e-badge codes. */
   tag: string;
+  /** The key that seals e-badge codes. */
+  badgeKey: Buffer;
+  /** The scrypt cost of password hashes. */
+  passwordCost: ScryptCost;
   now: () => number;
   bodyLimit: number;
-  loginByEmail: FailureWindow;
-  loginByAddress: FailureWindow;
+  /** Failed logins per e-mail from one remote address. */
+  loginByEmailAndAddress: EventWindow;
+  /** Failed logins per remote address, whatever the e-mail. */
+  loginByAddress: EventWindow;
+  /** Push registrations per remote address. */
+  registerByAddress: EventWindow;
+  /** Distinct contact codes looked up per account. */
+  leadLookups: DistinctWindow;
   failures: Map<StoreName, FailMode>;
 }
 

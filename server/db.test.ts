@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from './server';
 import { SCHEMA_VERSION, openDatabase } from './db';
+import { TEST_COST } from './testing';
 
 const dirs: string[] = [];
 const servers: RunningServer[] = [];
@@ -20,7 +21,7 @@ function folder(): string {
 }
 
 async function start(dataDir: string, size: 'tiny' | 'demo' = 'tiny'): Promise<RunningServer> {
-  const s = await startServer({ port: 0, size, dataDir, appDir: path.join(dataDir, 'none'), quiet: true });
+  const s = await startServer({ port: 0, size, dataDir, appDir: path.join(dataDir, 'none'), quiet: true, passwordCost: TEST_COST });
   servers.push(s);
   return s;
 }
@@ -57,6 +58,35 @@ describe('the data folder', () => {
     expect(demo.generated).toBe(true);
     expect(await md5(demo, 'session')).not.toBe(tinyMd5);
     expect(demo.accounts.map((a) => a.account_id)).toEqual(ids);
+  });
+
+  it('keeps the badge key, so that the codes issued stay the same across restarts', async () => {
+    const dir = folder();
+    const first = await start(dir);
+    const codes = first.cards.map((c) => c.code);
+    await first.close();
+    const second = await start(dir);
+    expect(second.cards.map((c) => c.code)).toEqual(codes);
+    expect(second.accounts[0].ebadge).toBe(first.accounts[0].ebadge);
+  });
+
+  it('gives a folder of an earlier version sealed codes and drops the bookmark keys the app refuses', async () => {
+    const dir = folder();
+    const first = await start(dir);
+    const scanner = first.accounts[0];
+    const sealed = scanner.ebadge;
+    // As an earlier version left it: sequential codes with a public check number, no e-mail table.
+    first.db.prepare("UPDATE account SET ebadge = 'EB-' || substr(ebadge, 4, 15) || '-42' WHERE ebadge IS NOT NULL").run();
+    first.db.prepare("INSERT INTO bookmark (account_id, bkey, enabled, date) VALUES (?, '__proto__', 1, 5), (?, 'sessions_y', 1, 6)")
+      .run(scanner.account_id, scanner.account_id);
+    first.db.exec('DROP TABLE account_email');
+    first.db.pragma('user_version = 1');
+    await first.close();
+
+    const second = await start(dir);
+    expect(second.accounts[0]).toMatchObject({ account_id: scanner.account_id, ebadge: sealed });
+    expect(second.db.prepare("SELECT count(*) AS n FROM account WHERE ebadge LIKE '%-42'").get()).toEqual({ n: 0 });
+    expect(second.db.prepare('SELECT bkey FROM bookmark').all()).toEqual([{ bkey: 'sessions_y' }]);
   });
 
   it('is migrated to the current schema, and refuses a schema newer than the server', () => {

@@ -82,6 +82,18 @@ const MIGRATIONS: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The e-mail each login answer gave an account: the app sends it back with its later requests,
+  -- even after the card's e-mail has changed.
+  CREATE TABLE account_email (
+    account_id TEXT NOT NULL REFERENCES account(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    PRIMARY KEY (account_id, email)
+  );
+
+  -- A bookmark key the app refuses to read makes it refuse the whole answer.
+  DELETE FROM bookmark WHERE bkey = '__proto__';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

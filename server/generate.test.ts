@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, BREAK_TYPE, SIZE_SPECS, generateCongress, type Congress, type StoreContents } from './generate';
+import { BASE, BREAK_TYPE, SIZE_PROFILES, TALK_ABSTRACT_BASE, generateCongress, type Congress, type StoreContents } from './generate';
 import { event } from './event';
 import { pngSize } from './png';
 
@@ -21,9 +21,9 @@ describe('the generator', () => {
 
   it('gives the demo size its announced counts', () => {
     const d = congresses.demo.stores.fr;
-    const spec = SIZE_SPECS.demo;
+    const profile = SIZE_PROFILES.demo;
     expect([d.session.length, d.intervention.length, d.intervenant.length, d.exposant.length, d.eposter.length])
-      .toEqual([spec.sessions, spec.interventions, spec.speakers, spec.exhibitors, spec.posters]);
+      .toEqual([profile.sessions, profile.interventions, profile.speakers, profile.exhibitors, profile.posters]);
   });
 });
 
@@ -128,11 +128,17 @@ describe.each<['tiny' | 'demo']>([['tiny'], ['demo']])('the %s congress', (size)
       .toEqual(Object.fromEntries(together));
   });
 
-  it('points interventions at posters that exist, and groups them in runs', () => {
+  it('gives interventions abstracts of their own, never a poster\'s nor a question time\'s, and groups them in runs', () => {
     const posters = new Set(fr.eposter.map((p) => String(p.id)));
     const withAbstract = fr.intervention.filter((i) => i.abstract_id !== '');
     expect(withAbstract.length).toBeGreaterThan(0);
-    for (const i of withAbstract) expect(posters).toContain(i.abstract_id);
+    expect(new Set(withAbstract.map((i) => i.abstract_id)).size).toBe(withAbstract.length);
+    for (const i of withAbstract) {
+      expect(posters).not.toContain(i.abstract_id);
+      expect(Number(i.abstract_id)).toBeGreaterThanOrEqual(TALK_ABSTRACT_BASE);
+      expect(i.name).not.toMatch(/^Questions-réponses/);
+    }
+    expect(en.intervention.map((i) => i.abstract_id)).toEqual(fr.intervention.map((i) => i.abstract_id));
     const byId = new Map(fr.intervention.map((i) => [i.id, i]));
     for (const ids of Object.values(fr.session_intervention)) {
       const groups = ids.map((id) => byId.get(id)?.group ?? '');
@@ -160,13 +166,22 @@ describe.each<['tiny' | 'demo']>([['tiny'], ['demo']])('the %s congress', (size)
     expect(fr.exposant.some((e) => e.url === '')).toBe(true);
   });
 
-  it('fills the information store', () => {
+  it('fills the information store, offering both languages', () => {
     for (const infos of [fr.infos, en.infos]) {
+      expect(infos.config).toEqual({ multi_language: true });
       expect(infos.az.length).toBeGreaterThan(0);
-      expect(infos.map.some((m) => m.where === 'in' && m.media === 'app.gmap')).toBe(true);
+      for (const e of infos.az) expect(e).toEqual({ name: expect.any(String), description: expect.any(String), url: expect.any(String) });
+      expect(infos.az.some((e) => e.url !== '')).toBe(true);
       expect(infos.message[0].description).toContain('<b>');
+      expect(infos.message_extra[0].description).toContain('<b>');
+      expect(infos.map.some((m) => m.where === 'in' && m.media === 'app.gmap')).toBe(true);
+      expect(infos.map.some((m) => m.where === '' && m.media === `plan.html#|media/plan/venue.png@${BASE}/event-media/plans/expo.png|exhibitor`)).toBe(true);
       expect(infos.notification.length).toBeGreaterThan(0);
-      expect(infos.config).toEqual({});
+      for (const n of infos.notification) {
+        expect(n).toMatchObject({ title: expect.any(String), message: expect.any(String), body: expect.any(String), timestamp: expect.any(Number) });
+      }
+      expect(infos.notification.some((n) => n.additionalData?.where === 'in')).toBe(true);
+      expect(infos.notification.some((n) => n.additionalData?.where === undefined && n.additionalData?.url?.startsWith(BASE))).toBe(true);
     }
   });
 

@@ -26,7 +26,7 @@ export function isSize(value: unknown): value is Size {
   return typeof value === 'string' && (SIZES as readonly string[]).includes(value);
 }
 
-export interface SizeSpec {
+export interface SizeProfile {
   sessions: number;
   interventions: number;
   speakers: number;
@@ -39,13 +39,19 @@ export interface SizeSpec {
   fullDays: boolean;
 }
 
-export const SIZE_SPECS: Record<Size, SizeSpec> = {
+export const SIZE_PROFILES: Record<Size, SizeProfile> = {
   tiny: { sessions: 14, interventions: 20, speakers: 10, exhibitors: 4, posters: 6, attendees: 12, bigLogos: false, fullDays: false },
   demo: { sessions: 300, interventions: 1500, speakers: 1000, exhibitors: 80, posters: 500, attendees: 400, bigLogos: false, fullDays: true },
   large: { sessions: 1500, interventions: 20000, speakers: 15000, exhibitors: 600, posters: 15000, attendees: 4000, bigLogos: true, fullDays: true },
 };
 
 export const BREAK_TYPE = 31;
+
+/**
+ * Abstract ids of interventions start here, above every poster id: an intervention's abstract is
+ * its own, served by its abstract id, while a poster's abstract is served by the poster's id.
+ */
+export const TALK_ABSTRACT_BASE = 900001;
 
 export interface SessionRecord {
   id: string;
@@ -329,7 +335,7 @@ function sessionName(type: number, topic: Bi, rng: Rng, company: string): Bi {
   }
 }
 
-function planSessions(rng: Rng, spec: SizeSpec, companies: readonly string[]): { sessions: SessionPlan[]; rooms: number } {
+function planSessions(rng: Rng, profile: SizeProfile, companies: readonly string[]): { sessions: SessionPlan[]; rooms: number } {
   const days = event.days;
   const sessions: SessionPlan[] = [];
   const special = (dayIndex: number, begin: number, end: number, name: Bi, designation: Bi, hallId: number,
@@ -343,19 +349,19 @@ function planSessions(rng: Rng, spec: SizeSpec, companies: readonly string[]): {
   days.forEach((_, d) => {
     special(d, LUNCH[0], LUNCH[1], bi('Pause déjeuner', 'Lunch break'), bi('Visite de l’exposition', 'Visit the exhibition'),
       EXHIBITION_HALL, BREAK_TYPE, 'pause');
-    if (spec.fullDays) {
+    if (profile.fullDays) {
       for (const [b, e] of COFFEE) {
         special(d, b, e, bi('Pause café', 'Coffee break'), bi('Visite de l’exposition', 'Visit the exhibition'),
           EXHIBITION_HALL, BREAK_TYPE, 'pause');
       }
     }
-    if (spec.fullDays || d === 1) {
+    if (profile.fullDays || d === 1) {
       special(d, 0, 24 * 60, bi('Session e-posters', 'E-poster session'),
         bi('Consultation libre des e-posters', 'Free viewing of the e-posters'), POSTER_HALL, 5, 'session_posters', true);
     }
   });
 
-  const regular = Math.max(0, spec.sessions - sessions.length);
+  const regular = Math.max(0, profile.sessions - sessions.length);
   const perDay = Math.ceil(regular / days.length);
   const rooms = Math.max(1, Math.ceil(perDay / SLOTS.length));
   // Make sure even the tiny congress holds every kind of session the filters offer.
@@ -495,17 +501,25 @@ function accessImage(width: number, height: number): Buffer {
   return c.png(6);
 }
 
+/** The picture of the venue that the app ships next to its floor-plan page. */
+export const VENUE_PLAN_PICTURE = 'media/plan/venue.png';
+
+/** The address of the app's floor-plan page showing the venue plan, relative to the app's page. */
+export function venuePlanPage(): string {
+  return `plan.html#|${VENUE_PLAN_PICTURE}@${BASE}/event-media/plans/expo.png|exhibitor`;
+}
+
 /** Generates the whole congress of one size. Same size, same result. */
 export function generateCongress(size: Size): Congress {
-  const spec = SIZE_SPECS[size];
+  const profile = SIZE_PROFILES[size];
   const rng = new Rng(`${event.congressId}:${size}`);
   const days = event.days;
 
-  const companies = rng.shuffle([...V.COMPANIES]).slice(0, Math.max(spec.exhibitors, 1));
-  const { sessions, rooms } = planSessions(rng, spec, companies);
+  const companies = rng.shuffle([...V.COMPANIES]).slice(0, Math.max(profile.exhibitors, 1));
+  const { sessions, rooms } = planSessions(rng, profile, companies);
 
   // Posters first: interventions point at them through abstract_id.
-  const posterIds = Array.from({ length: spec.posters }, (_, i) => 5001 + i);
+  const posterIds = Array.from({ length: profile.posters }, (_, i) => 5001 + i);
   const posters = posterIds.map((id, i) => {
     const instance = rng.pick(INSTANCES);
     const topic = rng.pick(V.TOPICS);
@@ -526,10 +540,12 @@ export function generateCongress(size: Size): Congress {
     };
   });
   rng.shuffle(posters);
+  // Decides how many interventions have an abstract (as many as there are posters, at most).
   const abstractPool = rng.shuffle([...posterIds]);
+  let talkAbstracts = 0;
 
   // Speakers.
-  const speakers = Array.from({ length: spec.speakers }, () => {
+  const speakers = Array.from({ length: profile.speakers }, () => {
     const p = personName(rng);
     const place = rng.pick(V.CITIES);
     return { id: rng.uuid(), first_name: p.first, last_name: p.last, from: rng.pick(V.INSTITUTIONS)(place.city) };
@@ -538,8 +554,8 @@ export function generateCongress(size: Size): Congress {
 
   // Interventions spread over the sessions that hold talks.
   const eligible = sessions.filter((s) => s.type !== BREAK_TYPE && !s.noTime);
-  const counts = eligible.map(() => Math.floor(spec.interventions / Math.max(1, eligible.length)));
-  const extra = rng.shuffle(eligible.map((_, i) => i)).slice(0, spec.interventions - counts.reduce((a, b) => a + b, 0));
+  const counts = eligible.map(() => Math.floor(profile.interventions / Math.max(1, eligible.length)));
+  const extra = rng.shuffle(eligible.map((_, i) => i)).slice(0, profile.interventions - counts.reduce((a, b) => a + b, 0));
   for (const i of extra) counts[i]++;
 
   const interventions: InterventionPlan[] = [];
@@ -581,14 +597,18 @@ export function generateCongress(size: Size): Congress {
       const subject = rng.chance(0.5) ? session.topic : rng.pick(V.TOPICS);
       const withAbstract = abstractPool.length > 0 && rng.chance(0.4);
       const cases = rng.int(3, 40);
+      const id = rng.uuid();
+      const pattern = rng.pick(V.INTERVENTION_PATTERNS);
+      if (withAbstract) abstractPool.pop();
+      const abstract = withAbstract && pattern !== V.QUESTIONS_PATTERN;
       const plan: InterventionPlan = {
-        id: rng.uuid(),
-        name: rng.pick(V.INTERVENTION_PATTERNS)(subject),
+        id,
+        name: pattern(subject),
         description: rng.chance(0.3)
           ? bi(`Présentation de <b>${cases}</b> cas.`, `Presentation of <b>${cases}</b> cases.`)
           : EMPTY,
         group: groups > 1 ? bi(`Partie ${g + 1} : ${groupTopics[g].fr}`, `Part ${g + 1}: ${groupTopics[g].en}`) : EMPTY,
-        abstractId: withAbstract ? String(abstractPool.pop()) : '',
+        abstractId: abstract ? String(TALK_ABSTRACT_BASE + talkAbstracts++) : '',
       };
       interventions.push(plan);
       ids.push(plan.id);
@@ -623,16 +643,16 @@ export function generateCongress(size: Size): Congress {
   const speakersSorted = [...speakers].sort((a, b) => collator.compare(a.last_name, b.last_name) || collator.compare(a.first_name, b.first_name));
 
   // Exhibitors, their stands on two floor plans and their logos.
-  const onLevel1 = Math.floor(spec.exhibitors * 0.15);
+  const onLevel1 = Math.floor(profile.exhibitors * 0.15);
   const stands = [
-    ...placeStands(spec.exhibitors - onLevel1, 0, 'A'),
+    ...placeStands(profile.exhibitors - onLevel1, 0, 'A'),
     ...placeStands(onLevel1, 1, 'B'),
   ];
   rng.shuffle(stands);
   const media: MediaFile[] = [];
-  const exhibitors = companies.slice(0, spec.exhibitors).map((company, i) => {
+  const exhibitors = companies.slice(0, profile.exhibitors).map((company, i) => {
     const id = rng.uuid();
-    const png = logo(rng, spec.bigLogos);
+    const png = logo(rng, profile.bigLogos);
     media.push({ path: `logos/${id}.png`, type: 'image/png', body: png });
     const stand = stands[i];
     const hasStand = i === 0 || !rng.chance(0.08);
@@ -663,7 +683,7 @@ export function generateCongress(size: Size): Congress {
   );
 
   // Attendees with their business cards; every tenth (from the second) withholds it.
-  const attendees: AttendeeSeed[] = Array.from({ length: spec.attendees }, (_, i) => {
+  const attendees: AttendeeSeed[] = Array.from({ length: profile.attendees }, (_, i) => {
     const p = personName(rng);
     const place = rng.pick(V.CITIES);
     const n = i + 1;
@@ -710,7 +730,8 @@ export function generateCongress(size: Size): Congress {
   const infos = (lang: Lang): InfosRecord => {
     const t = (fr: string, en: string): string => (lang === 'fr' ? fr : en);
     return {
-      config: {},
+      // Both languages are offered: the app shows its language flags.
+      config: { multi_language: true },
       notification: [
         {
           title: t('Bienvenue', 'Welcome'),
@@ -726,6 +747,13 @@ export function generateCongress(size: Size): Congress {
           timestamp: noticeTime + 3600000,
           additionalData: { url: 'app.exhibitor_filter', where: 'in', args: {}, icon: 'people-outline' },
         },
+        {
+          title: t('Secrétariat', 'Congress office'),
+          message: t('Secrétariat :', 'Congress office:'),
+          body: t('une question ? Écrivez-nous ou passez nous voir au niveau 1.', 'any question? Write to us or see us on level 1.'),
+          timestamp: noticeTime + 2 * 3600000,
+          additionalData: { url: `${BASE}/pages/contact.html`, icon: 'mail-outline', thumb: `${BASE}/event-media/plans/access-thumb.png` },
+        },
       ],
       az: V.AZ.map((e) => ({ name: e.name[lang], description: e.description[lang], url: e.link ? `${BASE}/pages/contact.html` : '' })),
       map: [
@@ -740,6 +768,12 @@ export function generateCongress(size: Size): Congress {
         {
           name: t('Venir au congrès', 'Getting to the congress'), designation: t('Itinéraire', 'Route'),
           thumb: `${BASE}/event-media/plans/access-thumb.png`, media: 'app.gmap', where: 'in',
+        },
+        {
+          // The app's floor-plan page with the venue picture the app ships, or this server's plan
+          // when that picture is missing; no stand marked.
+          name: t('Plan du palais des congrès', 'Venue plan'), designation: t('Tous les niveaux', 'All levels'),
+          thumb: `${BASE}/event-media/plans/expo-thumb.png`, media: venuePlanPage(), where: '',
         },
       ],
       message: [{

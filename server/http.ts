@@ -9,8 +9,38 @@ export class ClientError extends Error {
   }
 }
 
-/** JSON text sent by the client; text that is not JSON is a client error naming what it was. */
+/** Deepest nesting of lists and records accepted in JSON sent by clients (the app's is at most a few levels). */
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of the JSON text, counted outside its strings; stops counting past the limit. */
+function nestingDepth(text: string, limit: number): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest && (deepest = depth) > limit) return deepest;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/**
+ * JSON text sent by the client; text that is not JSON, or nested deeper than MAX_JSON_DEPTH (which
+ * would overflow the stack of whatever walks it later), is a client error naming what it was.
+ */
 export function parseClientJson(text: string, what: string): unknown {
+  if (nestingDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+    throw new ClientError(400, `${what} is nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   try {
     return JSON.parse(text);
   } catch {

@@ -12,13 +12,25 @@ export type Identity =
   | { identified: false; error: 'invalid_congress' | 'unknown_record' | 'invalid_record' };
 
 export const MAX_CODES = 500;
+/** Longer texts are no e-badge code (whatever a scanner read); they are answered invalid_record. */
+export const MAX_CODE_LENGTH = 256;
 
-export function identify(accounts: Accounts, congressTag: string, code: string): Identity {
-  const parsed = parseEbadge(code);
-  if (!parsed) return { identified: false, error: 'invalid_record' };
+const INVALID: Identity = { identified: false, error: 'invalid_record' };
+/** The answer that makes the app ask for the code again later. */
+export const NOT_YET: Identity = { identified: false, error: 'unknown_record' };
+
+/**
+ * Who a scanned code belongs to. A registered attendee's code is found as issued; an unknown code
+ * sealed with this server's key is an attendee still to come (the app asks again), any other text
+ * is invalid.
+ */
+export function identify(accounts: Accounts, badgeKey: Buffer, congressTag: string, code: string): Identity {
+  if (code.length > MAX_CODE_LENGTH) return INVALID;
+  const parsed = parseEbadge(badgeKey, code);
+  if (!parsed) return INVALID;
   if (parsed.tag !== congressTag) return { identified: false, error: 'invalid_congress' };
   const attendee = accounts.byEbadge(code);
-  if (!attendee) return { identified: false, error: 'unknown_record' };
+  if (!attendee) return parsed.sealed ? NOT_YET : INVALID;
   if (!attendee.share_card) return { identified: true, no_data: true };
   const card = accounts.card(attendee.id);
   return { identified: true, ...card, email: card.email || (attendee.email ?? '') };
@@ -29,7 +41,6 @@ export function splitCodes(record: string): string[] {
   const codes = [...new Set(record.split(',').filter((c) => c !== ''))];
   if (codes.length === 0) throw new ClientError(400, 'record names no contact');
   if (codes.length > MAX_CODES) throw new ClientError(400, `at most ${MAX_CODES} contacts per request`);
-  if (codes.some((c) => c.length > 256)) throw new ClientError(400, 'contact identifier too long');
   return codes;
 }
 

@@ -10,15 +10,15 @@ afterEach(async () => {
   s = undefined;
 });
 
-async function server(limit: { perEmail?: number; perAddress?: number } = {}): Promise<TestServer> {
+async function server(limit: { perEmailAndAddress?: number; perAddress?: number } = {}): Promise<TestServer> {
   s = await startTestServer({ demoPassword: PASSWORD, now: () => clock, loginLimit: { windowMs: 300000, ...limit } });
   return s;
 }
 
-const login = (t: TestServer, l: string, p: string) => t.api('auth_reg_acl', { method: 'POST', params: { l, p } });
+const login = (t: TestServer, l: string, p: string, from?: string) => t.api('auth_reg_acl', { method: 'POST', params: { l, p }, from });
 
 describe('failed logins are limited', () => {
-  it('refuses an e-mail with 429 after 5 failures, even with the right password, until the window has passed', async () => {
+  it('refuses an e-mail from an address with 429 after 5 failures there, even with the right password, until the window has passed', async () => {
     const t = await server();
     for (let i = 0; i < 5; i++) expect((await login(t, 'scanner@example.org', 'nope')).json.auth_success).toBe(false);
     const blocked = await login(t, 'scanner@example.org', PASSWORD);
@@ -29,6 +29,17 @@ describe('failed logins are limited', () => {
     expect((await login(t, 'visitor@example.org', PASSWORD)).json.auth_success).toBe(true);
     clock += 300001;
     expect((await login(t, 'scanner@example.org', PASSWORD)).json.auth_success).toBe(true);
+  });
+
+  it('lets the owner in from another address while failures elsewhere lock the e-mail there', async () => {
+    const t = await server();
+    for (let i = 0; i < 5; i++) await login(t, 'scanner@example.org', 'nope', '127.0.0.2');
+    expect((await login(t, 'scanner@example.org', PASSWORD, '127.0.0.2')).status).toBe(429);
+    const owner = await login(t, 'scanner@example.org', PASSWORD, '127.0.0.3');
+    expect(owner.status).toBe(200);
+    expect(owner.json).toMatchObject({ success: true, auth_success: true });
+    // The owner's success does not lift the lock of the address that failed.
+    expect((await login(t, 'scanner@example.org', PASSWORD, '127.0.0.2')).status).toBe(429);
   });
 
   it('refuses an address after its limit of failures over several e-mails', async () => {

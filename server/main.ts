@@ -29,7 +29,8 @@ const { values } = (() => {
 
 if (values.help) {
   console.log(`Usage: npm run server -- [--port <n>] [--size ${SIZES.join('|')}] [--data <folder>] [--app <built app folder>] [--quiet]
-The demo accounts get a new random password at each start unless DEMO_PASSWORD is set.`);
+The demo accounts get a new random password at each start unless DEMO_PASSWORD is set.
+EBADGE_KEY sets the key that seals e-badge codes (else a random one kept in the data folder).`);
   process.exit(0);
 }
 
@@ -45,6 +46,7 @@ const server = await startServer({
   appDir: values.app,
   quiet: values.quiet,
   demoPassword: process.env.DEMO_PASSWORD || undefined,
+  badgeKey: process.env.EBADGE_KEY || undefined,
 }).catch((err: unknown) => {
   const code = (err as { code?: unknown }).code;
   return fail(code === 'EADDRINUSE' ? `port ${port} is already in use` : `the server did not start: ${String(err)}`);
@@ -59,7 +61,9 @@ console.log('Demo accounts:');
 for (const a of server.accounts) {
   console.log(`  ${a.email}  password ${a.password}  (${a.scan ? 'scan right' : 'no scan right'})`);
 }
-console.log('E-badge codes to scan:');
+console.log(`Demo badges to scan (also as QR codes at ${server.cardsUrl}):`);
+for (const c of server.cards) console.log(`  ${c.code}  ${c.name}${c.shareCard ? '' : ' (card withheld: no_data)'}`);
+console.log('E-badge codes, one per answer of the identification:');
 for (const [answer, code] of Object.entries(server.codes)) console.log(`  ${code}  (${answer})`);
 
 const stop = (): void => {

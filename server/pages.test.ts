@@ -5,7 +5,8 @@ import path from 'node:path';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './testing';
-import type { ExhibitorRecord, SessionRecord } from './generate';
+import type { ExhibitorRecord, InterventionRecord, SessionRecord, SpeakerRecord } from './generate';
+import { escapeHtml } from './pages';
 
 let s: TestServer;
 let outside: string;
@@ -132,6 +133,53 @@ describe('the event server\'s pages', () => {
     expect(abstract.status).toBe(200);
     expect(abstract.body.toString()).toContain('Introduction');
     expect((await rawGet('/AbstractPDFhtml/99999/')).status).toBe(404);
+  });
+
+  it.each<[string, string, Record<string, string>, 'fr' | 'en']>([
+    ['the language of the address', '?lang=en', { 'accept-language': 'fr-FR,fr;q=0.9' }, 'en'],
+    ['the browser\'s language without one', '', { 'accept-language': 'en-GB,en;q=0.9,fr;q=0.8' }, 'en'],
+    ['French for a browser of another language', '', { 'accept-language': 'de-DE' }, 'fr'],
+  ])('serves an intervention\'s own abstract, in %s', async (_what, query, headers, lang) => {
+    const store = async <T>(name: string): Promise<T> => (await s.api('store', { lang, query: { store: name } })).json.data as T;
+    const talks = await store<InterventionRecord[]>('intervention');
+    const talk = talks.find((i) => i.abstract_id !== '');
+    if (!talk) throw new Error('no intervention with an abstract');
+    const r = await rawGet(`/AbstractPDFhtml/${talk.abstract_id}/${query}`, { host: `media.localhost:${s.port}`, ...headers });
+    expect(r.status).toBe(200);
+    const html = r.body.toString();
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(`<h1>${escapeHtml(talk.name)}</h1>`);
+    const speakers = new Map((await store<SpeakerRecord[]>('intervenant')).map((sp) => [sp.id, sp]));
+    const people = (await store<Record<string, { id: string }[]>>('intervention_intervenant'))[talk.id] ?? [];
+    expect(people.length).toBeGreaterThan(0);
+    for (const p of people) expect(html).toContain(escapeHtml(speakers.get(p.id)?.last_name ?? '?'));
+    const sessionId = Object.entries(await store<Record<string, string[]>>('session_intervention')).find(([, ids]) => ids.includes(talk.id))?.[0];
+    const session = (await store<SessionRecord[]>('session')).find((x) => x.id === sessionId);
+    expect(html).toContain(escapeHtml(session?.hall ?? '?'));
+  });
+
+  it.each([
+    ['/pages/contact.html', 'demo'],
+    ['/Post/Select_post.html?session=16&lang=fr', 'demo'],
+    ['/AbstractPDFhtml/5001/', 'media'],
+  ])('closes %s with a link to the closing page on the app\'s own origin', async (p, sub) => {
+    const r = await rawGet(p, { host: `${sub}.localhost:${s.port}` });
+    expect(r.body.toString()).toContain(`href="${s.url}mobile/close"`);
+  });
+
+  it('shows the demo badges as QR codes, with the codes of the other answers', async () => {
+    expect(s.cardsUrl).toBe(`${s.url}demo/badges.html`);
+    expect(s.cards.length).toBeGreaterThanOrEqual(4);
+    expect(s.cards.some((c) => !c.shareCard)).toBe(true);
+    const r = await rawGet('/demo/badges.html');
+    expect(r.status).toBe(200);
+    const html = r.body.toString();
+    for (const code of [...s.cards.map((c) => c.code), s.codes.unknown_record, s.codes.invalid_congress, s.codes.invalid_record]) {
+      expect(html).toContain(`<code>${code}</code>`);
+    }
+    const pictures = [...html.matchAll(/src="data:image\/png;base64,([A-Za-z0-9+/=]+)"/g)];
+    expect(pictures).toHaveLength(s.cards.length + 3);
+    expect(Buffer.from(pictures[0][1], 'base64').subarray(1, 4).toString('ascii')).toBe('PNG');
   });
 
   it('serves the floor plans the information store points at', async () => {

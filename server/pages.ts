@@ -2,12 +2,19 @@
 // password reminder, abstracts, the organiser's pages, the closing page and the exhibitor pages
 // that exchange their bookmark state with the app.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import QRCode from 'qrcode';
 import { sql } from './db';
 import type { Ctx } from './context';
 import { event, isLang, type Lang } from './event';
 import { contentOf } from './stores';
-import type { ExhibitorRecord, PosterRecord, SessionRecord, ValueLists } from './generate';
+import type {
+  ExhibitorRecord, InterventionRecord, PosterRecord, SessionRecord, SpeakerRecord, StoreName, ValueLists,
+} from './generate';
 import { safeDecode, sendBody } from './http';
+import { demoCards, demoCodes } from './seed';
+
+/** The page that shows the demo attendees' badges as QR codes, for a phone to scan off the screen. */
+export const CARDS_PAGE = '/demo/badges.html';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -25,7 +32,8 @@ main{max-width:40rem;margin:0 auto;background:#fff;border-radius:8px;padding:1re
 h1{font-size:1.3rem;margin:.2rem 0 .6rem}button,.button{display:inline-block;font:inherit;padding:.6rem 1rem;border-radius:6px;
 border:1px solid #2b5cab;background:#2b5cab;color:#fff;text-decoration:none;cursor:pointer}button.off{background:#fff;color:#2b5cab}
 label{display:block;margin:.4rem 0}textarea,input[type=email]{width:100%;box-sizing:border-box;font:inherit;padding:.4rem}
-.muted{color:#5b6475;font-size:.9rem}img.logo{max-width:8rem;max-height:6rem;display:block;margin-bottom:.5rem}`;
+.muted{color:#5b6475;font-size:.9rem}img.logo{max-width:8rem;max-height:6rem;display:block;margin-bottom:.5rem}
+.cards{display:flex;flex-wrap:wrap;gap:1rem}figure{margin:0;width:240px}figcaption{font-size:.9rem}code{font-size:.75rem;word-break:break-all}`;
 
 function page(lang: Lang, title: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -52,14 +60,48 @@ function langOf(url: URL): Lang {
   return isLang(l) ? l : 'fr';
 }
 
-function closeLink(lang: Lang): string {
-  return `<p><a class="button" href="/mobile/close">${t(lang, 'Fermer', 'Close')}</a></p>`;
+/** The language asked for in the address, else the first of ours the browser accepts, else French. */
+function preferredLang(url: URL, req: IncomingMessage): Lang {
+  const l = url.searchParams.get('lang');
+  if (isLang(l)) return l;
+  const accepted = (req.headers['accept-language'] ?? '').split(',').map((part, i) => {
+    const [tag, ...rest] = part.trim().toLowerCase().split(';');
+    const q = rest.map((r) => /^\s*q=([0-9.]+)\s*$/.exec(r)).find((m) => m !== null);
+    return { lang: tag.split('-')[0], q: q ? Number(q[1]) : 1, i };
+  }).filter((a) => isLang(a.lang) && a.q > 0).sort((a, b) => b.q - a.q || a.i - b.i);
+  return accepted.length > 0 ? (accepted[0].lang as Lang) : 'fr';
+}
+
+/**
+ * The close link of every page. It leads to the closing page on the app's own origin, whatever
+ * host served the page (the congress sub-domain, the media host): a desktop in-app browser sees
+ * the addresses of same-origin loads only, and closes on this one.
+ */
+function closeLink(ctx: Ctx, lang: Lang): string {
+  return `<p><a class="button" href="${escapeHtml(ctx.base)}/mobile/close">${t(lang, 'Fermer', 'Close')}</a></p>`;
 }
 
 function records<T>(ctx: Ctx, name: 'session' | 'eposter' | 'exposant', lang: Lang): T[] {
   const content = contentOf(ctx.stores.get(name, lang));
   return Array.isArray(content) ? (content as T[]) : [];
 }
+
+// Indexes over a served store's content by what they key, made once per content (a changed store
+// has a new one).
+const indexes = new WeakMap<object, Map<string, Map<string, unknown>>>();
+
+function indexOf<T>(ctx: Ctx, name: StoreName, lang: Lang, kind: string, build: (content: unknown) => Map<string, T>): Map<string, T> {
+  const content = contentOf(ctx.stores.get(name, lang));
+  if (typeof content !== 'object' || content === null) return new Map();
+  let byKind = indexes.get(content);
+  if (!byKind) indexes.set(content, (byKind = new Map()));
+  let index = byKind.get(kind);
+  if (!index) byKind.set(kind, (index = build(content) as Map<string, unknown>));
+  return index as Map<string, T>;
+}
+
+const byField = <T>(field: keyof T) => (content: unknown): Map<string, T> =>
+  new Map((Array.isArray(content) ? (content as T[]) : []).map((r) => [String(r[field]), r]));
 
 function valueLists(ctx: Ctx, lang: Lang): ValueLists {
   return contentOf(ctx.stores.get('dom', lang)) as ValueLists;
@@ -83,7 +125,7 @@ ${options.map((o, i) => `<label><input type="radio" name="answer" value="${i}"> 
 <p><button type="submit">${t(lang, 'Voter', 'Vote')}</button></p>
 </form>
 <p id="thanks" hidden>${t(lang, 'Merci pour votre vote.', 'Thank you for voting.')}</p>
-${closeLink(lang)}`;
+${closeLink(ctx, lang)}`;
   const script = `document.getElementById('poll').addEventListener('submit', function (e) {
   e.preventDefault(); this.hidden = true; document.getElementById('thanks').hidden = false;
 });`;
@@ -102,7 +144,7 @@ function postPage(ctx: Ctx, url: URL): [number, string] {
 <p><button type="submit">${t(lang, 'Envoyer', 'Send')}</button></p>
 </form>
 <p id="thanks" hidden>${t(lang, 'Votre question a été transmise au modérateur.', 'Your question has been passed on to the moderator.')}</p>
-${closeLink(lang)}`;
+${closeLink(ctx, lang)}`;
   const script = `document.getElementById('question').addEventListener('submit', function (e) {
   e.preventDefault(); this.hidden = true; document.getElementById('thanks').hidden = false;
 });`;
@@ -115,7 +157,7 @@ function messagePage(ctx: Ctx, url: URL): [number, string] {
   if (!account || account.password_hash === null) {
     return [403, page(lang, 'Message', `<h1>${t(lang, 'Participants connectés', 'Connected attendees')}</h1>
 <p>${t(lang, 'Connectez-vous dans l’application pour écrire aux participants.', 'Log in in the app to write to other attendees.')}</p>
-${closeLink(lang)}`)];
+${closeLink(ctx, lang)}`)];
   }
   const rows = sql(ctx.db, `SELECT c.card FROM account a JOIN business_card c ON c.account_id = a.id
     WHERE a.share_card = 1 AND a.ebadge IS NOT NULL AND a.id <> ? ORDER BY a.ebadge LIMIT 20`).all(account.id) as { card: string }[];
@@ -124,10 +166,10 @@ ${closeLink(lang)}`)];
   return [200, page(lang, 'Message', `<h1>${t(lang, 'Participants connectés', 'Connected attendees')}</h1>
 <ul>${names.join('')}</ul>
 <p class="muted">${t(lang, 'La messagerie est simulée sur ce serveur de démonstration.', 'Messaging is simulated on this demo server.')}</p>
-${closeLink(lang)}`)];
+${closeLink(ctx, lang)}`)];
 }
 
-function forgotPage(url: URL): [number, string] {
+function forgotPage(ctx: Ctx, url: URL): [number, string] {
   const lang = langOf(url);
   const body = `<h1>${t(lang, 'Mot de passe oublié', 'Forgotten password')}</h1>
 <form id="forgot">
@@ -136,37 +178,97 @@ function forgotPage(url: URL): [number, string] {
 <p><button type="submit">${t(lang, 'Recevoir mes identifiants', 'Send me my login details')}</button></p>
 </form>
 <p id="sent" hidden>${t(lang, 'Si un compte existe pour cette adresse, un e-mail vient de lui être envoyé.', 'If an account exists for this address, an e-mail has been sent to it.')}</p>
-${closeLink(lang)}`;
+${closeLink(ctx, lang)}`;
   const script = `document.getElementById('forgot').addEventListener('submit', function (e) {
   e.preventDefault(); this.hidden = true; document.getElementById('sent').hidden = false;
 });`;
   return [200, page(lang, t(lang, 'Mot de passe oublié', 'Forgotten password'), body, script)];
 }
 
-function abstractPage(ctx: Ctx, url: URL, id: string): [number, string] {
-  const lang = isLang(url.searchParams.get('lang')) ? langOf(url) : 'en';
-  const poster = records<PosterRecord>(ctx, 'eposter', lang).find((p) => String(p.id) === id);
-  if (!poster) return [404, page(lang, 'Abstract', `<h1>Abstract</h1><p>${t(lang, 'Résumé introuvable.', 'Abstract not found.')}</p>${closeLink(lang)}`)];
-  const theme = valueLists(ctx, lang).abstract_theme?.[String(poster.theme_id)] ?? '';
-  const sections = lang === 'fr'
-    ? [['Introduction', 'Ce travail décrit notre expérience et la compare aux données publiées.'],
+function abstractSections(lang: Lang, subject: string): [string, string][] {
+  return lang === 'fr'
+    ? [['Introduction', `Ce travail porte sur « ${subject} » ; il décrit notre expérience et la compare aux données publiées.`],
       ['Méthodes', 'Étude observationnelle menée dans deux centres sur une période de dix-huit mois.'],
       ['Résultats', 'Les résultats sont comparables à ceux de la littérature, avec une durée de séjour réduite.'],
       ['Conclusion', 'Une évaluation prospective plus large est en cours.']]
-    : [['Introduction', 'This work describes our experience and compares it with published data.'],
+    : [['Introduction', `This work is about “${subject}”; it describes our experience and compares it with published data.`],
       ['Methods', 'Observational study run in two centres over eighteen months.'],
       ['Results', 'Results are in line with the literature, with a shorter length of stay.'],
       ['Conclusion', 'A larger prospective evaluation is under way.']];
-  const body = `<p class="muted">#${poster.id_bon} · ${escapeHtml(poster.code)} · ${escapeHtml(theme)}</p>
-<h1>${escapeHtml(poster.name)}</h1>
-<p><b>${escapeHtml(poster.author)}</b></p>
-<p class="muted">${escapeHtml(poster.affiliations)}</p>
-${sections.map(([h, p]) => `<h2>${h}</h2><p>${p}</p>`).join('\n')}
-${closeLink(lang)}`;
-  return [200, page(lang, poster.name, body)];
 }
 
-function organiserPage(name: string): [number, string] | undefined {
+function abstractBody(ctx: Ctx, lang: Lang, head: string, title: string, authors: string, affiliations: string): string {
+  return `<p class="muted">${head}</p>
+<h1>${textOf(title)}</h1>
+<p><b>${escapeHtml(authors)}</b></p>
+<p class="muted">${escapeHtml(affiliations)}</p>
+${abstractSections(lang, title.replace(/<[^>]*>/g, '')).map(([h, p]) => `<h2>${h}</h2><p>${escapeHtml(p)}</p>`).join('\n')}
+${closeLink(ctx, lang)}`;
+}
+
+/** The abstract of an intervention: its title, its speakers and its session. */
+function talkAbstract(ctx: Ctx, lang: Lang, talk: InterventionRecord): [number, string] {
+  const speakers = indexOf(ctx, 'intervenant', lang, 'id', byField<SpeakerRecord>('id'));
+  const people = (contentOf(ctx.stores.get('intervention_intervenant', lang)) as Record<string, { id: string }[]>)[talk.id] ?? [];
+  const found = people.map((p) => speakers.get(String(p.id))).filter((sp): sp is SpeakerRecord => sp !== undefined);
+  const sessionOf = indexOf(ctx, 'session_intervention', lang, 'intervention', (content) => {
+    const index = new Map<string, string>();
+    for (const [session, talks] of Object.entries(content as Record<string, string[]>)) for (const id of talks) index.set(String(id), session);
+    return index;
+  });
+  const session = indexOf(ctx, 'session', lang, 'id', byField<SessionRecord>('id')).get(sessionOf.get(talk.id) ?? '');
+  const head = session
+    ? `${textOf(String(session.name))} · ${escapeHtml(String(session.date))} ${escapeHtml(String(session.time_begin))} · ${escapeHtml(String(session.hall))}`
+    : t(lang, 'Communication', 'Talk');
+  const authors = found.map((sp) => `${sp.first_name} ${sp.last_name}`).join(', ');
+  const places = [...new Set(found.map((sp) => sp.from))].map((f, k) => `${k + 1}. ${f}`).join(lang === 'fr' ? ' ; ' : '; ');
+  return [200, page(lang, talk.name.replace(/<[^>]*>/g, ''), abstractBody(ctx, lang, head, talk.name, authors, places))];
+}
+
+/**
+ * The abstract behind an abstract id: an intervention's own abstract (the id its record carries),
+ * or a poster's (the poster's id). Without a language in the address, the browser's is taken.
+ */
+function abstractPage(ctx: Ctx, req: IncomingMessage, url: URL, id: string): [number, string] {
+  const lang = preferredLang(url, req);
+  const talk = indexOf(ctx, 'intervention', lang, 'abstract_id', (content) =>
+    new Map((Array.isArray(content) ? (content as InterventionRecord[]) : [])
+      .filter((i) => i.abstract_id !== '').map((i) => [String(i.abstract_id), i]))).get(id);
+  if (talk) return talkAbstract(ctx, lang, talk);
+  const poster = indexOf(ctx, 'eposter', lang, 'id', byField<PosterRecord>('id')).get(id);
+  if (!poster) return [404, page(lang, 'Abstract', `<h1>Abstract</h1><p>${t(lang, 'Résumé introuvable.', 'Abstract not found.')}</p>${closeLink(ctx, lang)}`)];
+  const theme = valueLists(ctx, lang).abstract_theme?.[String(poster.theme_id)] ?? '';
+  const head = `#${poster.id_bon} · ${escapeHtml(poster.code)} · ${escapeHtml(theme)}`;
+  return [200, page(lang, poster.name, abstractBody(ctx, lang, head, poster.name, poster.author, poster.affiliations))];
+}
+
+/** The demo attendees' badges as QR codes, with the codes that give the other answers of a scan. */
+async function cardsPage(ctx: Ctx, url: URL): Promise<[number, string]> {
+  const lang = langOf(url);
+  const qr = (code: string): Promise<string> => QRCode.toDataURL(code, { errorCorrectionLevel: 'M', margin: 2, width: 240 });
+  const figure = async (code: string, title: string, note: string): Promise<string> => `<figure>
+<img alt="QR ${escapeHtml(code)}" src="${await qr(code)}" width="240" height="240">
+<figcaption><b>${escapeHtml(title)}</b><br>${note}<br><code>${escapeHtml(code)}</code></figcaption>
+</figure>`;
+  const cards = await Promise.all(demoCards(ctx.db, ctx.badgeKey).map((c) => figure(c.code, c.name,
+    c.shareCard ? escapeHtml(c.company) : t(lang, 'Carte non partagée : « Fiche non disponible »', 'Card withheld: “card not available”'))));
+  const codes = demoCodes(ctx.db, ctx.badgeKey);
+  const others = await Promise.all([
+    figure(codes.unknown_record, t(lang, 'Participant à venir', 'Attendee still to come'),
+      t(lang, '« Code inconnu » jusqu’à son inscription (POST /admin/attendee)', '“unknown code” until registered (POST /admin/attendee)')),
+    figure(codes.invalid_congress, t(lang, 'Autre congrès', 'Another congress'), t(lang, 'Contact d’un autre congrès', 'Contact of another congress')),
+    figure(codes.invalid_record, t(lang, 'Pas un badge', 'Not a badge'), t(lang, 'Code invalide', 'Invalid code')),
+  ]);
+  const body = `<h1>${t(lang, 'Badges à scanner', 'Badges to scan')}</h1>
+<p class="muted">${t(lang, 'Connectez-vous avec le compte qui a le droit de scanner, puis scannez ces codes sur cet écran.',
+    'Log in with the account that may scan, then scan these codes off this screen.')}</p>
+<div class="cards">${cards.join('\n')}</div>
+<h2>${t(lang, 'Les autres réponses', 'The other answers')}</h2>
+<div class="cards">${others.join('\n')}</div>`;
+  return [200, page(lang, t(lang, 'Badges à scanner', 'Badges to scan'), body)];
+}
+
+function organiserPage(ctx: Ctx, name: string): [number, string] | undefined {
   const pages: Record<string, [string, string]> = {
     'contact.html': ['Contact', `<h1>Contact</h1><p>Secrétariat du congrès ${escapeHtml(event.appName)}</p>
 <p>E-mail : <a href="mailto:congres@example.org">congres@example.org</a><br>Téléphone : <a href="tel:+33199000000">+33 1 99 00 00 00</a></p>`],
@@ -174,7 +276,7 @@ function organiserPage(name: string): [number, string] | undefined {
     'linkedin.html': ['LinkedIn', `<h1>${escapeHtml(event.appName)} sur LinkedIn</h1><p>Rejoignez la page du congrès pour suivre les annonces.</p>`],
   };
   const p = pages[name];
-  return p && [200, page('fr', p[0], `${p[1]}\n${closeLink('fr')}`)];
+  return p && [200, page('fr', p[0], `${p[1]}\n${closeLink(ctx, 'fr')}`)];
 }
 
 function closePage(): [number, string] {
@@ -191,7 +293,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 function exhibitorPage(ctx: Ctx, url: URL, id: string): [number, string] {
   const lang = langOf(url);
   const exhibitor = UUID.test(id) ? records<ExhibitorRecord>(ctx, 'exposant', lang).find((e) => e.id === id) : undefined;
-  if (!exhibitor) return [404, page(lang, 'Exposant', `<h1>${t(lang, 'Exposant introuvable', 'Exhibitor not found')}</h1>${closeLink(lang)}`)];
+  if (!exhibitor) return [404, page(lang, 'Exposant', `<h1>${t(lang, 'Exposant introuvable', 'Exhibitor not found')}</h1>${closeLink(ctx, lang)}`)];
   const type = valueLists(ctx, lang).Exhibitor_type?.[String(exhibitor.participation_type_id)] ?? '';
   const logo = exhibitor.logo_content ? `data:image/png;base64,${exhibitor.logo_content}` : exhibitor.logo_url;
   const body = `<img class="logo" alt="" src="${escapeHtml(logo)}">
@@ -200,7 +302,7 @@ function exhibitorPage(ctx: Ctx, url: URL, id: string): [number, string] {
 ${exhibitor.stand ? `<p>${t(lang, 'Stand', 'Booth')} ${escapeHtml(exhibitor.stand)}</p>` : ''}
 <p>${t(lang, `${escapeHtml(exhibitor.name)} vous accueille pendant toute la durée du congrès.`, `${escapeHtml(exhibitor.name)} welcomes you throughout the congress.`)}</p>
 <p><button id="bookmark" type="button" class="off"></button></p>
-${closeLink(lang)}`;
+${closeLink(ctx, lang)}`;
   const texts = {
     on: t(lang, '★ Dans mes favoris', '★ In my bookmarks'),
     off: t(lang, '☆ Ajouter à mes favoris', '☆ Add to my bookmarks'),
@@ -242,11 +344,12 @@ export async function servePage(ctx: Ctx, req: IncomingMessage, res: ServerRespo
   else if (p === '/index.php') {
     const action = url.searchParams.get('action');
     if (url.searchParams.get('module') === 'App' && action === 'EmailMessage') answer = messagePage(ctx, url);
-    else if (url.searchParams.get('module') === 'Accounts_front' && action === 'SendIdentifiant') answer = forgotPage(url);
+    else if (url.searchParams.get('module') === 'Accounts_front' && action === 'SendIdentifiant') answer = forgotPage(ctx, url);
     else answer = [404, page('fr', 'Introuvable', '<h1>Page introuvable / Page not found</h1>')];
-  } else if ((m = /^\/AbstractPDFhtml\/([^/]{1,64})\/?$/.exec(p))) answer = abstractPage(ctx, url, safeDecode(m[1]));
-  else if ((m = /^\/pages\/([a-z]+\.html)$/.exec(p))) answer = organiserPage(m[1]);
+  } else if ((m = /^\/AbstractPDFhtml\/([^/]{1,64})\/?$/.exec(p))) answer = abstractPage(ctx, req, url, safeDecode(m[1]));
+  else if ((m = /^\/pages\/([a-z]+\.html)$/.exec(p))) answer = organiserPage(ctx, m[1]);
   else if (p === '/mobile/close' || p === '/mobile/close/') answer = closePage();
+  else if (p === CARDS_PAGE) answer = await cardsPage(ctx, url);
   else if ((m = /^\/exhibitors\/([^/]+)\.html$/.exec(p))) answer = exhibitorPage(ctx, url, m[1]);
   if (!answer) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -1,32 +1,73 @@
 // Password hashes (scrypt from node:crypto) and the generated passwords of the demo accounts.
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const COST: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const KEY_LENGTH = 32;
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST);
-  return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+/** The scrypt cost of new hashes: N (a power of two), r and p. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
 }
 
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+export const DEFAULT_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+// Hashes read back are only checked within these bounds, so that a damaged row cannot ask for gigabytes.
+const MAX_N = 2 ** 20;
+const MAX_R = 32;
+const MAX_P = 16;
+const KEY_LENGTH = 32;
+
+function isCost(c: ScryptCost): boolean {
+  return Number.isInteger(c.N) && c.N >= 2 && c.N <= MAX_N && (c.N & (c.N - 1)) === 0 &&
+    Number.isInteger(c.r) && c.r >= 1 && c.r <= MAX_R && Number.isInteger(c.p) && c.p >= 1 && c.p <= MAX_P;
+}
+
+/** scrypt needs about 128·N·r bytes for its table and 128·r·p for its blocks; twice that leaves room. */
+function options(c: ScryptCost): ScryptOptions {
+  return { N: c.N, r: c.r, p: c.p, maxmem: 2 * 128 * c.r * (c.N + c.p) };
+}
+
+export function hashPassword(password: string, cost: ScryptCost = DEFAULT_COST): string {
+  if (!isCost(cost)) throw new Error(`unusable scrypt cost N=${cost.N} r=${cost.r} p=${cost.p}`);
+  const salt = randomBytes(16);
+  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, options(cost));
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function scryptAsync(password: string, salt: Buffer, length: number, o: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password, salt, length, o, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-// Checked against when the e-mail is unknown, so that both cases cost the same time.
-const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
+// Checked against when the e-mail is unknown, so that both cases cost the same time; one per cost,
+// made without blocking the first time it is needed.
+const dummies = new Map<string, Promise<string>>();
 
-/** True when the password matches the stored hash; an absent or unreadable hash never matches. */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
+function dummyHash(cost: ScryptCost): Promise<string> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let hash = dummies.get(key);
+  if (!hash) {
+    const salt = randomBytes(16);
+    hash = scryptAsync(randomBytes(12).toString('hex'), salt, KEY_LENGTH, options(cost))
+      .then((h) => `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${h.toString('base64')}`);
+    dummies.set(key, hash);
+  }
+  return hash;
+}
+
+/**
+ * True when the password matches the stored hash; an absent, unreadable or out-of-bounds hash never
+ * matches. The cost is that of the server's new hashes, spent on a dummy when there is no hash.
+ */
+export async function verifyPassword(password: string, stored: string | null | undefined, cost: ScryptCost = DEFAULT_COST): Promise<boolean> {
+  const parts = (stored ?? (await dummyHash(cost))).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (!isCost({ N, r, p })) return false;
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const actual = await scryptAsync(password.normalize('NFC'), salt, expected.length, { N, r, p, maxmem: COST.maxmem });
+  if (expected.length < 16) return false;
+  const actual = await scryptAsync(password.normalize('NFC'), salt, expected.length, options({ N, r, p }));
   return stored !== null && stored !== undefined && timingSafeEqual(actual, expected);
 }
 

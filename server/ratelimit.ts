@@ -1,7 +1,9 @@
-// Counts failed logins per key (e-mail, remote address) in a sliding window.
+// Counting what clients do in sliding windows: failed logins per e-mail and remote address, push
+// registrations per address, contact codes looked up per account.
 
-export class FailureWindow {
-  private readonly failures = new Map<string, number[]>();
+/** Counts events per key (an e-mail and address, an address) in a sliding window. */
+export class EventWindow {
+  private readonly events = new Map<string, number[]>();
 
   constructor(
     private readonly limit: number,
@@ -12,39 +14,78 @@ export class FailureWindow {
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
+    const list = (this.events.get(key) ?? []).filter((t) => t > since);
+    if (list.length === 0) this.events.delete(key);
+    else this.events.set(key, list);
     return list;
   }
 
-  /** Milliseconds until the key may try again; 0 when it may now. */
+  /** Milliseconds until the key may act again; 0 when it may now. */
   retryAfter(key: string): number {
     const list = this.recent(key);
     if (list.length < this.limit) return 0;
     return Math.max(1, list[list.length - this.limit] + this.windowMs - this.now());
   }
 
-  fail(key: string): void {
+  record(key: string): void {
     const list = this.recent(key);
     list.push(this.now());
-    this.failures.delete(key);
-    this.failures.set(key, list);
-    if (this.failures.size > this.maxKeys) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest !== undefined) this.failures.delete(oldest);
+    this.events.delete(key);
+    this.events.set(key, list);
+    if (this.events.size > this.maxKeys) {
+      const oldest = this.events.keys().next().value;
+      if (oldest !== undefined) this.events.delete(oldest);
     }
   }
 
-  /** Takes back the newest failure of the key (an attempt counted up front that succeeded). */
+  /** Takes back the newest event of the key (an attempt counted up front that succeeded). */
   forgiveLast(key: string): void {
-    const list = this.failures.get(key);
+    const list = this.events.get(key);
     if (!list) return;
     list.pop();
-    if (list.length === 0) this.failures.delete(key);
+    if (list.length === 0) this.events.delete(key);
   }
 
   clear(key: string): void {
-    this.failures.delete(key);
+    this.events.delete(key);
+  }
+}
+
+/**
+ * Counts distinct items per key in a sliding window: an item already counted in the window is
+ * free again, a new one takes one place of the key's limit.
+ */
+export class DistinctWindow {
+  private readonly seen = new Map<string, Map<string, number>>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 10000,
+  ) {}
+
+  /** The items, in order, that the key may have now; they are counted. */
+  admit(key: string, items: readonly string[]): Set<string> {
+    const now = this.now();
+    const since = now - this.windowMs;
+    const counted = this.seen.get(key) ?? new Map<string, number>();
+    for (const [item, t] of counted) if (t <= since) counted.delete(item);
+    const admitted = new Set<string>();
+    for (const item of items) {
+      if (counted.has(item)) {
+        admitted.add(item);
+      } else if (counted.size < this.limit) {
+        counted.set(item, now);
+        admitted.add(item);
+      }
+    }
+    this.seen.delete(key);
+    if (counted.size > 0) this.seen.set(key, counted);
+    if (this.seen.size > this.maxKeys) {
+      const oldest = this.seen.keys().next().value;
+      if (oldest !== undefined) this.seen.delete(oldest);
+    }
+    return admitted;
   }
 }

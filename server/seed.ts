@@ -1,14 +1,14 @@
 // First start of a data folder: the generated congress goes into the database, with its attendees
 // and the two demo accounts. A later start with another size regenerates the congress stores only.
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { getMeta, setMeta, type Db } from './db';
 import { generateCongress, STORE_NAMES, type AttendeeSeed, type BusinessCard, type Size } from './generate';
 import { LANGS, event } from './event';
-import { congressTag, ebadgeCode } from './ebadge';
-import { generatePassword, hashPassword } from './passwords';
+import { congressTag, ebadgeCode, ebadgeNumber } from './ebadge';
+import { generatePassword, hashPassword, type ScryptCost } from './passwords';
 
 /** Changes whenever the generator's output changes, so that old data folders get the new congress. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 
 export interface DemoAccount {
   email: string;
@@ -27,6 +27,14 @@ export interface DemoCodes {
   invalid_record: string;
 }
 
+/** A demo attendee whose badge can be scanned: the code, who it is and whether the card is shared. */
+export interface DemoCard {
+  code: string;
+  name: string;
+  company: string;
+  shareCard: boolean;
+}
+
 export const SCANNER_EMAIL = 'scanner@example.org';
 export const VISITOR_EMAIL = 'visitor@example.org';
 
@@ -36,7 +44,35 @@ const VISITOR_CARD: BusinessCard = {
   phone: '+33 1 99 00 12 34', phone_fax: '', email: VISITOR_EMAIL,
 };
 
-export function seedCongress(db: Db, size: Size, now: number): boolean {
+/**
+ * The key that seals e-badge codes: the one given (a deployment setting), otherwise a random key
+ * made on the first start and kept in the data folder, so that printed badges stay valid.
+ */
+export function badgeKey(db: Db, given?: string): Buffer {
+  if (given !== undefined && given !== '') return Buffer.from(given, 'utf8');
+  let kept = getMeta(db, 'ebadge_key');
+  if (kept === undefined) {
+    kept = randomBytes(32).toString('hex');
+    setMeta(db, 'ebadge_key', kept);
+  }
+  return Buffer.from(kept, 'hex');
+}
+
+/** Gives attendees of an older data folder, whose codes carried a public check number, sealed codes. */
+export function resealBadges(db: Db, key: Buffer): number {
+  const old = db.prepare("SELECT id, ebadge FROM account WHERE ebadge GLOB 'EB-*-[0-9][0-9][0-9][0-9][0-9][0-9]-[0-9][0-9]'")
+    .all() as { id: string; ebadge: string }[];
+  const update = db.prepare('UPDATE account SET ebadge = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of old) {
+      const [, tag, n] = row.ebadge.split('-');
+      update.run(ebadgeCode(key, tag, Number(n)), row.id);
+    }
+  })();
+  return old.length;
+}
+
+export function seedCongress(db: Db, size: Size, now: number, key: Buffer): boolean {
   const wanted = `${size}:${GENERATOR_VERSION}`;
   if (getMeta(db, 'congress') === wanted) return false;
   const congress = generateCongress(size);
@@ -49,7 +85,7 @@ export function seedCongress(db: Db, size: Size, now: number): boolean {
     db.prepare('DELETE FROM media').run();
     const media = db.prepare('INSERT INTO media (path, type, body) VALUES (?, ?, ?)');
     for (const m of congress.media) media.run(m.path, m.type, m.body);
-    seedAttendees(db, congress.attendees, now);
+    seedAttendees(db, congress.attendees, now, key);
     setMeta(db, 'congress', wanted);
     setMeta(db, 'attendees', String(congress.attendees.length));
   })();
@@ -58,14 +94,14 @@ export function seedCongress(db: Db, size: Size, now: number): boolean {
   return true;
 }
 
-function seedAttendees(db: Db, attendees: readonly AttendeeSeed[], now: number): void {
+function seedAttendees(db: Db, attendees: readonly AttendeeSeed[], now: number, key: Buffer): void {
   const tag = congressTag(event.congressId);
   const insert = db.prepare(`INSERT INTO account (id, email, password_hash, ebadge, scan, share_card, created_at)
     VALUES (?, NULL, NULL, ?, 1, ?, ?) ON CONFLICT (ebadge) DO NOTHING`);
   const card = db.prepare('INSERT INTO business_card (account_id, card, updated_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   for (const a of attendees) {
     const id = randomUUID();
-    if (insert.run(id, ebadgeCode(tag, a.n), a.shareCard ? 1 : 0, now).changes === 1) card.run(id, JSON.stringify(a.card), now);
+    if (insert.run(id, ebadgeCode(key, tag, a.n), a.shareCard ? 1 : 0, now).changes === 1) card.run(id, JSON.stringify(a.card), now);
   }
 }
 
@@ -74,15 +110,15 @@ function seedAttendees(db: Db, attendees: readonly AttendeeSeed[], now: number):
  * the scanner is attendee 1, registered with the scan right; the visitor has an account but no
  * registration at this congress.
  */
-export function seedDemoAccounts(db: Db, now: number, password?: string): DemoAccount[] {
+export function seedDemoAccounts(db: Db, now: number, key: Buffer, cost: ScryptCost, password?: string): DemoAccount[] {
   const tag = congressTag(event.congressId);
   return db.transaction(() => {
-    const scannerBadge = ebadgeCode(tag, 1);
+    const scannerBadge = ebadgeCode(key, tag, 1);
     const scanner = db.prepare('SELECT id FROM account WHERE ebadge = ?').get(scannerBadge) as { id: string } | undefined;
     if (!scanner) throw new Error('attendee 1 is missing');
     const scannerPassword = password ?? generatePassword();
     db.prepare('UPDATE account SET email = ?, password_hash = ?, scan = 1, share_card = 1 WHERE id = ?')
-      .run(SCANNER_EMAIL, hashPassword(scannerPassword), scanner.id);
+      .run(SCANNER_EMAIL, hashPassword(scannerPassword, cost), scanner.id);
     const row = db.prepare('SELECT card FROM business_card WHERE account_id = ?').get(scanner.id) as { card: string };
     const card = { ...(JSON.parse(row.card) as BusinessCard), email: SCANNER_EMAIL };
     db.prepare('UPDATE business_card SET card = ? WHERE account_id = ?').run(JSON.stringify(card), scanner.id);
@@ -92,10 +128,10 @@ export function seedDemoAccounts(db: Db, now: number, password?: string): DemoAc
     if (!visitor) {
       visitor = { id: randomUUID() };
       db.prepare('INSERT INTO account (id, email, password_hash, ebadge, scan, share_card, created_at) VALUES (?, ?, ?, NULL, 0, 1, ?)')
-        .run(visitor.id, VISITOR_EMAIL, hashPassword(visitorPassword), now);
+        .run(visitor.id, VISITOR_EMAIL, hashPassword(visitorPassword, cost), now);
       db.prepare('INSERT INTO business_card (account_id, card, updated_at) VALUES (?, ?, ?)').run(visitor.id, JSON.stringify(VISITOR_CARD), now);
     } else {
-      db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hashPassword(visitorPassword), visitor.id);
+      db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hashPassword(visitorPassword, cost), visitor.id);
     }
     return [
       { email: SCANNER_EMAIL, password: scannerPassword, account_id: scanner.id, scan: true, ebadge: scannerBadge },
@@ -104,16 +140,37 @@ export function seedDemoAccounts(db: Db, now: number, password?: string): DemoAc
   })();
 }
 
-export function demoCodes(db: Db): DemoCodes {
+/** The number the next registered attendee gets. */
+export function nextAttendeeNumber(db: Db): number {
+  const rows = db.prepare('SELECT ebadge FROM account WHERE ebadge IS NOT NULL').all() as { ebadge: string }[];
+  return rows.reduce((max, r) => Math.max(max, ebadgeNumber(r.ebadge) ?? 0), 0) + 1;
+}
+
+export function demoCodes(db: Db, key: Buffer): DemoCodes {
   const tag = congressTag(event.congressId);
-  const max = db.prepare("SELECT ebadge FROM account WHERE ebadge IS NOT NULL ORDER BY ebadge DESC LIMIT 1").get() as { ebadge: string };
-  const next = Number(max.ebadge.split('-')[2]) + 1;
   const otherTag = tag === 'ABCDEF01' ? 'ABCDEF02' : 'ABCDEF01';
   return {
-    identified: ebadgeCode(tag, 3),
-    no_data: ebadgeCode(tag, 2),
-    unknown_record: ebadgeCode(tag, next),
-    invalid_congress: ebadgeCode(otherTag, 3),
+    identified: ebadgeCode(key, tag, 3),
+    no_data: ebadgeCode(key, tag, 2),
+    unknown_record: ebadgeCode(key, tag, nextAttendeeNumber(db)),
+    invalid_congress: ebadgeCode(key, otherTag, 3),
     invalid_record: 'EB-NOT-A-BADGE',
   };
+}
+
+/** Attendees 2 to 7 (attendee 1 is the scanner): badges to scan, one of them withholding its card. */
+export function demoCards(db: Db, key: Buffer): DemoCard[] {
+  const tag = congressTag(event.congressId);
+  const cards: DemoCard[] = [];
+  for (let n = 2; n <= 7; n++) {
+    const code = ebadgeCode(key, tag, n);
+    const row = db.prepare(`SELECT a.share_card, c.card FROM account a JOIN business_card c ON c.account_id = a.id
+      WHERE a.ebadge = ?`).get(code) as { share_card: number; card: string } | undefined;
+    if (!row) continue;
+    const card = JSON.parse(row.card) as Partial<BusinessCard>;
+    cards.push({
+      code, name: `${card.first_name ?? ''} ${card.last_name ?? ''}`.trim(), company: card.company ?? '', shareCard: row.share_card === 1,
+    });
+  }
+  return cards;
 }

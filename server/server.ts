@@ -1,18 +1,21 @@
 // The development event server: the app's API, the server's pages, the congress pictures and the
 // built app, on one loopback origin.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { sql, openDatabase, type Db } from './db';
 import { StoreCache } from './stores';
 import { Accounts } from './accounts';
-import { FailureWindow } from './ratelimit';
+import { DistinctWindow, EventWindow } from './ratelimit';
 import { handleApi } from './api';
 import { createAdmin, handleAdmin, type Admin } from './admin';
-import { servePage } from './pages';
+import { CARDS_PAGE, servePage } from './pages';
 import { AppFolder } from './static';
 import { ClientError, sendJson } from './http';
-import { seedCongress, seedDemoAccounts, demoCodes, type DemoAccount, type DemoCodes } from './seed';
+import {
+  badgeKey, demoCards, demoCodes, resealBadges, seedCongress, seedDemoAccounts, type DemoAccount, type DemoCard, type DemoCodes,
+} from './seed';
+import { DEFAULT_COST, type ScryptCost } from './passwords';
 import { isSize, type Size } from './generate';
 import { congressTag } from './ebadge';
 import { event } from './event';
@@ -33,9 +36,31 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Largest request body in bytes. Default 2 MB. */
   bodyLimit?: number;
-  /** Failed logins allowed per e-mail and per remote address within the window. */
-  loginLimit?: { perEmail?: number; perAddress?: number; windowMs?: number };
-  /** The clock (for the login window in tests). */
+  /**
+   * Failed logins allowed per e-mail from one remote address (default 5), and per remote address
+   * whatever the e-mail (default 20), within the window (default 5 minutes).
+   */
+  loginLimit?: { perEmailAndAddress?: number; perAddress?: number; windowMs?: number };
+  /** Push registrations allowed per remote address within the window. Default 60 in 10 minutes. */
+  registerLimit?: { perAddress?: number; windowMs?: number };
+  /**
+   * Distinct contact codes one account may look up within the window (default 100 in 10 minutes);
+   * codes past it are answered "not known yet", which the app asks for again later.
+   */
+  leadLimit?: { codes?: number; windowMs?: number };
+  /** scrypt cost of the password hashes made by this server. Default N = 2^17, r = 8, p = 1. */
+  passwordCost?: ScryptCost;
+  /**
+   * The key that seals e-badge codes (a deployment setting); without it, a random key made on the
+   * first start is kept in the data folder.
+   */
+  badgeKey?: string;
+  /**
+   * Connection time limits in ms: a whole request (default 30 s), its headers (15 s), an idle
+   * kept-alive connection (5 s), and how often they are checked (1 s).
+   */
+  timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number; checkIntervalMs?: number };
+  /** The clock (for the limit windows in tests). */
   now?: () => number;
   /** Where log lines go. Default the console. */
   log?: (line: string) => void;
@@ -51,6 +76,9 @@ export interface RunningServer {
   admin: Admin;
   accounts: DemoAccount[];
   codes: DemoCodes;
+  /** Badges of demo attendees to scan, also shown as QR codes at cardsUrl. */
+  cards: DemoCard[];
+  cardsUrl: string;
   /** True when this start generated the congress stores. */
   generated: boolean;
   appServed: boolean;
@@ -86,21 +114,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = path.resolve(options.dataDir ?? '.data');
   const app = new AppFolder(path.resolve(options.appDir ?? 'dist'));
 
+  const passwordCost = options.passwordCost ?? DEFAULT_COST;
   const db = openDatabase(dataDir);
   let generated: boolean;
   let accounts: DemoAccount[];
+  let key: Buffer;
   try {
-    generated = seedCongress(db, size, now());
-    accounts = seedDemoAccounts(db, now(), options.demoPassword);
+    key = badgeKey(db, options.badgeKey);
+    resealBadges(db, key);
+    generated = seedCongress(db, size, now(), key);
+    accounts = seedDemoAccounts(db, now(), key, passwordCost, options.demoPassword);
   } catch (err) {
     db.close();
     throw err;
   }
 
-  const server = createServer();
-  server.requestTimeout = 30000;
-  server.headersTimeout = 15000;
-  server.keepAliveTimeout = 5000;
+  const t = options.timeouts ?? {};
+  const server = createServer({
+    requestTimeout: t.requestMs ?? 30000,
+    headersTimeout: t.headersMs ?? 15000,
+    keepAliveTimeout: t.keepAliveMs ?? 5000,
+    connectionsCheckingInterval: t.checkIntervalMs ?? 1000,
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -115,18 +150,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (server.address() as AddressInfo).port;
   const base = `http://localhost:${port}`;
 
-  const limit = options.loginLimit ?? {};
-  const windowMs = limit.windowMs ?? 5 * 60 * 1000;
+  const login = options.loginLimit ?? {};
+  const loginWindow = login.windowMs ?? 5 * 60 * 1000;
+  const register = options.registerLimit ?? {};
+  const lead = options.leadLimit ?? {};
   const ctx: Ctx = {
     db,
     stores: new StoreCache(db, base),
     accounts: new Accounts(db),
     base,
     tag: congressTag(event.congressId),
+    badgeKey: key,
+    passwordCost,
     now,
     bodyLimit: options.bodyLimit ?? 2 * 1024 * 1024,
-    loginByEmail: new FailureWindow(limit.perEmail ?? 5, windowMs, now),
-    loginByAddress: new FailureWindow(limit.perAddress ?? 20, windowMs, now),
+    loginByEmailAndAddress: new EventWindow(login.perEmailAndAddress ?? 5, loginWindow, now),
+    loginByAddress: new EventWindow(login.perAddress ?? 20, loginWindow, now),
+    registerByAddress: new EventWindow(register.perAddress ?? 60, register.windowMs ?? 10 * 60 * 1000, now),
+    leadLookups: new DistinctWindow(lead.codes ?? 100, lead.windowMs ?? 10 * 60 * 1000, now),
     failures: new Map(),
   };
   ctx.stores.warm();
@@ -156,7 +197,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     notFound(req, res, app.available, p);
   }
 
+  // Per connection, the bytes it had sent when its last answer was complete, and the answer under
+  // way: what tells a request in progress from an idle connection when a time limit strikes.
+  const exchanges = new WeakMap<Socket, { readAtIdle: number; answering?: ServerResponse }>();
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    const exchange = exchanges.get(socket) ?? { readAtIdle: 0 };
+    exchange.answering = res;
+    exchanges.set(socket, exchange);
+    res.on('finish', () => {
+      exchange.answering = undefined;
+      exchange.readAtIdle = socket.bytesRead;
+    });
     const started = performance.now();
     const label: RequestLabel = { text: '' };
     // Log the action or the path, never the address: its query carries the key.
@@ -173,9 +225,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         .catch(() => res.destroy());
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    const exchange = exchanges.get(socket);
+    const pending = socket.bytesRead > (exchange?.readAtIdle ?? 0) || exchange?.answering !== undefined;
+    let status = '400 Bad Request';
+    if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') status = '408 Request Timeout';
+    else if (err.code === 'HPE_HEADER_OVERFLOW') status = '431 Request Header Fields Too Large';
+    // A connection with nothing under way (a browser's spare or kept-alive one) is closed without a
+    // word: an answer there would be read as the answer to the next request sent on it.
+    const quiet = !pending || err.code === 'ECONNRESET' || exchange?.answering?.headersSent === true;
+    if (quiet || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   let closed: Promise<void> | undefined;
@@ -186,7 +249,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     admin,
     accounts,
-    codes: demoCodes(db),
+    codes: demoCodes(db, key),
+    cards: demoCards(db, key),
+    cardsUrl: `${base}${CARDS_PAGE}`,
     generated,
     appServed: app.available,
     close() {

@@ -1,10 +1,14 @@
 // For the server's own tests and benchmark: a server on a free port over a temporary data folder,
 // and a client that speaks the app's request forms.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import { event } from './event';
+import type { ScryptCost } from './passwords';
+
+export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface ApiCall {
   method?: 'GET' | 'POST';
@@ -15,6 +19,8 @@ export interface ApiCall {
   headers?: Record<string, string>;
   /** A raw body instead of the encoded parameters. */
   body?: string | Buffer;
+  /** The local address to send from (another loopback address, 127.0.0.2, is another client). */
+  from?: string;
 }
 
 export interface ApiAnswer {
@@ -38,9 +44,29 @@ export function encodeForm(params: Record<string, string | number | boolean | ob
   return form.toString();
 }
 
+/** A request sent from the given local address, answered in the form fetch gives. */
+function sendFrom(from: string, url: string, method: string, headers: Record<string, string>, body?: string | Buffer): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, localAddress: from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const h = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers: h }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'event-server-'));
-  const server = await startServer({ port: 0, size: 'tiny', dataDir: dir, appDir: path.join(dir, 'no-app'), quiet: true, ...options });
+  // A cheap password cost keeps the tests fast; the server's own default is tested on its own.
+  const server = await startServer({
+    port: 0, size: 'tiny', dataDir: dir, appDir: path.join(dir, 'no-app'), quiet: true, passwordCost: TEST_COST, ...options,
+  });
 
   const actionUrl = (action: string, call: ApiCall = {}): string => {
     const q: Record<string, string | undefined> = {
@@ -67,7 +93,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       } else {
         url += `&${form}`;
       }
-      const res = await fetch(url, { method, headers, body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body) });
+      const res = call.from === undefined
+        ? await fetch(url, { method, headers, body: typeof body === 'string' || body === undefined ? body : new Uint8Array(body) })
+        : await sendFrom(call.from, url, method, headers, body);
       const text = await res.text();
       let parsed: unknown;
       try {

@@ -66,6 +66,9 @@ export const SKILLS: readonly Bi[] = [
 
 export type Pattern = (s: Bi) => Bi;
 
+/** A question time: a talk of its own in the programme, with no abstract. */
+export const QUESTIONS_PATTERN: Pattern = (s) => bi(`Questions-réponses : ${s.fr}`, `Questions and answers: ${s.en}`);
+
 export const INTERVENTION_PATTERNS: readonly Pattern[] = [
   (s) => bi(`${s.fr} : état des lieux`, `${s.en}: state of the art`),
   (s) => bi(`${s.fr} : ce qui change en 2027`, `${s.en}: what changes in 2027`),
@@ -75,7 +78,7 @@ export const INTERVENTION_PATTERNS: readonly Pattern[] = [
   (s) => bi(`${s.fr} : revue de la littérature`, `${s.en}: literature review`),
   (s) => bi(`${s.fr} : expérience d’un centre`, `${s.en}: a single-centre experience`),
   (s) => bi(`Controverse : ${s.fr}`, `Controversy: ${s.en}`),
-  (s) => bi(`Questions-réponses : ${s.fr}`, `Questions and answers: ${s.en}`),
+  QUESTIONS_PATTERN,
   (s) => bi(`${s.fr} : étude prospective multicentrique`, `${s.en}: a prospective multicentre study`),
 ];
 

@@ -9,6 +9,43 @@ export interface AnalyticsServices {
   app: AppAnalytics | null;
 }
 
+/**
+ * States without an entry of their own that report under the entry of their family: the
+ * e-poster filter and list screens under "app.eposter".
+ */
+const FAMILY: Readonly<Record<string, string>> = {
+  'app.eposter_filter': 'app.eposter',
+  'app.eposter_filter_name': 'app.eposter',
+  'app.eposter_listview': 'app.eposter',
+};
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The table's entry for a state (a delivered table may hold anything). */
+function entryOf(config: Config, state: string): { [K in keyof AnalyticsEntry]?: unknown } {
+  const table: unknown = config.analytics_key;
+  if (!isRecord(table)) return {};
+  const own = Object.prototype.hasOwnProperty.call(table, state) ? table[state] : undefined;
+  const family = FAMILY[state];
+  const entry = own ?? (family !== undefined && Object.prototype.hasOwnProperty.call(table, family) ? table[family] : undefined);
+  return isRecord(entry) ? entry : {};
+}
+
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** A label as the services take it: a record becomes its JSON text; one that cannot is left out. */
+export function labelText(label: unknown): string | undefined {
+  if (label === undefined || label === null) return undefined;
+  if (typeof label !== 'object') return String(label);
+  try {
+    return JSON.stringify(label);
+  } catch {
+    return undefined;
+  }
+}
+
 export function createAnalytics(services: AnalyticsServices, log: Log) {
   function trackView(page: string): void {
     services.tracker?.trackView(page);
@@ -17,7 +54,7 @@ export function createAnalytics(services: AnalyticsServices, log: Log) {
   }
 
   function trackEvent(category: string, action?: string, label?: unknown, value?: number): void {
-    const text = label !== null && typeof label === 'object' ? JSON.stringify(label) : (label as string | undefined);
+    const text = labelText(label);
     services.tracker?.trackEvent(category, action, text, value);
     services.app?.logEvent(category, { action, label: text, value }, (e) => log.error('Failed to log event', e));
     log.warn('TrackEVent', category, action, text, value);
@@ -28,17 +65,34 @@ export function createAnalytics(services: AnalyticsServices, log: Log) {
     log.info('TrackMetric', key, value);
   }
 
-  /** Reports a screen entry as the analytics table says. */
+  /** Reports a screen entry as the analytics table current at that moment says. */
   function viewEnter(config: Config, state: string, params: Record<string, unknown>): void {
-    const entry: AnalyticsEntry = config.analytics_key?.[state] ?? {};
-    const category = entry.module ?? state;
-    const action = entry.action ?? '';
-    const label = entry.key ?? params;
+    const entry = entryOf(config, state);
+    const category = textOf(entry.module) ?? state;
+    const action = textOf(entry.action) ?? '';
+    const label = textOf(entry.key) ?? params;
     if (entry.event === 'View') trackView(category);
     else trackEvent(category, action, label);
   }
 
-  return { trackView, trackEvent, trackMetric, viewEnter };
+  /** The platform-ready start of the tracker; reports reach it from then on, none from before. */
+  function startTracker(tracker: Tracker | null, id: string, version: number): void {
+    if (!tracker) {
+      log.warn('No Analytics Module', id);
+      return;
+    }
+    tracker.startTrackerWithId(id);
+    tracker.setAppVersion(String(version));
+    services.tracker = tracker;
+    log.info('Start Analytics', id);
+  }
+
+  /** The push client's analytics, once the push bridge has started. */
+  function connectApp(app: AppAnalytics | null): void {
+    services.app = app;
+  }
+
+  return { trackView, trackEvent, trackMetric, viewEnter, startTracker, connectApp };
 }
 
 export type Analytics = ReturnType<typeof createAnalytics>;

@@ -10,10 +10,15 @@ import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { FakeHttp } from '../platform/http';
 import { FakeBrowser, FakeDevice } from '../platform/fakes';
 import type { RootContext } from './root';
+import { fakePush } from '../platform/push-fakes';
+import { FakeAppAnalytics, FakeTracker } from '../platform/analytics';
+import { FakeFailures } from '../platform/failures';
+import { FakeCalendar } from '../platform/calendar';
+import { session } from '../store/congress_testkit';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function start(opts: { backend?: RecordingBackend; config?: Partial<Config>; http?: FakeHttp } = {}) {
+async function start(opts: { backend?: RecordingBackend; config?: Partial<Config>; http?: FakeHttp; env?: Partial<AppEnv>; ready?: boolean } = {}) {
   const backend = opts.backend ?? new RecordingBackend();
   const log = new MemoryLog();
   const storage = await Storage.open(backend, log);
@@ -39,9 +44,10 @@ async function start(opts: { backend?: RecordingBackend; config?: Partial<Config
     languages: buildLanguageTable(demo.texts),
     tracker: () => null,
     partnerModal: async () => partner,
+    ...opts.env,
   };
   const root: RootContext = AppCtrl(env);
-  await platformReady(root, env);
+  if (opts.ready !== false) await platformReady(root, env);
   await storage.flush();
   return { root, env, log, storage, backend, time, http, popups, device, partner };
 }
@@ -57,6 +63,7 @@ describe('start-up', () => {
     expect(appli(log)).toEqual(['First', 'Start']);
     expect(log.has('DEVICE simulated')).toBe(true);
     expect(log.has('No Splashscreen module', 'warn')).toBe(true);
+    expect(log.has('No Keyboard module', 'warn')).toBe(true);
     const order = ['AppCtrl', 'READY ', 'DEVICE simulated'].map((t) => log.lines.findIndex((l) => l.line === t));
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
@@ -79,6 +86,25 @@ describe('start-up', () => {
     expect(appli(again.log)).toEqual(['Update', 'Start']);
     // The recorded list is fresh and the version already stored: no request at all.
     expect(http.requests).toEqual([]);
+  });
+
+  it('the root context keeps the time of the last store list for the about screen', async () => {
+    const first = await start();
+    first.storage.set('server_store_time', first.time.now() - 1000);
+    first.storage.set('server_store_list', []);
+    await first.storage.flush();
+    const again = await start({ backend: first.backend });
+    expect(again.root.last_check).toBe(first.time.now() - 1000);
+  });
+
+  it('a store list request that stalls counts as failed after the API time limit', async () => {
+    const { time, log, root } = await start({ http: new FakeHttp().on('update3', 'silent') });
+    time.advance(root.config.api_timeout - 1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.has('Store list not success', 'error')).toBe(false);
+    time.advance(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.has('Store list not success', 'error')).toBe(true);
   });
 
   it('a stored English choice is the language from the first screen, and of the update popup', async () => {
@@ -116,6 +142,24 @@ describe('start-up', () => {
     expect(count()).toBe(enabled ? 3 : 0);
   });
 
+  it('restores the account before the first bookmark exchange, and the first check backs up the kept scans', async () => {
+    const backend = new RecordingBackend();
+    const scan = { contact_id: 'EB-1', tag: false, deleted: 0, timestamp: 1 };
+    for (const [k, v] of Object.entries({
+      current_account_id: 'acc-9', current_account_email: 'a@b.org', current_account_acl: { scan: true },
+      current_account_data: { last_name: 'Durand' }, bookmarks: { sessions_1: { enabled: true, date: 1 } },
+      events_data: [scan], lead_data: { 'EB-1': { id: 'EB-1', events: [0], last_scan: 1, deleted: 0 } },
+    })) backend.data.set(k, JSON.stringify(v));
+    const http = new FakeHttp();
+    const { root, time } = await start({ backend, http });
+    expect([root.current_account.logged(), root.leads.length]).toEqual([true, 1]);
+    const bookmark = http.requests.find((r) => r.url.includes('action=bookmark&'));
+    expect(new URLSearchParams(bookmark?.body).get('account_id')).toBe('acc-9');
+    time.advance(30_000);
+    const backup = http.requests.find((r) => r.url.includes('action=lead_backup&'));
+    expect(JSON.parse(new URLSearchParams(backup?.body).get('backup') ?? '{}').events_data).toEqual([scan]);
+  });
+
   it('a resume without the partner splash only exchanges the bookmarks', async () => {
     const { root, device, partner, log } = await start();
     let syncs = 0;
@@ -145,6 +189,133 @@ describe('start-up', () => {
     expect(root.get_stamp()).toBe(time.now());
     expect(root.get_stamp(0)).toBe(time.now());
     expect(root.get_stamp(5000)).toBe(time.now() + 5000);
+  });
+
+  it('push: a message in the background lands in the inbox (stored) and opens it; a language change registers the known token again', async () => {
+    const device = new FakeDevice(true);
+    device.platform = () => 'ios';
+    const push = fakePush();
+    const opened: string[] = [];
+    const { root, storage, http, env } = await start({
+      env: { device, push, nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState: (n) => void opened.push(n) } },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    push.client.deliver({ messageType: 'notification', message: 'Salle 9', body: 'La plénière change de salle' });
+    expect(storage.get('notifications')).toEqual([expect.objectContaining({ message: 'Salle 9', timestamp: env.clock.now() })]);
+    expect(opened).toEqual(['app.notification']);
+    push.client.deliverApnsToken('APNS-1');
+    root.changeLanguage('en');
+    const registrations = http.urls().filter((u) => u.includes('action=register'));
+    expect(registrations).toHaveLength(2);
+    expect(registrations[1]).toMatch(/action=register&lang=en&registration_key=APNS-1&type=ios&mode=prod&.*&uuid=[0-9a-f-]{36}&lang=en$/);
+    expect(root.deviceToken).toBe('APNS-1');
+  });
+});
+
+describe('analytics at start-up', () => {
+  it('the start-up reports come before the tracker starts and reach only the log; later reports reach both services', async () => {
+    const tracker = new FakeTracker();
+    const app = new FakeAppAnalytics();
+    const { root, env, log } = await start({ env: { tracker: () => tracker, appAnalytics: () => app }, ready: false });
+    expect(tracker.calls).toEqual([]);
+    await platformReady(root, env);
+    expect(tracker.calls).toEqual([['start', 'UA-00000000-1'], ['version', '1.52108241']]);
+    expect(log.has('Start Analytics UA-00000000-1', 'info')).toBe(true);
+    root.viewEnter('app.session_detailview', { sessionID: 'S9' });
+    expect(tracker.calls[2]).toEqual(['event', 'Session', 'DetailView', '{"sessionID":"S9"}', undefined]);
+    expect(app.calls).toEqual([['event', 'Session', { action: 'DetailView', label: '{"sessionID":"S9"}', value: undefined }]]);
+  });
+
+  it('on a desktop the start warns that no analytics module is present', async () => {
+    const { log } = await start();
+    expect(log.has('No Analytics Module UA-00000000-1', 'warn')).toBe(true);
+  });
+
+  it('screen entries follow a table that the information store replaced', async () => {
+    const backend = new RecordingBackend();
+    backend.data.set('local_infos', JSON.stringify({ config: { analytics_key: { 'app.home': { module: 'Accueil', event: 'View' } } } }));
+    const { root, log } = await start({ backend });
+    log.lines.length = 0;
+    root.viewEnter('app.home', {});
+    root.viewEnter('app.session_detailview', { sessionID: 'S1' });
+    expect(log.lines.map((l) => l.line)).toEqual(['TrackView Accueil', 'TrackEVent app.session_detailview  {"sessionID":"S1"} undefined']);
+  });
+
+  it('a failure that nothing caught is reported with its description and message', async () => {
+    const failures = new FakeFailures();
+    const tracker = new FakeTracker();
+    const { log } = await start({ env: { failures, tracker: () => tracker } });
+    failures.raise(new TypeError('x is not a function'));
+    expect(tracker.calls.at(-1)).toEqual(['event', 'Exception  Quarnel bis', 'TypeError: x is not a function', 'x is not a function', undefined]);
+    // Beside the analytics report, the push bridge's crash report (absent on a desktop: only its log line).
+    expect(failures.uncaught.length).toBe(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.has('No crash reporting: would report "x is not a function: url=app.js; line=1; col=1"', 'warn')).toBe(true);
+  });
+});
+
+describe('the about screen\'s operations', () => {
+  it('a later start shows the time of the recorded store list as the last update', async () => {
+    const first = await start();
+    first.storage.set('server_store_time', first.time.now() - 60_000);
+    first.storage.set('server_store_list', []);
+    await first.storage.flush();
+    const again = await start({ backend: first.backend });
+    expect(again.root.last_check).toBe(first.time.now() - 60_000);
+  });
+
+  it('"Update database" requests the store list once and asks nothing', async () => {
+    const first = await start();
+    first.storage.set('server_store_time', first.time.now());
+    first.storage.set('server_store_list', []);
+    await first.storage.flush();
+    const http = new FakeHttp().on('update3', { body: { success: true, data: { stores: {} } } });
+    const { root, popups, log } = await start({ backend: first.backend, http });
+    root.update();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(http.requests.filter((r) => r.url.includes('update3')).length).toBe(1);
+    expect(popups.shown).toEqual([]);
+    expect(log.has('Manual update') && log.has('TrackEVent Update Manual')).toBe(true);
+  });
+
+  it('bugMe raises an error for the error capture to see', async () => {
+    const { root } = await start();
+    expect(() => root.bugMe('BUG')).toThrow(TypeError);
+  });
+});
+
+describe('calendar export from the bookmarks', () => {
+  async function withSession(calendarOn: boolean) {
+    const backend = new RecordingBackend();
+    const s = session({ id: 'S1', name: 'Keynote' });
+    backend.data.set('local_session', JSON.stringify([s]));
+    backend.data.set('local_intervenant_session', JSON.stringify({}));
+    const calendar = new FakeCalendar();
+    const ctx = await start({ backend, config: { calendar: calendarOn }, env: { calendar } });
+    ctx.popups.answer = true;
+    return { ...ctx, calendar };
+  }
+
+  it('bookmarking a session asks, and a yes puts it in the phone calendar; every step is in the debug log', async () => {
+    const { root, popups, calendar } = await withSession(true);
+    root.bookmark.toggle('sessions', 'S1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(popups.shown).toEqual([{ kind: 'confirm', title: 'Ajout au calendrier', message: 'Souhaitez-vous ajouter cette session à votre agenda personnel sur votre téléphone ?' }]);
+    expect(calendar.events.map((e) => [e.title, e.location, e.start.toISOString()])).toEqual([['Keynote', 'SFPO 2027 Room A', '2021-11-10T06:30:00.000Z']]);
+    const lines = root.debugLog.split('<br/>');
+    expect(lines[0]).toBe('Calendar Success: {"id":"EV1"}');
+    expect(lines.slice(2)).toEqual(['Calendar book add : yes', 'calendar_ask_add S1', 'Debug']);
+    root.bookmark.toggle('sessions', 'S1');
+    root.bookmark.toggle('speakers', 'P1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([popups.shown.length, calendar.events.length]).toEqual([1, 1]);
+  });
+
+  it('with the build\'s calendar switch off, bookmarking a session asks nothing', async () => {
+    const { root, popups } = await withSession(false);
+    root.bookmark.toggle('sessions', 'S1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([popups.shown, root.debugLog]).toEqual([[], 'Debug']);
   });
 });
 

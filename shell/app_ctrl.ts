@@ -10,21 +10,32 @@ import type { Logger } from '../platform/log';
 import type { Clock, Popups, Scheduler, Spinner } from '../platform/services';
 import type { InAppBrowser } from '../platform/browser';
 import type { Device } from '../platform/device';
-import type { Tracker } from '../platform/analytics';
+import type { AppAnalytics, Tracker } from '../platform/analytics';
+import type { PhoneCalendar } from '../platform/calendar';
+import type { FailureEvents } from '../platform/failures';
 import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
-import { placeholderCalls, placeholderNotifs } from './placeholders';
-import { placeholderAccount, placeholderLeads } from '../account/placeholders';
-import { placeholderPush } from '../push/bridge';
+import { createAccount } from '../account/account';
+import { createLeads } from '../account/leads';
+import { createAuthPopup, createLogin } from '../account/auth';
+import { createScan } from '../account/scan';
+import { createPeriodicCheck } from '../account/check';
+import { PromptScanner, type BarcodeScanner } from '../platform/scanner';
+import type { AddressBook } from '../platform/contacts';
+import { noPush, type PushFacilities } from '../platform/push';
+import { noMaps, type MapsLoader } from '../platform/maps';
+import { noPosition, type PositionFacility } from '../platform/position';
+import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
-import type { Http } from '../platform/http';
+import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
 import { createBookmark } from '../agenda/bookmark';
-import { calendarPlaceholders, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
+import { createCalendar, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
+import { describeFailure } from './diagnostics';
 import { createDateHelpers } from '../core/dates';
 import { standFragment } from '../programme/stand';
 
@@ -44,11 +55,27 @@ export interface AppEnv {
   /** The language table, built at load. */
   languages: LanguageTable;
   tracker: () => Tracker | null;
+  /** Firebase Analytics of the push messaging client, reached once the push bridge has started. */
+  appAnalytics?: () => AppAnalytics | null;
+  /** The phone calendar; absent on a desktop. */
+  calendar?: PhoneCalendar | null;
+  /** Failures that nothing else caught. */
+  failures?: FailureEvents;
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
   uuid?: () => string;
   /** The floor-plan page's address (the app's own page "plan.html"). */
   planPage?: string;
+  /** The barcode scanner (the desktop's is a text prompt). */
+  scanner?: BarcodeScanner;
+  /** The phone's address book; absent on a desktop. */
+  addressBook?: AddressBook | null;
+  /** The push client, crash reports and collection switches (absent on a desktop). */
+  push?: PushFacilities;
+  /** The address of the app's start page. */
+  startPage?: () => string;
+  maps?: MapsLoader;
+  position?: PositionFacility;
 }
 
 /** Builds the root context (the root controller's construction). */
@@ -63,7 +90,6 @@ export function AppCtrl(env: AppEnv): RootContext {
     my_language: { get: () => lang.my_language, enumerable: true },
   });
   const root = reactive(raw) as RootContext;
-  const analyticsServices = { tracker: null as Tracker | null, app: null };
 
   // 1. Diagnostics log.
   root.debugLog = 'Debug';
@@ -72,19 +98,31 @@ export function AppCtrl(env: AppEnv): RootContext {
   };
   root.bugMe = (_text: string) => {
     // Calls an operation that does not exist, to see a failure reach the exception log.
-    (root as unknown as Record<string, () => void>).not_an_operation();
+    const missing = Reflect.get(root, 'not_an_operation') as () => void;
+    missing();
   };
 
-  // 2. Calendar settings and operations (the phone calendar export arrives with its feature).
+  // 2. Calendar settings and operations.
   root.settings = createCalendarSettings();
-  Object.assign(root, calendarPlaceholders(log));
-  root.myDateGMT = (stamp: number) => new Date(stamp).toISOString();
+  Object.assign(root, createCalendar({
+    config: () => root.config,
+    settings: root.settings,
+    sessions: () => root.sessions,
+    calendar: env.calendar ?? null,
+    popups: env.popups,
+    language: () => root.language,
+    addDebugLog: (line) => root.addDebugLog(line),
+    log,
+  }));
+
+  // Every request to the server has a time limit; the store downloads pass their own, longer one.
+  const http = new TimeLimitedHttp(env.http, scheduler, () => root.config.api_timeout);
 
   // The data service; it sends nothing until the check of step 9.
   const stores = createStores({
     config,
     storage,
-    http: env.http,
+    http,
     log,
     clock,
     popups: env.popups,
@@ -94,6 +132,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     onLastCheck: (time) => (root.last_check = time),
   });
   root.Stores = markRaw(stores);
+  root.last_check = undefined;
 
   // 3. Language switch, first log line, configuration for the screens.
   root.changeLanguage = makeChangeLanguage({
@@ -113,12 +152,11 @@ export function AppCtrl(env: AppEnv): RootContext {
   // 4. Restore the stored language.
   root.changeLanguage();
 
-  // 5. View-enter reports (the router calls root.viewEnter).
-  const analytics = createAnalytics(analyticsServices, log);
-  root.viewEnter = (state: string, params: Record<string, unknown>) => {
-    analyticsServices.tracker = env.tracker();
-    analytics.viewEnter(root.config, state, params);
-  };
+  // 5. View-enter reports (the router calls root.viewEnter). No service is present before the
+  // platform is ready: reports until then are only logged.
+  const analytics = createAnalytics({ tracker: null, app: null }, log);
+  root.analytics = markRaw(analytics);
+  root.viewEnter = (state: string, params: Record<string, unknown>) => analytics.viewEnter(root.config, state, params);
 
   // 6. Partner modal; the start-up splash follows its layout.
   let partnerModal: { show(): void; hide(): void } | null = null;
@@ -131,13 +169,11 @@ export function AppCtrl(env: AppEnv): RootContext {
   });
 
   // 7. Shared operations.
-  const withServices = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => {
-    analyticsServices.tracker = env.tracker();
-    fn(...a);
-  };
-  root.trackView = withServices(analytics.trackView);
-  root.trackEvent = withServices(analytics.trackEvent);
-  root.trackMetric = withServices(analytics.trackMetric);
+  root.trackView = analytics.trackView;
+  root.trackEvent = analytics.trackEvent;
+  root.trackMetric = analytics.trackMetric;
+  // Added beside any other handler (the push bridge's crash report), never instead of it.
+  env.failures?.onUncaught((f) => root.trackEvent('Exception  Quarnel bis', describeFailure(f.error ?? f.message), f.message));
   root.abstract_url = (id: unknown) => expandTemplate(root.config, root.current_language, 'abstract', id);
   root.showSpinner = () => env.spinner.show();
   root.hideSpinner = () => env.spinner.hide();
@@ -153,10 +189,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     { show: () => partnerModal?.show(), hide: () => partnerModal?.hide() },
   );
   Object.assign(root, splash);
-  root.debug_maj = () => {
-    env.spinner.show();
-    log.info(`${text(root.language, 'modules.update.update')}...`);
-  };
+  root.debug_maj = () => env.spinner.show(`${text(root.language, 'modules.update.update')}...`);
   root.debug_notif = () => root.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
   root.update = () => {
     log.info('Manual update');
@@ -178,6 +211,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     bookmark: () => root.bookmark,
     trackEvent: (c, a, l) => root.trackEvent(c, a, l),
     uuid: () => root.uuid,
+    base: env.startPage,
   });
   root.open_url = links.open_url;
   root.open_url_plain = links.open_url_plain;
@@ -191,7 +225,6 @@ export function AppCtrl(env: AppEnv): RootContext {
   };
   Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
   root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());
-  root.scheduler = markRaw(scheduler);
   root.isDevice = () => env.device.isDevice();
 
   // 8. Start-up reports with the previous name and version, then store the current ones.
@@ -210,7 +243,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   Object.assign(root, createRecordCollections(stores));
 
   // 11. The notification inbox.
-  root.notifs = reactive(placeholderNotifs(log, storage));
+  root.notifs = createNotifs({ storage, clock, log });
   root.notifs.retrieve();
 
   // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.
@@ -248,29 +281,74 @@ export function AppCtrl(env: AppEnv): RootContext {
     });
     links.open_url_plain(url);
   };
-  Object.assign(root, placeholderCalls(log, ['scan', 'scan_success', 'scan_error', 'authPopup', 'login', 'logout']));
+  Object.assign(root, createScan({
+    scanner: env.scanner ?? new PromptScanner(),
+    log,
+    account: () => root.current_account,
+    leads: () => root.leads,
+    authPopup: () => root.authPopup(),
+    openLead: (id) => root.open_url('app.leads_detailview', { leadID: id }, 'in'),
+    notACode: () => void env.popups.alert(root.app_name, text(root.language, 'modules.leads.code.not_a_code')),
+  }));
+  root.auth_popup = createAuthPopup({
+    // The template has no placeholder of its own; a value makes the builder expand it.
+    forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
+    open_url: (url) => root.open_url(url),
+    login: (email, password) => root.login(email, password),
+    back: () => env.nav.back(),
+  });
+  root.authPopup = () => root.auth_popup.show();
+  Object.assign(root, createLogin({
+    api: stores,
+    log,
+    account: () => root.current_account,
+    syncBookmarks: () => root.bookmark.sync(),
+    authPopup: () => root.authPopup(),
+  }));
 
   // 15. Restore the account.
-  root.current_account = placeholderAccount(log);
+  root.current_account = createAccount({
+    storage,
+    api: stores,
+    clock,
+    log,
+    resetLeads: () => root.leads.reset(),
+    // Scans not yet on the server go there with the account that made them.
+    beforeReset: () => root.backup(),
+  });
   root.current_account.init();
 
   // 16. Send the bookmarks for a logged-in account.
   root.bookmark.sync();
 
   // 17. Leads.
-  root.leads = placeholderLeads(log);
+  root.leads = createLeads({
+    storage,
+    api: stores,
+    clock,
+    log,
+    config: () => root.config,
+    account: () => root.current_account,
+    addressBook: env.addressBook ?? null,
+  });
   root.leads.retrieve();
+  root.products = [];
 
   // 18. Periodic check when lead capture is on.
-  Object.assign(root, placeholderCalls(log, ['backup']));
-  root.last_backup = 0;
-  root.check_app = () => {
-    log.debug('check_app');
-    scheduler.setTimeout(() => root.check_app(), root.config.check_delay);
-  };
-  if (root.config.tabs?.leads?.enable) {
-    scheduler.setTimeout(() => root.check_app(), root.config.check_delay);
-  }
+  const check = createPeriodicCheck({
+    api: stores,
+    clock,
+    scheduler,
+    log,
+    config: () => root.config,
+    leads: () => root.leads,
+    account: () => root.current_account,
+    onBackup: (time) => (root.last_backup = time),
+  });
+  root.backup = check.backup;
+  root.check_app = check.check_app;
+  root.last_backup = undefined;
+  if (root.config.tabs?.leads?.enable) check.start();
 
   // 19. Return to the foreground.
   root.onResume = () => {
@@ -280,9 +358,9 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   root.uuid = '';
   root.deviceToken = undefined;
-  const push = placeholderPush(log);
-  root.push = markRaw(push);
-  root.last_check = undefined;
+  root.maps = markRaw(env.maps ?? noMaps);
+  root.position = markRaw(env.position ?? noPosition);
+  root.scheduler = markRaw(scheduler);
   return root;
 }
 
@@ -291,6 +369,7 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   const { log, storage, device } = env;
   log.info('READY ');
   if (device.keyboard) await device.keyboard.hideAccessoryBar().catch((e) => log.warn('Keyboard', e));
+  else log.warn('No Keyboard module');
   if (device.splash) {
     await device.splash.hide().catch((e) => log.warn('SplashScreen', e));
     log.info('SplashScreen Hide');
@@ -298,17 +377,23 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
     log.warn('No Splashscreen module');
   }
   root.ext_url = (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values);
-  const push = root.push;
+  // The push bridge loads here, out of the start-up code: nothing reaches it before the platform is ready.
+  const { createPushBridge } = await import('../push/bridge');
+  const push = createPushBridge({
+    facilities: env.push ?? noPush(),
+    platform: () => device.platform(),
+    storage,
+    http: env.http,
+    log,
+    root: () => root,
+    onUncaughtError: (handler) => env.failures?.onUncaught((f) => handler(f.message, f.source, f.line, f.column, f.error)),
+    startPage: env.startPage ?? (() => ''),
+  });
+  root.push = markRaw(push);
   root.updateDeviceToken = (token: string) => push.updateDeviceToken(token);
-  const tracker = env.tracker();
-  if (tracker) {
-    tracker.startTrackerWithId(root.config.analytics_id);
-    tracker.setAppVersion(String(root.config.app_version));
-    log.info('Start Analytics', root.config.analytics_id);
-  } else {
-    log.warn('No Analytics Module', root.config.analytics_id);
-  }
-  push.start();
+  root.analytics.startTracker(env.tracker(), root.config.analytics_id, root.config.app_version);
+  push.onDeviceReady();
+  root.analytics.connectApp(env.appAnalytics?.() ?? null);
   if (!device.isDevice()) log.info('DEVICE simulated');
   let uuid = storage.get(keys.app_uuid);
   if (isEmpty(uuid) || typeof uuid !== 'string') {

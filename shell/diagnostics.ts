@@ -3,6 +3,7 @@
 import type { Log } from '../platform/log';
 import type { Tracker } from '../platform/analytics';
 
+/** A formatted text of lines joined by "<br/>", newest first. */
 export class ExceptionLog {
   text = '';
   add(line: string): void {
@@ -13,24 +14,39 @@ export class ExceptionLog {
 /** The process-wide exception log, written by the screen framework's error handler. */
 export const exceptionLog = new ExceptionLog();
 
-function describe(e: unknown): string {
+/** A failure's kind and message ("TypeError: x is not a function"). */
+export function describeFailure(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
+  if (typeof e === 'string') return e;
+  try {
+    return JSON.stringify(e) ?? String(e);
+  } catch {
+    return String(e);
+  }
+}
+
+/** Plain text inside the formatted log: a message quoting markup shows it instead of running it. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** Handler for errors raised while the framework runs the app's code; it never raises itself. */
 export function exceptionOverwrite(log: Log, tracker: () => Tracker | null, into: ExceptionLog = exceptionLog) {
   return (error: unknown, cause?: unknown): void => {
     try {
-      const record: Record<string, unknown> = { exeption: describe(error) };
-      if (cause !== undefined) record.cause = typeof cause === 'string' ? cause : describe(cause);
+      const record: Record<string, unknown> = { exeption: describeFailure(error) };
+      if (cause !== undefined) record.cause = describeFailure(cause);
       const json = JSON.stringify(record);
-      const t = tracker();
-      t?.trackEvent(`Exception  Quarnel ${describe(error)}`);
-      t?.trackEvent(`Exception  Object ${json}`);
+      try {
+        const t = tracker();
+        t?.trackEvent(`Exception  Quarnel ${describeFailure(error)}`);
+        t?.trackEvent(`Exception  Object ${json}`);
+      } catch {
+        // a failing tracker must not keep the error out of the logs
+      }
       log.info(`Exception  Quarnel JS ${json}`);
       log.error('Exception  Quarnel : ', error, cause ?? '');
-      into.add(`<b>Exception  Quarnel </b>${describe(error)}`);
+      into.add(`<b>Exception  Quarnel </b>${escapeHtml(describeFailure(error))}`);
     } catch {
       // the handler must never fail
     }

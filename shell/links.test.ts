@@ -47,6 +47,59 @@ describe('open_url', () => {
     expect(browser.views).toHaveLength(0);
   });
 
+  it.each([
+    ['javascript:alert(1)', undefined],
+    [' JavaScript:alert(document.domain)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['vbscript:msgbox', undefined],
+    ['javascript', ':alert(1)'],
+  ])('an address that is no web, mail or phone link does nothing: %s%s', (url, args) => {
+    const { links, browser, spinner, log } = setup(true);
+    links.open_url(url, args);
+    expect(browser.views).toHaveLength(0);
+    expect(spinner.shows).toBe(0);
+    expect(log.has('open_url: address not followed', 'warn')).toBe(true);
+  });
+
+  it.each(['https://x.org/a', 'http://x.org/', 'mailto:a@x.org', 'tel:+33100000000'])('%s opens', (url) => {
+    const { links, browser } = setup();
+    links.open_url(url);
+    expect(browser.views).toHaveLength(1);
+  });
+
+  it.each([
+    ['with the page address: the app\'s own page opens', () => 'capacitor://localhost/index.html', 1],
+    ['without it: nothing to resolve against', undefined, 0],
+  ])('a relative address %s', (_name, base, views) => {
+    const browser = new FakeBrowser();
+    const links = createLinks({
+      browser, nav: { hasState: () => false, pushState: () => undefined }, isDevice: () => false, spinner: new FakeSpinner(),
+      log: new MemoryLog(), debug: false, closeLabel: () => 'Back', bookmark: () => undefined, trackEvent: () => undefined, uuid: () => '',
+      ...(base ? { base } : {}),
+    });
+    links.open_url('plan.html#|venue.png|exhibitor');
+    expect(browser.views).toHaveLength(views);
+  });
+
+  it('a registered screen whose parameters do not fit stays closed, without failing', () => {
+    const log = new MemoryLog();
+    const links = createLinks({
+      browser: new FakeBrowser(),
+      nav: { hasState: () => true, pushState: () => { throw new Error('Missing required param "sessionID"'); } },
+      isDevice: () => false,
+      spinner: new FakeSpinner(),
+      log,
+      debug: false,
+      closeLabel: () => 'Back',
+      bookmark: () => undefined,
+      trackEvent: () => undefined,
+      uuid: () => '',
+    });
+    expect(() => links.open_url('app.session_detailview', 'x', 'in')).not.toThrow();
+    expect(log.has('open_url: screen not opened', 'warn')).toBe(true);
+  });
+
   it('an empty address does nothing', () => {
     const { links, browser } = setup(true);
     links.open_url('');

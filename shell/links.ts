@@ -4,7 +4,7 @@ import type { Log } from '../platform/log';
 import type { Scheduler, Spinner } from '../platform/services';
 import type { Navigation } from './ui';
 import type { MenuClick } from '../core/config';
-import { encodeAddress, withHostScheme } from '../core/url';
+import { encodeAddress, linkAllowed, withHostScheme } from '../core/url';
 
 export interface BookmarkLike {
   is(module: string, id: unknown): boolean;
@@ -22,6 +22,8 @@ export interface LinkDeps {
   bookmark: () => BookmarkLike | undefined;
   trackEvent: (category: string, action?: string, label?: unknown) => void;
   uuid: () => string;
+  /** The app's page address, against which relative addresses are resolved; absolute addresses only without it. */
+  base?: () => string;
 }
 
 export { encodeAddress };
@@ -51,14 +53,24 @@ export function createLinks(d: LinkDeps) {
         d.log.warn('open_url: no screen state', url);
         return;
       }
-      const params = url === 'app.gmap' ? {} : ((args ?? {}) as Record<string, string>);
-      d.nav.pushState(url, params);
+      const params = url === 'app.gmap' || typeof args !== 'object' || args === null ? {} : (args as Record<string, string>);
+      try {
+        d.nav.pushState(url, params);
+      } catch (e) {
+        // A screen whose parameters are missing or malformed.
+        d.log.warn('open_url: screen not opened', url, e);
+      }
       return;
     }
     if (!url) return;
-    if (device) d.spinner.show();
     let address = url;
     if (args !== undefined && args !== null && args !== '') address += String(args);
+    // Addresses often come from the server or a message: only the link schemes open, never script or files.
+    if (!linkAllowed(address, d.base?.())) {
+      d.log.warn('open_url: address not followed', address);
+      return;
+    }
+    if (device) d.spinner.show();
     address = encodeAddress(address);
     const view = openBrowser(address, device);
     view.onLoadStop((loaded) => {

@@ -1,8 +1,8 @@
 // Loading: storage, configuration and languages first, then the screen framework, the routes and
 // the platform-ready handler; the menu frame mounts once the root context is complete.
 import { createApp, h, ref, markRaw } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import type { RouteLocationNormalized } from 'vue-router';
+import { IonicVue, type BackButtonEvent } from '@ionic/vue';
+import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -24,11 +24,23 @@ import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
+import type { TestHook } from './test_hook';
 import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
+import { createScanner } from '../platform/scanner';
+import { createAddressBook } from '../platform/contacts';
+import type { AnalyticsFacility } from '../platform/analytics';
+import type { PhoneCalendar } from '../platform/calendar';
+import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
+import { noPush, type PushFacilities } from '../platform/push';
+import { lazyMaps, noMaps } from '../platform/maps';
+import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
+
+/** The screen framework's priority of overlays for the phone's back button. */
+const OVERLAY_PRIORITY = 100;
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
   if (native) {
@@ -44,9 +56,35 @@ async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
 }
 
+async function pushFacilities(native: boolean, log: Logger): Promise<PushFacilities> {
+  if (!native) return noPush();
+  return import('../platform/push-capacitor').then((m) => m.capacitorPush()).catch((e: unknown) => {
+    log.warn('No push messaging', e);
+    return noPush();
+  });
+}
+
+async function analyticsFacility(native: boolean, log: Logger): Promise<AnalyticsFacility> {
+  if (!native) return { tracker: null, app: null };
+  const { nativeAnalytics } = await import('../platform/analytics-native');
+  return nativeAnalytics(log);
+}
+
+async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
+  if (!native) return null;
+  const [{ CapacitorCalendar }, { CapacitorPhoneCalendar }] = await Promise.all([
+    import('@ebarooni/capacitor-calendar'),
+    import('../platform/calendar'),
+  ]);
+  return new CapacitorPhoneCalendar(CapacitorCalendar);
+}
+
 async function main(): Promise<void> {
   const log = new Logger(console);
   const device = await createDevice();
+  // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.
+  const testing = import.meta.env.VITE_TEST_FACILITIES === '1' ? (await import('./test_facilities')).installTestFacilities() : null;
+  const push = testing ? Promise.resolve(testing.push) : pushFacilities(device.isDevice(), log);
   const storage = await Storage.open(await storageBackend(device.isDevice()), log);
 
   // The language table, the debug switch (raw text) and the configuration record.
@@ -58,10 +96,11 @@ async function main(): Promise<void> {
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
   app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(screenStates(() => device.platform())) });
-  app.use(router);
   const nav = createNavigation(router);
 
   const visible = ref(false);
+  const analytics = await analyticsFacility(device.isDevice(), log);
+  const failures = windowFailures(window);
   const env: AppEnv = {
     config,
     storage,
@@ -73,37 +112,63 @@ async function main(): Promise<void> {
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
     browser: await inAppBrowser(device.isDevice()),
+    scanner: await createScanner(device.isDevice(), device.platform()),
+    addressBook: await createAddressBook(device.isDevice()),
     device,
     debug,
     languages,
     planPage: new URL('plan.html', document.baseURI).href,
-    tracker: () => null,
+    tracker: () => analytics.tracker,
+    appAnalytics: () => analytics.app,
+    calendar: await phoneCalendar(device.isDevice()),
+    failures,
     partnerModal: async () => {
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
-      createApp({ render: () => h(Partner, { visible: visible.value, onClick: () => root.partnerSplashClick() }) }).mount(host);
+      createApp({
+        render: () => h(Partner, { visible: visible.value, closeLabel: text(root.language, 'close'), onClick: () => root.partnerSplashClick() }),
+      }).mount(host);
+      // The phone's back button closes the splash before anything under it.
+      document.addEventListener('ionBackButton', (ev) => {
+        if (visible.value) (ev as BackButtonEvent).detail.register(OVERLAY_PRIORITY, () => {
+          visible.value = false;
+        });
+      });
       return { show: () => (visible.value = true), hide: () => (visible.value = false) };
     },
+    push: await push,
+    startPage: () => location.href,
+    maps:
+      testing?.maps ??
+      (config.maps_key
+        ? lazyMaps(() =>
+            import('../platform/maps-google').then((m) =>
+              m.googleMaps({ key: config.maps_key, language: () => root.current_language, log, scheduler: systemScheduler }),
+            ),
+          )
+        : noMaps),
+    position: testing?.position ?? (device.isDevice() ? capacitorPosition() : browserPosition()),
   };
 
   const root = AppCtrl(env);
   app.provide(rootKey, root);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
-  window.addEventListener('error', (ev) => {
-    root.trackEvent('Exception  Quarnel bis', String(ev.error ?? ev.message), ev.message);
+  // Answer handlers and popup actions run in promise callbacks: what they raise lands here.
+  failures.onUnhandledRejection((reason) => onScreenError(reason, 'unhandledrejection'));
+  router.afterEach((to: RouteLocationNormalized, _from: RouteLocationNormalized, failure?: NavigationFailure | void) => {
+    if (!failure && typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
   });
-  router.afterEach((to: RouteLocationNormalized) => {
-    if (typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
-  });
+  // The first navigation starts with the router's installation: the hook above reports it.
+  app.use(router);
   installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
   device.onReady(() => void platformReady(root, env));
 
   await router.isReady();
   app.mount('#app');
   // The desktop build lets the browser tests look inside.
-  if (!device.isDevice()) (window as unknown as { __app?: unknown }).__app = markRaw({ root, storage, router });
+  if (!device.isDevice()) window.__app = markRaw<TestHook>({ root, storage, router, idle: () => root.Stores.idle() });
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { menuEntries } from './menu';
-import { buildConfig, type Config } from '../core/config';
+import { buildConfig, defaultTabs, type Config } from '../core/config';
 import { buildLanguageTable } from '../core/language';
 import demo from '../events/demo';
 
@@ -15,11 +15,13 @@ function labels(over: Partial<Config> = {}, opts: { lang?: string; loggedIn?: bo
 
 describe('side menu', () => {
   it('with the default configuration and no account shows these entries, in this order', () => {
-    expect(labels({}, { lang: 'en' }).map((e) => e.label)).toEqual([
+    // The default tab table (the demo build switches the account entries on).
+    const defaults = { tabs: defaultTabs(demo.pages) };
+    expect(labels(defaults, { lang: 'en' }).map((e) => e.label)).toEqual([
       'Home', 'Search', 'Programme', 'Quiz', 'Speakers', 'Sponsors & Exhibition', 'Abstracts', 'Bookmark',
       'General Info', 'Global evaluation', 'Notifications', 'News feed', 'Surveys', 'Extra 3', 'About',
     ]);
-    expect(labels().map((e) => e.label)).toEqual([
+    expect(labels(defaults).map((e) => e.label)).toEqual([
       'Accueil', 'Rechercher', 'Programme', 'Questions au modérateur', 'Intervenants', 'Partenaires 2027', 'Abstracts',
       'Favoris', 'Infos Générales', 'Evaluation globale', 'Notifications', 'Contact', 'Twitter', 'Linkedin', 'A propos',
     ]);
@@ -35,6 +37,12 @@ describe('side menu', () => {
     expect(byId.extra1.click).toMatchObject({ action: 'open_url' });
     expect(byId.interaction.click).toEqual({});
     expect(byId.home.click).toBeUndefined();
+  });
+
+  it('the demo build offers the login entry, and once logged in the card, lead and attendee entries', () => {
+    expect(labels().map((e) => e.id).filter((id) => ['myaccount', 'leads', 'people'].includes(id))).toEqual(['myaccount']);
+    expect(labels({}, { loggedIn: true }).filter((e) => ['myaccount', 'leads', 'people'].includes(e.id)).map((e) => e.label))
+      .toEqual(['Ma carte de visite QR', 'Scannez une carte QR', 'Participants connectés']);
   });
 
   it.each([

@@ -5,20 +5,26 @@ import type { Config, LanguageResource } from '../core/config';
 import type { DateHelpers } from '../core/dates';
 import type { Log } from '../platform/log';
 import type { Scheduler } from '../platform/services';
+import type { MapsLoader } from '../platform/maps';
+import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
 import type { Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
 import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
 import type { ProgrammeRoot } from '../programme/root_view';
-import type { AccountRecord, LeadsRecord } from '../account/placeholders';
+import type { Account } from '../account/account';
+import type { Leads } from '../account/leads';
+import type { AuthPopup } from '../account/auth';
+import type { AccountRoot, Product } from '../account/root_view';
+import type { ScanOutcome } from '../platform/scanner';
 import type { PushBridge } from '../push/bridge';
-import type { Notifs } from './placeholders';
+import type { Notifs } from '../agenda/notifs';
+import type { Analytics } from './analytics';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
-type Call = (...args: unknown[]) => void;
 
-export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollections, DateHelpers, CalendarOperations {
+export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, RecordCollections, DateHelpers, CalendarOperations {
   // configuration (installed by the root controller)
   config: Config;
   app_name: string;
@@ -45,10 +51,11 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   showSpinner: () => void;
   hideSpinner: () => void;
   get_stamp: (increment?: number) => number;
-  scheduler: Scheduler;
   isDevice: () => boolean;
   onResume: () => void;
   log: Log;
+  /** The one timer service, for screens that wait (the route map's delay). */
+  scheduler: Scheduler;
 
   // links and menu
   open_url: (url: string, args?: unknown, where?: string) => void;
@@ -64,6 +71,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   partnerSplashClick: () => void;
 
   // analytics
+  analytics: Analytics;
   viewEnter: (state: string, params: Record<string, unknown>) => void;
   trackView: (page: string) => void;
   trackEvent: TrackEvent;
@@ -83,18 +91,20 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   // personal data
   bookmark: Bookmark;
   settings: CalendarSettings;
-  myDateGMT: (stamp: number) => string;
   notifs: Notifs;
-  current_account: AccountRecord;
-  leads: LeadsRecord;
-  scan: Call;
-  scan_success: Call;
-  scan_error: Call;
-  authPopup: Call;
-  login: Call;
-  logout: Call;
-  backup: Call;
-  last_backup: number;
+  current_account: Account;
+  leads: Leads;
+  products: Product[];
+  scan: () => void;
+  scan_success: (result: ScanOutcome) => void;
+  scan_error: (error: unknown) => void;
+  /** The login popup's fields and buttons, shown by the menu frame. */
+  auth_popup: AuthPopup;
+  authPopup: () => void;
+  login: (email: string, password: string) => void;
+  logout: () => void;
+  backup: (force?: boolean) => void;
+  last_backup: number | undefined;
   check_app: () => void;
 
   // device
@@ -102,6 +112,9 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, RecordCollecti
   deviceToken: string | undefined;
   updateDeviceToken: (token: string) => void;
   push: PushBridge;
+  /** The map service and the one-shot position, for the route to the venue. */
+  maps: MapsLoader;
+  position: PositionFacility;
 }
 
 export const rootKey: InjectionKey<RootContext> = Symbol('root');

@@ -14,19 +14,26 @@ async function safe(message: string): Promise<string> {
   return sanitizeHtml(message);
 }
 
+/**
+ * @param labels the standard button labels in the active language. They are read once the message
+ * is ready, never within the call: a popup asked for while the root context is still being built
+ * (the start-up store check) finds the labels' source complete.
+ */
 export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string }): Popups {
   return {
     async alert(title, message) {
-      const a = await alertController.create({ header: title, message: await safe(message), buttons: [labels().ok] });
+      const body = await safe(message);
+      const a = await alertController.create({ header: title, message: body, buttons: [labels().ok] });
       await a.present();
       await a.onDidDismiss();
       log.info('Alert closed', title);
     },
     async confirm(title, message, buttons) {
+      const body = await safe(message);
       const l = labels();
       const a = await alertController.create({
         header: title,
-        message: await safe(message),
+        message: body,
         backdropDismiss: false,
         buttons: [
           { text: buttons?.cancel ?? l.cancel, role: 'cancel' },
@@ -46,16 +53,22 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
  */
 export function ionicSpinner(): Spinner {
   let wanted = false;
+  let message: string | undefined;
   let current: HTMLIonLoadingElement | null = null;
   let creating = false;
   const sync = async () => {
     if (creating) return;
     if (wanted && !current) {
       creating = true;
-      const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent' });
+      const el = await loadingController.create({ showBackdrop: true, cssClass: 'app-spinner', spinner: 'crescent', message });
       creating = false;
-      current = el;
-      if (wanted) await el.present();
+      if (wanted) {
+        current = el;
+        await el.present();
+      } else {
+        // Hidden before it showed: an indicator never presented cannot be dismissed, only removed.
+        el.remove();
+      }
       void sync();
     } else if (!wanted && current) {
       const el = current;
@@ -64,8 +77,9 @@ export function ionicSpinner(): Spinner {
     }
   };
   return {
-    show() {
+    show(text?: string) {
       wanted = true;
+      message = text;
       void sync();
     },
     hide() {

@@ -126,6 +126,21 @@ describe('request_api', () => {
     expect(calls).toEqual([[body, status]]);
   });
 
+  it('a request without an answer within the API time limit reaches the handler as a network failure', async () => {
+    const k = await makeKit();
+    k.http.on('action=bookmark', 'silent');
+    const calls: unknown[] = [];
+    k.stores.request_api('bookmark', (b, s) => calls.push([b, s]), { account_id: 1 }, 'POST');
+    await settle();
+    k.time.advance(k.config.api_timeout - 1);
+    await settle();
+    expect(calls).toEqual([]);
+    k.time.advance(1);
+    await settle();
+    expect(calls).toEqual([[undefined, 0]]);
+    expect(k.http.requests[0].aborted).toBe(true);
+  });
+
   it('a client that rejects still answers the handler once, and a throwing handler is not called again', async () => {
     const k = await makeKit();
     const calls: number[] = [];

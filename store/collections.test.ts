@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, isReactive, nextTick, reactive, watch } from 'vue';
 import {
-  createDom, createInfos, createRecordCollections, lookup, optionsOf, overide_var, type Inbox,
+  createDom, createInfos, createRecordCollections, hasStoreForm, lookup, optionsOf, overide_var, type Inbox,
 } from './collections';
 import { buildLanguageTable, createLanguageState, makeChangeLanguage } from '../core/language';
 import { MemoryLog } from '../platform/log';
@@ -229,5 +229,62 @@ describe('value lists', () => {
     dom.update(true);
     expect(dom.get_options('A')).toEqual([{ id: '1', label: 'a' }]);
     expect(dom.get_options('B')).toEqual([{ id: '1', label: 'b' }]);
+  });
+});
+
+describe('a store delivered as an empty list', () => {
+  it.each([
+    ['sessions', { session: [session(1)], intervenant_session: [] }, 'speaker_index'],
+    ['interventions', { intervention: [{ id: 1 }], session_intervention: [] }, 'session_index'],
+    ['speakers', { intervenant: [{ id: 1 }], session_intervenant: [], intervention_intervenant: [] }, 'intervention_index'],
+  ] as const)('%s: an empty join table [] is a value, so the collection is ready', (name, stores, table) => {
+    const c = createRecordCollections(reader(stores))[name];
+    c.update();
+    expect(c.ready).toBe(true);
+    expect((c as unknown as Record<string, unknown>)[table]).toEqual({});
+  });
+
+  it('an empty main store [] gives a ready, empty collection', () => {
+    const { exhibitors } = createRecordCollections(reader({ exposant: [] }));
+    expect(exhibitors.update()).toBe(true);
+    expect([exhibitors.ready, exhibitors.get(1)]).toEqual([true, undefined]);
+  });
+
+  it('value lists and the information store delivered as [] are ready and empty', () => {
+    const dom = createDom(reader({ dom: [] }));
+    expect(dom.update().ready).toBe(true);
+    expect(dom.get_options('Country')).toEqual([]);
+    const r = reader({ infos: [] });
+    const config = testConfig();
+    const infos = createInfos({
+      reader: r, storage: { get: () => undefined, set: () => true }, config, languages: buildLanguageTable(),
+      reloadLanguage: () => undefined, notifs: undefined as never, log: new MemoryLog(),
+    });
+    expect(infos.update()).toBe(true);
+    expect(infos.ready).toBe(true);
+  });
+});
+
+describe('the form a collection reads', () => {
+  it.each([
+    ['session', [{ id: 1 }], true],
+    ['session', [], true],
+    ['session', { not: 'a list' }, false],
+    ['session', [{ id: 1 }, null], false],
+    ['session', [[1]], false],
+    ['intervenant', 'text', false],
+    ['intervenant_session', { a: ['1'] }, true],
+    ['intervenant_session', [], true],
+    ['intervenant_session', [['1']], false],
+    ['dom', [], true],
+    ['dom', [{ Country: {} }], false],
+    ['infos', { config: {} }, true],
+    ['infos', [1], false],
+    ['other_store', [1, 2], true],
+    ['other_store', { a: 1 }, true],
+    ['other_store', 3, false],
+    ['other_store', null, false],
+  ])('%s holding %j → %s', (store, value, ok) => {
+    expect(hasStoreForm(store, value)).toBe(ok);
   });
 });

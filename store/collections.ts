@@ -95,8 +95,40 @@ function asRecordList<T extends StoreRecord>(value: unknown): T[] | undefined {
   return value as T[];
 }
 
+/** A record-form store (join table, value lists, information). The server writes an empty record as []. */
+function asRecordForm(value: unknown): Readonly<Record<string, unknown>> | undefined {
+  if (isRecord(value)) return value;
+  return Array.isArray(value) && value.length === 0 ? {} : undefined;
+}
+
 function asTable<V>(value: unknown): JoinTable<V> | undefined {
-  return isRecord(value) ? (value as JoinTable<V>) : undefined;
+  return asRecordForm(value) as JoinTable<V> | undefined;
+}
+
+/** The form each collection reads its stores in: a list of records, or a record. */
+export const STORE_FORMS: Readonly<Record<string, 'list' | 'record'>> = Object.freeze({
+  session: 'list',
+  intervention: 'list',
+  intervenant: 'list',
+  exposant: 'list',
+  eposter: 'list',
+  intervenant_session: 'record',
+  session_intervention: 'record',
+  session_intervenant: 'record',
+  intervention_intervenant: 'record',
+  dom: 'record',
+  infos: 'record',
+});
+
+/**
+ * Whether a store's content has the form its collection reads. Stores that no collection reads
+ * only need to be a list or a record.
+ */
+export function hasStoreForm(store: string, value: unknown): boolean {
+  const form = Object.prototype.hasOwnProperty.call(STORE_FORMS, store) ? STORE_FORMS[store] : undefined;
+  if (form === 'list') return Array.isArray(value) && value.every(isRecord);
+  if (form === 'record') return asRecordForm(value) !== undefined;
+  return typeof value === 'object' && value !== null;
 }
 
 export class RecordCollection<T extends StoreRecord> {
@@ -281,8 +313,8 @@ export class Infos {
   /** Loads (or reloads) the information store and applies it whenever it is present. */
   update(force = false): boolean {
     if (!this.ready || force) {
-      const value = this.deps.reader.get_store('infos');
-      this.data = isRecord(value) ? markRaw(value as InfosStore) : false;
+      const value = asRecordForm(this.deps.reader.get_store('infos'));
+      this.data = value ? markRaw(value as InfosStore) : false;
       if (this.data) this.ready = true;
     }
     if (this.data) this.upgrade();
@@ -373,8 +405,8 @@ export class Dom {
   /** Loads (or reloads) the value lists; a reload adds and replaces lists, never removes one. */
   update(force = false): this {
     if (!this.ready || force) {
-      const value = this.reader.get_store('dom');
-      if (isRecord(value)) {
+      const value = asRecordForm(this.reader.get_store('dom'));
+      if (value) {
         const options: Record<string, Option[]> = { ...this.options };
         for (const [name, list] of Object.entries(value)) {
           if (!isRecord(list)) continue;

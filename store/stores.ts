@@ -139,6 +139,11 @@ export class Stores {
     return this.sync.update(stores);
   }
 
+  /** Resolves once the store check and its downloads are idle: nothing requested, asked or being written. */
+  idle(): Promise<void> {
+    return this.sync.idle();
+  }
+
   // -----------------------------------------------------------------------------------------
 
   /** A store just written: its collection reads the decoded copy instead of decoding the text again. */

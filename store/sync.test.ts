@@ -355,6 +355,8 @@ describe('a bad answer changes nothing and throws nothing', () => {
     ['success false', { body: { success: false, data: [{ id: 9 }] } }, 'API not success session'],
     ['data missing', { body: { success: true } }, 'API not success session'],
     ['data not a list or record', { body: { success: true, data: 'x' } }, 'API not success session'],
+    ['a record where the collection reads a list', { body: { success: true, data: { not: 'a list' } } }, 'API not success session'],
+    ['a list holding something other than records', { body: { success: true, data: [{ id: 1 }, 'x'] } }, 'API not success session'],
   ];
 
   it.each(downloads)('download: %s', async (_name, reply, line) => {
@@ -371,6 +373,131 @@ describe('a bad answer changes nothing and throws nothing', () => {
     expect(k.stores.get('local_session_md5')).toBe('m-s');
     expect(k.rebuilt).toEqual([]);
     expect(k.spinner.visible).toBe(false);
+  });
+});
+
+describe('the content of a download has the form its collection reads', () => {
+  it.each([
+    ['a join table as an empty list', 'intervenant_session', [], true],
+    ['a join table as a record', 'intervenant_session', { p1: ['s1'] }, true],
+    ['a join table as a list of lists', 'intervenant_session', [['s1']], false],
+    ['the value lists as a list', 'dom', [{ Country: {} }], false],
+    ['the information store as a record', 'infos', { config: {} }, true],
+    ['a store no collection reads, as a list', 'extra', [1, 2], true],
+  ])('%s: kept %s', async (_name, name, data, kept) => {
+    const k = await makeKit();
+    serve(k.http, announce(store(name, 'm1')), { [name]: data });
+    k.stores.check();
+    await settle();
+    expect(k.stores.get(`local_${name}_md5`)).toBe(kept ? 'm1' : undefined);
+    expect(k.stores.get_store(name)).toEqual(kept ? data : undefined);
+    expect(k.log.has(`API not success ${name}`, 'error')).toBe(!kept);
+  });
+
+  it('a refused content is offered again by the next check', async () => {
+    const k = await makeKit();
+    serve(k.http, announce(store('session', 'm1', { size: 2048 })), { session: { not: 'a list' } });
+    k.stores.check();
+    await settle();
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm1', { size: 2048 })));
+    k.stores.check();
+    await settle();
+    expect(k.popups.shown).toEqual([{ kind: 'confirm', title: 'Update available', message: 'Do you want to update app ? (2ko)' }]);
+    expect(k.stores.get('local_session_md5')).toBe('m1');
+  });
+});
+
+describe('a stalled request counts as a network failure once its time limit passes', () => {
+  it('store list: nothing is recorded after the API limit, and the next check asks again', async () => {
+    const k = await makeKit();
+    k.http.on('action=update3', 'silent');
+    k.stores.check();
+    k.time.advance(k.config.api_timeout);
+    await settle();
+    expect(k.log.has('Store list not success', 'error')).toBe(true);
+    expect(k.stores.get(keys.server_store_list)).toBeUndefined();
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm-s')));
+    k.stores.check();
+    await settle();
+    expect(k.stores.get('local_session_md5')).toBe('m-s');
+  });
+
+  it('download: the indicator stays up to the longer store limit, then hides; nothing is written and the store is offered again', async () => {
+    const k = await makeKit();
+    serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
+    k.http.on('name=session', 'silent');
+    k.stores.check();
+    await settle();
+    expect(k.stores.get('local_dom_md5')).toBe('m-d');
+    k.time.advance(k.config.api_timeout);
+    await settle();
+    expect(k.config.store_timeout).toBeGreaterThan(k.config.api_timeout);
+    expect(k.spinner.visible).toBe(true);
+    k.time.advance(k.config.store_timeout - k.config.api_timeout);
+    await settle();
+    expect(k.spinner.visible).toBe(false);
+    expect(k.log.has('Echec maj response session', 'error')).toBe(true);
+    expect([k.stores.get_store('session'), k.stores.get('local_session_md5')]).toEqual([undefined, undefined]);
+    expect(k.http.requests.find((r) => r.url.includes('name=session'))).toMatchObject({ aborted: true, timeout: k.config.store_timeout });
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
+    k.stores.check();
+    await settle();
+    expect(k.popups.shown).toHaveLength(1);
+    expect(k.stores.get('local_session_md5')).toBe('m-s');
+  });
+});
+
+describe('the check says when it is idle', () => {
+  const state = (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    return () => done;
+  };
+
+  it('after the list, every download of the batch and its write', async () => {
+    const k = await makeKit();
+    serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
+    k.http.hold = true;
+    k.stores.check();
+    const idle = state(k.stores.idle());
+    k.http.release();
+    await settle();
+    expect(idle()).toBe(false);
+    expect(k.http.heldCount).toBe(2);
+    k.http.release();
+    await settle();
+    expect(idle()).toBe(true);
+    expect([k.stores.get('local_session_md5'), k.stores.get('local_dom_md5')]).toEqual(['m-s', 'm-d']);
+  });
+
+  it('not while the question is open; then after the downloads it started', async () => {
+    const k = await makeKit();
+    await firstSync(k);
+    let answer: (ok: boolean) => void = () => undefined;
+    k.popups.confirm = () => new Promise<boolean>((resolve) => (answer = resolve));
+    k.http.clear();
+    serve(k.http, announce(store('session', 'm-s2'), store('dom', 'm-d'), store('exposant', 'm-e')));
+    k.time.advance(k.config.refresh_interval_md5_prod);
+    k.stores.check();
+    await settle();
+    const idle = state(k.stores.idle());
+    await settle();
+    expect(idle()).toBe(false);
+    answer(true);
+    await settle();
+    expect(idle()).toBe(true);
+    expect(k.stores.get('local_session_md5')).toBe('m-s2');
+  });
+
+  it('at once when nothing is under way', async () => {
+    const k = await makeKit();
+    await firstSync(k);
+    const idle = state(k.stores.idle());
+    await Promise.resolve();
+    expect(idle()).toBe(true);
   });
 });
 

@@ -6,12 +6,13 @@
 // store list); no store is downloaded unless its hash or version changed.
 import type { Config, LanguageResource } from '../core/config';
 import type { Clock, Popups, Spinner } from '../platform/services';
-import type { Http } from '../platform/http';
+import { NETWORK_FAILURE, type Http, type HttpResponse } from '../platform/http';
 import type { Log } from '../platform/log';
 import { answerBody, isHttpOk, isRecord, isSuccess } from './api';
 import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
+import { STORE_FORMS, hasStoreForm } from './collections';
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -136,7 +137,7 @@ export interface SyncStorage {
 }
 
 export interface SyncDeps {
-  config: Pick<Config, 'app_version' | 'prod' | 'refresh_interval_md5_prod' | 'refresh_interval_md5_dev' | 'api_init_action'>;
+  config: Pick<Config, 'app_version' | 'prod' | 'refresh_interval_md5_prod' | 'refresh_interval_md5_dev' | 'api_init_action' | 'store_timeout'>;
   storage: SyncStorage;
   http: Http;
   log: Log;
@@ -156,9 +157,29 @@ export interface SyncDeps {
 export class StoreSync {
   /** Shared by every batch of downloads: a new batch sets it back to zero. */
   private pending = 0;
+  /** Store-list requests, open questions and downloads not yet handled to the end. */
+  private busy = 0;
+  private waiting: Array<() => void> = [];
   last_check: number | undefined;
 
   constructor(private readonly deps: SyncDeps) {}
+
+  /** Resolves once no store list is being requested, no question is open and no download is in flight. */
+  idle(): Promise<void> {
+    return this.busy === 0 ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private begin(): void {
+    this.busy++;
+  }
+
+  /** What a step starts on its way (the check after the list, the downloads after a yes) begins before it ends. */
+  private end(): void {
+    if (--this.busy > 0) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
+  }
 
   /** The single entry point: `force` downloads without asking; `listAnswer` only from the list answer. */
   check(force = false, listAnswer = false): void {
@@ -187,6 +208,7 @@ export class StoreSync {
     const { config, http, log, storage, clock } = this.deps;
     const url = this.deps.api_url(config.api_init_action, false, true);
     if (url === undefined) return;
+    this.begin();
     http.request('GET', url).then(async (res) => {
       const body = isHttpOk(res) ? answerBody(res) : undefined;
       const stores = parseStoreList(body);
@@ -215,7 +237,8 @@ export class StoreSync {
       log.info('Store list recorded', names.join(','));
       callback(first, second);
     }, (e: unknown) => log.error('Store list not success', e))
-      .catch((e: unknown) => log.error('Store list handling failed', e));
+      .catch((e: unknown) => log.error('Store list handling failed', e))
+      .finally(() => this.end());
   }
 
   /** Runs the callback at once when forced, otherwise after the user confirms the download size. */
@@ -228,6 +251,7 @@ export class StoreSync {
     const texts = this.deps.texts();
     const title = text(texts, 'modules.update.title');
     const msg = `${text(texts, 'modules.update.msg')} (${sizeKo(size)}ko)`;
+    this.begin();
     popups.confirm(title, msg).then(
       (ok) => {
         if (ok) {
@@ -238,7 +262,8 @@ export class StoreSync {
         }
       },
       (e: unknown) => log.warn('Update refused', e),
-    );
+    ).catch((e: unknown) => log.error('Update handling failed', e))
+      .finally(() => this.end());
   }
 
   /** Downloads the named stores in parallel; false when there is nothing to download. */
@@ -254,22 +279,24 @@ export class StoreSync {
         continue;
       }
       this.pending++;
-      http.request('GET', url).then(
+      this.begin();
+      http.request('GET', url, undefined, undefined, { timeout: this.deps.config.store_timeout }).then(
         (res) => this.landed(store, res),
-        () => this.landed(store, { status: 0, text: '' }),
-      ).catch((e: unknown) => log.error('Download handling failed ' + store, e));
+        () => this.landed(store, NETWORK_FAILURE),
+      ).catch((e: unknown) => log.error('Download handling failed ' + store, e))
+        .finally(() => this.end());
     }
     // Every store of the batch lacked a path: nothing will arrive to hide the indicator.
     if (this.pending === 0) spinner.hide();
     return true;
   }
 
-  private async landed(store: string, res: { status: number; text: string; json?: unknown }): Promise<void> {
+  private async landed(store: string, res: HttpResponse): Promise<void> {
     const { log, spinner, storage, config } = this.deps;
     this.pending--;
     if (this.pending === 0) spinner.hide();
     if (!isHttpOk(res)) {
-      log.error('Echec maj response ' + store, { status: res.status, text: res.text.slice(0, 200) });
+      log.error('Echec maj response ' + store, { status: res.status, text: res.text.slice(0, 200), ...(res.timedOut ? { timedOut: true } : {}) });
       return;
     }
     const body = answerBody(res);
@@ -278,6 +305,11 @@ export class StoreSync {
       return;
     }
     const data = body.data;
+    // A content its collection cannot read would replace the good copy and be taken for current.
+    if (!hasStoreForm(store, data)) {
+      log.error('API not success ' + store, { success: true, data: Array.isArray(data) ? 'list' : typeof data, expected: Object.hasOwn(STORE_FORMS, store) ? STORE_FORMS[store] : 'list or record' });
+      return;
+    }
     // Copy, hash and version in one durable step, copy first: a copy whose write failed is never
     // taken for current, not even after a crash.
     const ok = await storage.commit([

@@ -1,6 +1,6 @@
 // Small builders for the store tests: a configuration, a Stores service over fakes, scripted answers.
 import { buildConfig, type Config, type EventSettings } from '../core/config';
-import { FakeHttp } from '../platform/http';
+import { FakeHttp, TimeLimitedHttp } from '../platform/http';
 import { MemoryLog } from '../platform/log';
 import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { MemoryBackend, type StorageBackend } from '../platform/storage';
@@ -8,6 +8,7 @@ import { buildLanguageTable, createLanguageState, type LanguageState } from '../
 import { Storage } from './storage';
 import { createStores, type Stores } from './stores';
 import type { CollectionName } from './sync';
+import { STORE_FORMS } from './collections';
 import { keys } from './keys';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef01234567';
@@ -72,8 +73,10 @@ export async function makeKit(opts: {
   const popups = new FakePopups();
   const spinner = new FakeSpinner();
   const rebuilt: CollectionName[] = [];
+  // Timed like the app's: every request has a time limit on the fake clock.
+  const limited = new TimeLimitedHttp(http, time, () => config.api_timeout);
   const stores = createStores({
-    config, storage, http, log, clock: time, popups, spinner, language,
+    config, storage, http: limited, log, clock: time, popups, spinner, language,
     rebuild: (name) => rebuilt.push(name),
   });
   return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt };
@@ -99,12 +102,16 @@ export function announce(...entries: Array<[string, Announce]>): unknown {
   return listBody(Object.fromEntries(entries));
 }
 
-/** Scripts the store list and one answer per store (the store's data is `{ name }` unless given). */
+/**
+ * Scripts the store list and one answer per store: the given data, else `[{ id: 1, store }]`, or
+ * `{ store }` for the stores read as a record.
+ */
 export function serve(http: FakeHttp, list: unknown, data: Record<string, unknown> = {}): void {
   http.on('action=update3', { body: list });
   http.on(/action=store&name=/, (req) => {
     const name = /name=([^&]+)/.exec(req.url)?.[1] ?? '';
-    return { body: { success: true, data: name in data ? data[name] : [{ id: 1, store: name }] } };
+    const made = STORE_FORMS[name] === 'record' ? { store: name } : [{ id: 1, store: name }];
+    return { body: { success: true, data: name in data ? data[name] : made } };
   });
 }
 

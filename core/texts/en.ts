@@ -8,6 +8,7 @@ const en: LanguageResource = {
   close: 'Close',
   inAppBrower_back: 'Back',
   cancel: 'Cancel',
+  comment: 'Comment',
   date: {
     today: 'Today',
     day: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
@@ -72,6 +73,7 @@ const en: LanguageResource = {
     },
     bookmark: {
       no_bookmark: 'No Bookmark',
+      mark: 'Bookmark',
     },
     eposter: {
       all: 'All themes',
@@ -79,6 +81,9 @@ const en: LanguageResource = {
     gmaps: {
       map: 'map',
       instruction: 'itinéraire',
+      car: 'Car',
+      walk: 'Walking',
+      bus: 'Public transport',
     },
     my_account: {
       auth: {
@@ -96,16 +101,16 @@ const en: LanguageResource = {
       message_fields: 'These fields come from your Ravo account.<br>You may edit them here.',
       fields: {
         first_name: 'First Name',
-        name: 'Last Name',
+        name: 'Name',
         company: 'Company',
-        service: 'Department',
+        service: 'Service',
         address_street: 'Business address',
         address_postalcode: 'Postal code',
         address_city: 'City',
         address_country: 'Country',
         phone: 'Phone',
         phone_fax: 'Fax',
-        email: 'E-mail',
+        email: 'Email',
         password: 'Password',
       },
     },
@@ -151,6 +156,21 @@ const en: LanguageResource = {
       last_update: 'Last Update',
       update_db: 'Update database',
       message: '',
+      society: '',
+    },
+    leads: {
+      retrieving_data: 'Retrieving data...',
+      code: {
+        bad_congress: 'Contact not belonging to the selected congress',
+        unknow: 'Unknown code',
+        invalid: 'Invalid code',
+        not_available: 'Card not available',
+        not_a_code: 'This code is not a business card code.',
+      },
+      save_contact: 'Save to contacts',
+      saved_contact: 'Contact saved in your contacts',
+      sort_time: 'Sort by scan time',
+      delete: 'Delete',
     },
   },
 };

@@ -8,6 +8,7 @@ const fr: LanguageResource = {
   close: 'Fermer',
   inAppBrower_back: 'Retour',
   cancel: 'Annuler',
+  comment: 'Commentaire',
   date: {
     today: "Aujourd'hui",
     day: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
@@ -72,6 +73,7 @@ const fr: LanguageResource = {
     },
     bookmark: {
       no_bookmark: 'Aucun favori enregistré',
+      mark: 'Favori',
     },
     eposter: {
       all: 'Tous les thèmes',
@@ -79,6 +81,9 @@ const fr: LanguageResource = {
     gmaps: {
       map: 'carte',
       instruction: 'itinéraire',
+      car: 'Voiture',
+      walk: 'À pied',
+      bus: 'Transports en commun',
     },
     my_account: {
       auth: {
@@ -105,7 +110,7 @@ const fr: LanguageResource = {
         address_country: 'Pays',
         phone: 'Téléphone',
         phone_fax: 'Fax',
-        email: 'E-mail',
+        email: 'Email',
         password: 'Mot de passe',
       },
     },
@@ -139,6 +144,7 @@ const fr: LanguageResource = {
       last_update: 'Dernière mise à jour',
       update_db: 'Mettre à jour la base de données',
       message: '',
+      society: '',
     },
     leads: {
       retrieving_data: 'Récupération des données en cours...',
@@ -147,9 +153,12 @@ const fr: LanguageResource = {
         unknow: 'Code inconnu',
         invalid: 'Code invalide',
         not_available: 'Fiche non disponible',
+        not_a_code: "Ce code n'est pas celui d'une carte de visite.",
       },
       save_contact: 'Enregistrer dans les contacts',
       saved_contact: 'Contact enregistré dans vos contacts',
+      sort_time: 'Trier par heure de scan',
+      delete: 'Supprimer',
     },
   },
 };

@@ -5,7 +5,7 @@ import {
   clipboard, clipboardOutline, star, starOutline, informationCircle, informationCircleOutline, chatbubble,
   chatbubbleOutline, chatbubbles, chatbubblesOutline, map, mapOutline, settings, settingsOutline, mail, mailOutline,
   helpCircle, helpCircleOutline, globe, globeOutline, logoTwitter, logoLinkedin, videocam, videocamOutline,
-  calendar, calendarOutline,
+  calendar, calendarOutline, car, walk, bus,
 } from 'ionicons/icons';
 
 const icons: Record<string, string> = {
@@ -17,7 +17,7 @@ const icons: Record<string, string> = {
   'settings-outline': settingsOutline, mail, 'mail-outline': mailOutline, 'help-circle': helpCircle,
   'help-circle-outline': helpCircleOutline, globe, 'globe-outline': globeOutline, 'logo-twitter': logoTwitter,
   'logo-linkedin': logoLinkedin, videocam, 'videocam-outline': videocamOutline, calendar,
-  'calendar-outline': calendarOutline,
+  'calendar-outline': calendarOutline, car, walk, bus,
 };
 
 /** The icon picture of a name; unknown names show the help icon. */

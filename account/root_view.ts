@@ -1,0 +1,34 @@
+// The slice of the root context that the account and lead screens use.
+import type { Config, LanguageResource } from '../core/config';
+import type { ValueListsLike } from '../store/views';
+import type { Account } from './account';
+import type { Leads } from './leads';
+
+/** A product of the lead checklist. */
+export interface Product {
+  id: string;
+  title: string;
+}
+
+export interface AccountRoot {
+  config: Config;
+  language: LanguageResource;
+  current_account: Account;
+  leads: Leads;
+  dom: ValueListsLike;
+  /** Products the user can tick for a lead; this build has none. */
+  products: Product[];
+  authPopup(): void;
+  logout(): void;
+  scan(): void;
+  pretty_date(stamp: number): string | false;
+  open_url(url: string, args?: unknown, where?: string): void;
+}
+
+/** The menu text of a tab, the title of its screen. */
+export function tabTitle(root: Pick<AccountRoot, 'config' | 'language'>, tab: string): string {
+  const key = root.config.tabs?.[tab]?.key ?? tab;
+  const menu = root.language.menu;
+  const label = menu && typeof menu === 'object' && !Array.isArray(menu) ? menu[key] : undefined;
+  return typeof label === 'string' ? label : '';
+}

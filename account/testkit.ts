@@ -1,0 +1,117 @@
+// Builders for the account and lead tests: the records wired as start-up wires them, over the
+// store test kit's fake server, clock and storage.
+import { makeKit, type Kit } from '../store/testkit';
+import type { Config } from '../core/config';
+import type { RecordedRequest } from '../platform/http';
+import { FakeAddressBook } from '../platform/contacts';
+import { FakeScanner } from '../platform/scanner';
+import { MemoryBackend } from '../platform/storage';
+import { Storage } from '../store/storage';
+import { createStores } from '../store/stores';
+import { createAccount, type Account } from './account';
+import { createLeads, type Leads } from './leads';
+import { createPeriodicCheck, type PeriodicCheck } from './check';
+import { createLogin, type LoginOperations } from './auth';
+import { createScan, type ScanOperations } from './scan';
+
+export interface FeatureKit extends Kit {
+  account: Account;
+  leads: Leads;
+  check: PeriodicCheck;
+  ops: LoginOperations & ScanOperations;
+  scanner: FakeScanner;
+  addressBook: FakeAddressBook;
+  popups_opened: number;
+  opened: string[];
+  not_a_code: number;
+  bookmark_syncs: number;
+  /** Builds the records again over the same storage, as a new start of the app does. */
+  restart(): Promise<FeatureKit>;
+}
+
+export const ACCOUNT_ID = 'acc-1';
+export const EMAIL = 'scanner@example.org';
+
+export function card(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    last_name: 'Durand', first_name: 'Anne', company: 'CHU', service: 'Bloc', address_street: '1 rue', address_postalcode: '75001',
+    address_city: 'Paris', address_country: 'FR', phone: '+33 1 00', phone_fax: '', email: EMAIL, qrcode: 'data:image/png;base64,AAAA',
+    ...extra,
+  };
+}
+
+export function loginAnswer(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { success: true, auth_success: true, account_id: ACCOUNT_ID, account: card(), acl: { scan: true }, ...extra };
+}
+
+/** The parameters of a request: its form body for POST, its query for GET. */
+export function params(req: RecordedRequest): URLSearchParams {
+  return new URLSearchParams(req.method === 'POST' ? (req.body ?? '') : (req.url.split('?')[1] ?? ''));
+}
+
+export function requests(kit: Kit, action: string): RecordedRequest[] {
+  return kit.http.requests.filter((r) => r.url.includes(`action=${action}&`));
+}
+
+/** The lead_local answer for the codes asked for, each identity made by `identity`. */
+export function identities(identity: (code: string) => Record<string, unknown>) {
+  return (req: RecordedRequest) => {
+    const codes = (params(req).get('record') ?? '').split(',');
+    return { body: { success: true, data: { values: Object.fromEntries(codes.map((c) => [c, identity(c)])) } } };
+  };
+}
+
+export async function makeFeature(opts: { config?: Partial<Config>; backend?: MemoryBackend; time?: Kit['time']; http?: Kit['http'] } = {}): Promise<FeatureKit> {
+  const backend = opts.backend ?? new MemoryBackend();
+  const base = await makeKit({ config: opts.config, backend });
+  if (opts.time) base.time = opts.time;
+  if (opts.http) base.http = opts.http;
+  // The kit's stores were made with its own clock and server: make them again with the shared ones.
+  const storage = await Storage.open(backend, base.log);
+  const stores = createStores({
+    config: base.config, storage, http: base.http, log: base.log, clock: base.time, popups: base.popups, spinner: base.spinner,
+    language: base.language, rebuild: () => undefined,
+  });
+  const scanner = new FakeScanner();
+  const addressBook = new FakeAddressBook();
+  // Filled in below in start-up order; the records reach each other through it.
+  const kit = { ...base, storage, stores, backend, scanner, addressBook, popups_opened: 0, opened: [] as string[], not_a_code: 0, bookmark_syncs: 0 } as Partial<FeatureKit> & Kit as FeatureKit;
+  kit.account = createAccount({
+    storage, api: stores, clock: kit.time, log: kit.log, resetLeads: () => kit.leads.reset(), beforeReset: () => kit.check.backup(),
+  });
+  const authPopup = () => kit.popups_opened++;
+  const login = createLogin({ api: stores, log: kit.log, account: () => kit.account, syncBookmarks: () => kit.bookmark_syncs++, authPopup });
+  const scan = createScan({
+    scanner, log: kit.log, account: () => kit.account, leads: () => kit.leads, authPopup,
+    openLead: (id) => kit.opened.push(id), notACode: () => kit.not_a_code++,
+  });
+  kit.ops = { ...login, ...scan };
+  kit.account.init();
+  kit.leads = createLeads({
+    storage, api: stores, clock: kit.time, log: kit.log, config: () => kit.config, account: () => kit.account, addressBook,
+  });
+  kit.leads.retrieve();
+  kit.check = createPeriodicCheck({
+    api: stores, clock: kit.time, scheduler: kit.time, log: kit.log, config: () => kit.config, leads: () => kit.leads,
+    account: () => kit.account,
+  });
+  kit.restart = async () => {
+    await storage.flush();
+    return makeFeature({ config: opts.config, backend, time: kit.time, http: kit.http });
+  };
+  return kit;
+}
+
+/** A kit with the scanner account logged in (answers settled, requests cleared). */
+export async function loggedIn(opts: Parameters<typeof makeFeature>[0] & { answer?: Record<string, unknown> } = {}): Promise<FeatureKit> {
+  const kit = await makeFeature(opts);
+  kit.http.on('action=auth_reg_acl', { body: opts.answer ?? loginAnswer() });
+  kit.ops.login(EMAIL, 'secret-pass');
+  await settle();
+  kit.http.clear();
+  return kit;
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,147 @@
+// GoogleMapCtrl: the route to the venue. A road map around the venue, the device's position asked
+// once per transport choice, and the route from there drawn on the map with its steps in a panel.
+import { computed, reactive } from 'vue';
+import type { Config, LanguageResource } from '../core/config';
+import type { Log } from '../platform/log';
+import type { Scheduler, TimerHandle } from '../platform/services';
+import type { MapsLoader, RoadMap, RouteRenderer, TravelMode } from '../platform/maps';
+import type { PositionFacility } from '../platform/position';
+import { tabTitle } from './info_ctrl';
+
+export interface GoogleMapRoot {
+  config: Config;
+  language: LanguageResource;
+  log: Log;
+  maps: MapsLoader;
+  position: PositionFacility;
+  scheduler: Scheduler;
+  showSpinner(): void;
+  hideSpinner(): void;
+}
+
+export type Transport = 'car' | 'walk' | 'bus';
+export type MapView = 'map' | 'panel';
+
+/** How long after a transport choice the map is made and the position asked. */
+export const CENTER_DELAY_MS = 500;
+
+export const TRANSPORTS: readonly Transport[] = ['car', 'walk', 'bus'];
+export const TRANSPORT_ICONS: Record<Transport, string> = { car: 'car', walk: 'walk', bus: 'bus' };
+
+/** "walk" walks, "bus" takes public transport, anything else drives. */
+export function travelMode(transport: string): TravelMode {
+  return transport === 'walk' ? 'WALKING' : transport === 'bus' ? 'TRANSIT' : 'DRIVING';
+}
+
+const isSet = (v: unknown): boolean => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v.trim() !== '');
+
+const messageOf = (e: unknown): string =>
+  e instanceof Error ? e.message : typeof e === 'object' && e !== null && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+
+export function GoogleMapCtrl(root: GoogleMapRoot) {
+  const { log } = root;
+  const state = reactive({
+    activeView: 'map' as MapView,
+    currentTransport: 'car' as Transport,
+    gTransport: 'DRIVING' as TravelMode,
+    /** The icon the directions panel shows above the steps; empty before the first choice. */
+    panelIcon: '',
+    title: computed(() => tabTitle(root, 'map')),
+  });
+  let mapArea: HTMLElement | null = null;
+  let panel: HTMLElement | null = null;
+  let map: RoadMap | null = null;
+  let renderer: RouteRenderer | null = null;
+  const timers = new Set<TimerHandle>();
+  let left = false;
+
+  function clearPanel(): void {
+    renderer?.clear();
+    renderer = null;
+  }
+
+  function showMap(view: MapView): void {
+    state.activeView = view;
+  }
+
+  function selectTransport(transport: Transport): void {
+    if (!root.maps.loaded()) {
+      log.info('No google present');
+      return;
+    }
+    state.currentTransport = transport;
+    showMap('map');
+    clearPanel();
+    state.panelIcon = TRANSPORT_ICONS[transport] ?? TRANSPORT_ICONS.car;
+    state.gTransport = travelMode(transport);
+    const timer = root.scheduler.setTimeout(() => {
+      timers.delete(timer);
+      centerOnMe();
+    }, CENTER_DELAY_MS);
+    timers.add(timer);
+  }
+
+  function centerOnMe(): void {
+    const maps = root.maps.loaded();
+    if (!maps || !mapArea) return;
+    const { latitude, longitude, zoom } = root.config.gmaps;
+    const made = maps.createMap(mapArea, { lat: Number(latitude), lng: Number(longitude) }, Number(zoom) || 16);
+    map = made;
+    if (!made) return;
+    root.showSpinner();
+    root.position.current().then(
+      (p) => {
+        if (!left) {
+          made.setCenter({ lat: p.latitude, lng: p.longitude });
+          calculate(`${p.latitude},${p.longitude}`);
+        }
+        root.hideSpinner();
+      },
+      (e: unknown) => {
+        log.info(`Unable to get location: ${messageOf(e)}`);
+        root.hideSpinner();
+      },
+    );
+  }
+
+  function calculate(start?: string): void {
+    const maps = root.maps.loaded();
+    if (!maps || !map || !panel) return;
+    // Only the latest route fills the panel: an earlier one, answered late, stays off it.
+    clearPanel();
+    const drawing = maps.createRenderer(map, panel);
+    renderer = drawing;
+    const { latitude, longitude } = root.config.gmaps;
+    if (start && isSet(latitude) && isSet(longitude)) {
+      maps.route({ origin: start, destination: `${latitude},${longitude}`, travelMode: state.gTransport }, (result, status) => {
+        if (status === 'OK' && renderer === drawing) drawing.setDirections(result);
+      });
+    } else {
+      log.info('Gmap Calculate : no origin (geoloc) or destination point (config)');
+    }
+  }
+
+  /** The layout hands over the map area and the directions panel once they exist. */
+  function attach(area: HTMLElement | null, steps: HTMLElement | null): void {
+    mapArea = area;
+    panel = steps;
+  }
+
+  /** Leaving the screen: choices still waiting for their delay are dropped. */
+  function leave(): void {
+    left = true;
+    for (const t of timers) root.scheduler.clearTimeout(t);
+    timers.clear();
+  }
+
+  // Creation: an empty panel, the map view, then driving, as soon as the map service is there.
+  clearPanel();
+  showMap('map');
+  void root.maps.load().then(() => {
+    if (!left) selectTransport('car');
+  });
+
+  return Object.assign(state, { transports: TRANSPORTS, transportIcons: TRANSPORT_ICONS, selectTransport, centerOnMe, calculate, showMap, attach, leave });
+}
+
+export type GoogleMapScreen = ReturnType<typeof GoogleMapCtrl>;

@@ -1,0 +1,57 @@
+// What one client can make the server do in a while: push registrations per address, contact
+// codes looked up per account.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing';
+
+let s: TestServer;
+let clock = 1_900_000_000_000;
+
+beforeAll(async () => {
+  s = await startTestServer({
+    now: () => clock,
+    registerLimit: { perAddress: 3, windowMs: 60000 },
+    leadLimit: { codes: 3, windowMs: 60000 },
+  });
+});
+afterAll(() => s.stop());
+
+describe('push registrations', () => {
+  const register = (token: string, from: string) =>
+    s.api('register', { params: { registration_key: token, type: 'android', mode: 'dev', app_version: 1, uuid: token }, from });
+
+  it('are limited per address within the window, other addresses unaffected', async () => {
+    for (let i = 0; i < 3; i++) expect((await register(`t${i}`, '127.0.0.2')).json.success).toBe(true);
+    const refused = await register('t3', '127.0.0.2');
+    expect(refused.status).toBe(429);
+    expect(refused.json.success).toBe(false);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await register('t4', '127.0.0.3')).json.success).toBe(true);
+    const rows = s.db.prepare("SELECT count(*) AS n FROM push_registration WHERE registration_key LIKE 't%'").get();
+    expect(rows).toEqual({ n: 4 });
+    clock += 60001;
+    expect((await register('t3', '127.0.0.2')).json.success).toBe(true);
+  });
+});
+
+describe('contact codes looked up', () => {
+  type Values = Record<string, { identified: boolean; error?: string }>;
+  const lookUp = async (codes: string[]): Promise<Values> => {
+    const scanner = s.accounts[0];
+    const a = await s.api('lead_local', { params: { record: codes.join(','), account_id: scanner.account_id, email: scanner.email } });
+    expect(a.json.success).toBe(true);
+    return (a.json.data as { values: Values }).values;
+  };
+
+  it('are limited per account: codes past the limit are "not known yet", answered once the window has moved on', async () => {
+    const codes = s.cards.filter((c) => c.shareCard).map((c) => c.code).slice(0, 5);
+    expect(codes).toHaveLength(5);
+    const first = await lookUp(codes);
+    expect(codes.map((c) => first[c].identified)).toEqual([true, true, true, false, false]);
+    expect(first[codes[3]]).toEqual({ identified: false, error: 'unknown_record' });
+    // Asking again for codes already answered costs nothing.
+    expect(Object.values(await lookUp(codes.slice(0, 3))).every((v) => v.identified)).toBe(true);
+    clock += 60001;
+    const later = await lookUp(codes.slice(3));
+    expect(Object.values(later).every((v) => v.identified)).toBe(true);
+  });
+});

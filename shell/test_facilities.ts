@@ -1,0 +1,12 @@
+// Browser-test builds only: fakes of the phone facilities that the browser tests drive through
+// `window.__fakes` (deliver a push message, refuse the position, read the routes asked).
+import { FakeMaps, FakePosition } from '../platform/maps-fakes';
+import { fakePush } from '../platform/push-fakes';
+
+export function installTestFacilities() {
+  const facilities = { maps: new FakeMaps(), position: new FakePosition(), push: fakePush() };
+  (window as unknown as { __fakes?: typeof facilities }).__fakes = facilities;
+  return facilities;
+}
+
+export type TestFacilities = ReturnType<typeof installTestFacilities>;
