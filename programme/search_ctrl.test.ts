@@ -30,7 +30,7 @@ function open() {
   return { ...kit, ctrl: scope.run(() => SearchCtrl(kit.root))! };
 }
 
-const found = (ctrl: ReturnType<typeof open>['ctrl']) => ctrl.results.records.map((r, i) => `${ctrl.kindAt(i)}:${String(r.id)}`);
+const found = (ctrl: ReturnType<typeof open>['ctrl']) => ctrl.results.records.map((r, i) => `${ctrl.kindOf(r, i)}:${String(r.id)}`);
 
 describe('the search', () => {
   it('lists nothing and reports nothing up to 3 characters; the fourth lists and reports once', () => {
@@ -77,6 +77,16 @@ describe('the search', () => {
     expect(ctrl.search).toBe('');
     expect(ctrl.enabled_search).toBe(false);
     expect(ctrl.results.records).toEqual([]);
+  });
+
+  it('a row left from earlier results keeps its kind', () => {
+    const { ctrl } = open();
+    ctrl.search = 'card';
+    const speakerRecord = ctrl.results.records[0];
+    expect(ctrl.kindOf(speakerRecord, 0)).toBe('speaker');
+    ctrl.search = 'zephyr';
+    expect(ctrl.kindOf(speakerRecord, 0)).toBe('speaker');
+    expect(ctrl.kindOf(ctrl.results.records[0], 0)).toBe('session');
   });
 
   it('results open their screens', () => {

@@ -138,6 +138,19 @@ export function SearchCtrl(root: ProgrammeRoot) {
 
   const title = computed(() => text(root.language, `menu.${root.config.tabs?.search?.key ?? 'search'}`));
 
+  // The kind of a row's record. A list may still hold, hidden, a row of earlier results: it keeps
+  // the kind it was shown with, so its row is not made anew for nothing.
+  const kinds = new WeakMap<object, SearchKind>();
+  function kindOf(record: StoreRecord, index: number): SearchKind {
+    const current = results.value;
+    if (current.records[index] === record) {
+      const kind = kindAt(current, index);
+      kinds.set(record, kind);
+      return kind;
+    }
+    return kinds.get(record) ?? kindAt(current, index);
+  }
+
   function cancel_search(): void {
     search.value = '';
   }
@@ -147,7 +160,7 @@ export function SearchCtrl(root: ProgrammeRoot) {
     enabled_search,
     results,
     title,
-    kindAt: (index: number) => kindAt(results.value, index),
+    kindOf,
     cancel_search,
     openSpeaker: (id: RecordId) => root.open_url('app.speaker_detailview', { speakerID: String(id) }, 'in'),
     openPoster: (p: Pick<Eposter, 'id'>) => root.open_url(root.abstract_url(p.id)),
