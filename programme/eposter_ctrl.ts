@@ -40,7 +40,7 @@ function compareKeys(a: SortKey, b: SortKey): number {
 
 /**
  * Positions in key order, equal keys in store order. Texts are ordered by the engine's own sort of
- * the distinct texts (thousands of poster codes sort far faster so than with a comparator).
+ * the distinct texts (thousands of poster codes sort far faster than with a comparator).
  */
 function sortedBy(keys: readonly SortKey[]): Int32Array {
   const numbers: number[] = [];
