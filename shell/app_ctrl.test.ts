@@ -318,3 +318,21 @@ describe('calendar export from the bookmarks', () => {
     expect([popups.shown, root.debugLog]).toEqual([[], 'Debug']);
   });
 });
+
+describe('the stand on the floor plan', () => {
+  it('opens the plan page on the stand in a visible in-app browser with the back caption', async () => {
+    const { root, env } = await start();
+    root.infos.data = { map: [{ name: 'Hall', media: 'media/plan/expo.jpg' }] };
+    root.show_exposant(0, 12.5, 40, 'Stand A');
+    const view = (env.browser as FakeBrowser).last;
+    expect(view.url).toBe('plan.html#%7Cmedia/plan/expo.jpg%7Ccustom%7CStand%20A%7C12.5%7C40');
+    expect(view.options).toMatchObject({ hidden: false, closeLabel: 'Retour' });
+  });
+
+  it('opens nothing for a stand without a plan', async () => {
+    const { root, env } = await start();
+    root.infos.data = { map: [] };
+    root.show_exposant(0, 12.5, 40, 'Stand A');
+    expect((env.browser as FakeBrowser).views).toHaveLength(0);
+  });
+});

@@ -37,6 +37,7 @@ import { createBookmark } from '../agenda/bookmark';
 import { createCalendar, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
 import { describeFailure } from './diagnostics';
 import { createDateHelpers } from '../core/dates';
+import { standFragment } from '../programme/stand';
 
 export interface AppEnv {
   config: Config;
@@ -63,6 +64,8 @@ export interface AppEnv {
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
   uuid?: () => string;
+  /** The floor-plan page's address (the app's own page "plan.html"). */
+  planPage?: string;
   /** The barcode scanner (the desktop's is a text prompt). */
   scanner?: BarcodeScanner;
   /** The phone's address book; absent on a desktop. */
@@ -215,7 +218,11 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.inapp = links.inapp;
   root.open_exhibitorUrl = links.open_exhibitorUrl;
   root.menu_click = (item: unknown) => links.menu_click(item, () => root.message_people());
-  root.show_exposant = (id: unknown) => log.info('show_exposant (exhibitor screens not built yet)', id);
+  root.show_exposant = (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => {
+    const fragment = standFragment(root.infos.data ? root.infos.data.map : undefined, mapIdx, x, y, name);
+    if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
+    env.browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
+  };
   Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
   root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());
   root.isDevice = () => env.device.isDevice();

@@ -138,6 +138,7 @@ async function main(): Promise<void> {
     device,
     debug,
     languages,
+    planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => analytics.tracker,
     appAnalytics: () => analytics.app,
     calendar: await phoneCalendar(device.isDevice()),
