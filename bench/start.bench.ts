@@ -15,8 +15,9 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_START_RUNS ?? 7));
 const CPU = 4;
-const DEMO_PORT = 8473;
-const LARGE_PORT = 8474;
+// BENCH_PORT=n moves both servers (n and n + 1), so runs side by side do not collide.
+const DEMO_PORT = Number(process.env.BENCH_PORT ?? 8473);
+const LARGE_PORT = DEMO_PORT + 1;
 const ALL_STORES = ['session', 'intervention', 'intervenant', 'dom', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant', 'exposant', 'eposter', 'infos'];
 
 const BASELINE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">'

@@ -42,6 +42,8 @@ export class Storage {
   /** Every read asked for with `whenRead`, until it is done. */
   private asked: Array<Promise<void>> = [];
   private reading = false;
+  /** Keys whose stored text could not be read in this run (until they are written again). */
+  private readonly refusedReads = new Set<string>();
   /** Set once every unread key is to be read, not only those asked for: the order of preference. */
   private readAllOrder: string[] | undefined;
   /** True while the backend's last answer was a refusal for lack of space. */
@@ -75,6 +77,11 @@ export class Storage {
   /** True while the key's stored text has not been read yet (`get` shows no value until it is). */
   unread(key: string): boolean {
     return this.unreadKeys.has(key);
+  }
+
+  /** True when the key's stored text could not be read in this run and nothing has written it since. */
+  unreadable(key: string): boolean {
+    return this.refusedReads.has(key);
   }
 
   /**
@@ -177,6 +184,7 @@ export class Storage {
   reset(): void {
     this.mirror.clear();
     this.unreadKeys.clear();
+    this.refusedReads.clear();
     this.settleWaiters();
     const batch = this.newBatch([]);
     batch.clear = true;
@@ -201,6 +209,7 @@ export class Storage {
   private apply(key: string, text: string | undefined): void {
     if (text === undefined) this.mirror.delete(key);
     else this.mirror.set(key, text);
+    this.refusedReads.delete(key);
     // A written key is known: the older text still being read is dropped when it arrives.
     if (this.unreadKeys.delete(key)) this.settleWaiters();
   }
@@ -238,6 +247,7 @@ export class Storage {
       }
       // The stored text stays where it is.
       this.log.error('Storage could not read', batch[0], e);
+      if (this.unreadKeys.has(batch[0])) this.refusedReads.add(batch[0]);
       return new Map();
     }
   }

@@ -198,4 +198,25 @@ describe('a warm start whose store copies are read after the first screen', () =
     expect(interventions.ready).toBe(true);
     expect(s.log.has('Storage could not read', 'error')).toBe(true);
   });
+
+  it('a copy that could not be read counts as missing: the next check downloads it and its collection gets ready', async () => {
+    const { s, backend, release } = await warm();
+    backend.failRead = (k) => k === 'local_intervenant_session';
+    const { sessions } = s.collections;
+    sessions.update();
+    release();
+    await s.stores.readCopies();
+    await settle();
+    s.http.requests.length = 0;
+    s.stores.check();
+    await settle();
+    expect(s.http.urls()).toEqual([expect.stringContaining('name=intervenant_session')]);
+    expect(sessions.ready).toBe(true);
+    expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
+    // Written again, it is current: the check after that asks for nothing.
+    s.http.requests.length = 0;
+    s.stores.check();
+    await settle();
+    expect(s.http.urls()).toEqual([]);
+  });
 });
