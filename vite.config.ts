@@ -39,6 +39,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 700,
+    // The phones' web views preload modules themselves; without it a dependency only loads later.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The floor-plan page is an entry of its own that shares no code with the app.
       input: { index: path.join(root, 'index.html'), plan: path.join(root, 'plan.html') },

@@ -31,8 +31,7 @@ import type { TestHook } from './test_hook';
 import { buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
-import { createScanner } from '../platform/scanner';
-import { createAddressBook } from '../platform/contacts';
+import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first_use';
 import type { AnalyticsFacility } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
@@ -40,7 +39,6 @@ import { installLinkGuard } from '../core/link_guard';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
 import { noPush, type PushFacilities } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
-import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
 
 /** The screen framework's priority of overlays for the phone's back button. */
@@ -133,8 +131,9 @@ async function main(): Promise<void> {
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
     browser,
-    scanner: await createScanner(device.isDevice(), device.platform()),
-    addressBook: await createAddressBook(device.isDevice()),
+    // The scanner, the address book and the position load with their first use.
+    scanner: lazyScanner(() => import('../platform/scanner').then((m) => m.createScanner(device.isDevice(), device.platform()))),
+    addressBook: device.isDevice() ? lazyAddressBook(() => import('../platform/contacts').then((m) => m.createAddressBook(true))) : null,
     device,
     debug,
     languages,
@@ -170,7 +169,9 @@ async function main(): Promise<void> {
             ),
           )
         : noMaps),
-    position: testing?.position ?? (device.isDevice() ? capacitorPosition() : browserPosition()),
+    position:
+      testing?.position ??
+      lazyPosition(() => import('../platform/position').then((m) => (device.isDevice() ? m.capacitorPosition() : m.browserPosition()))),
   };
 
   const root = AppCtrl(env);
