@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { buildConfig, type Config } from '../core/config';
 import { buildLanguageTable } from '../core/language';
@@ -299,7 +299,8 @@ describe('calendar export from the bookmarks', () => {
   it('bookmarking a session asks, and a yes puts it in the phone calendar; every step is in the debug log', async () => {
     const { root, popups, calendar } = await withSession(true);
     root.bookmark.toggle('sessions', 'S1');
-    await new Promise((r) => setTimeout(r, 0));
+    // The calendar operations load with this first call.
+    await vi.waitFor(() => expect(calendar.events).toHaveLength(1));
     expect(popups.shown).toEqual([{ kind: 'confirm', title: 'Ajout au calendrier', message: 'Souhaitez-vous ajouter cette session à votre agenda personnel sur votre téléphone ?' }]);
     expect(calendar.events.map((e) => [e.title, e.location, e.start.toISOString()])).toEqual([['Keynote', 'SFPO 2027 Room A', '2021-11-10T06:30:00.000Z']]);
     const lines = root.debugLog.split('<br/>');
