@@ -189,10 +189,16 @@ export class RecordCollection<T extends StoreRecord> {
   /** Copies still being read from storage: once they are, a collection that is not ready loads again. */
   private awaitCopies(): void {
     if (this.awaiting || !this.reader.whenRead) return;
-    this.awaiting = this.reader.whenRead([this.store, ...this.companions], () => {
-      this.awaiting = false;
+    const reload = () => {
       if (!this.ready) this.update(false);
+    };
+    // The main store is read first: its records are there (`data`) while the companions are read.
+    const main = this.reader.whenRead([this.store], reload);
+    const all = this.reader.whenRead([this.store, ...this.companions], () => {
+      this.awaiting = false;
+      reload();
     });
+    this.awaiting = all || main;
   }
 }
 

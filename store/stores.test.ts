@@ -185,6 +185,25 @@ describe('a warm start whose store copies are read after the first screen', () =
     expect(backend.data.get('local_session')).toBe(JSON.stringify(delivered));
   });
 
+  it('a collection has its records from the read of its main store, before its companions are read', async () => {
+    const { s, backend, release } = await warm();
+    const { sessions } = s.collections;
+    sessions.update();
+    expect(backend.reads).toEqual([['local_session']]);
+    // Once the first read waits, the next one is held apart.
+    await settle();
+    let releaseCompanions!: () => void;
+    backend.holdReads = new Promise((r) => (releaseCompanions = r));
+    release();
+    await settle();
+    expect(backend.reads).toEqual([['local_session'], ['local_intervenant_session']]);
+    expect([sessions.ready, sessions.data && sessions.data.length]).toEqual([false, 2]);
+    releaseCompanions();
+    await settle();
+    expect(sessions.ready).toBe(true);
+    expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
+  });
+
   it('a copy that cannot be read leaves its collection not ready, and the others are filled', async () => {
     const { s, backend, release } = await warm();
     backend.failRead = (k) => k === 'local_intervenant_session';
