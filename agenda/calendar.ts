@@ -1,6 +1,5 @@
 // Calendar export: bookmarking a session offers to copy it into the phone's calendar. Every step
 // writes a line into the debug log, which the about screen can reveal.
-import { reactive } from 'vue';
 import type { LanguageResource } from '../core/config';
 import { text } from '../core/language';
 import { isEmpty, textOf } from '../core/values';
@@ -8,57 +7,9 @@ import type { Log } from '../platform/log';
 import type { Popups } from '../platform/services';
 import type { PhoneCalendar } from '../platform/calendar';
 import type { RecordId, Session } from '../store/collections';
-import type { BookmarkCalendar } from './bookmark';
+import { myDateGMT, type CalendarOperations, type CalendarSettings } from './calendar_settings';
 
-/** In memory only, rebuilt at every start. */
-export interface CalendarSettings {
-  calendar: boolean;
-  calendar_list?: unknown[];
-  calendar_select?: string;
-  calendar_permission?: unknown;
-  notifications?: boolean;
-  logged?: boolean;
-}
-
-export function createCalendarSettings(): CalendarSettings {
-  return reactive({ calendar: true, calendar_list: [], calendar_select: '', notifications: true, logged: false });
-}
-
-export interface CalendarOperations {
-  checkCalendarPlugin(): boolean;
-  settings_save(): void;
-  calendar_permission(): void;
-  calendar_get_list(): void;
-  calendar_ask_add(action: () => void, kind?: string): void;
-  calendar_add_session(id: RecordId): void;
-  calendar_remove_session(id: RecordId): void;
-  myDateGMT(dateTime: string): Date | undefined;
-}
-
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
-  'November', 'December'];
-const OFFSET_MS = 2 * 3600 * 1000;
-
-/**
- * The instant at which a clock at UTC+02:00 shows the given "YYYY-MM-DD HH:MM:SS": the congress
- * times are read with that fixed offset in every season and whatever the phone's own zone.
- * Undefined when the text is no such date and time.
- */
-export function myDateGMT(dateTime: string): Date | undefined {
-  if (typeof dateTime !== 'string') return undefined;
-  const year = dateTime.slice(0, 4);
-  const month = dateTime.slice(5, 7);
-  const day = dateTime.slice(8, 10);
-  const time = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(dateTime.slice(11, 19));
-  if (!/^\d{4}$/.test(year) || !/^\d{2}$/.test(month) || !/^\d{2}$/.test(day) || !time) return undefined;
-  if (dateTime[4] !== '-' || dateTime[7] !== '-' || dateTime[10] !== ' ') return undefined;
-  const [y, m, d, hh, mm, ss] = [year, month, day, time[1], time[2], time[3] ?? '0'].map(Number);
-  if (!MONTHS[m - 1] || hh > 23 || mm > 59 || ss > 59) return undefined;
-  const utc = Date.UTC(y, m - 1, d, hh, mm, ss);
-  // 30 February and the like are no date.
-  if (new Date(utc).getUTCDate() !== d) return undefined;
-  return new Date(utc - OFFSET_MS);
-}
+export { bookmarkCalendar, createCalendarSettings, myDateGMT, type CalendarOperations, type CalendarSettings } from './calendar_settings';
 
 /** The session's end: its start text with the first occurrence of the start time replaced. */
 export function endText(session: Pick<Session, 'order_str' | 'time_begin' | 'time_end'>): string {
@@ -167,21 +118,5 @@ export function createCalendar(deps: CalendarDeps): CalendarOperations {
     calendar_remove_session: () => undefined,
 
     myDateGMT,
-  };
-}
-
-/** The bookmark's view of the root context's calendar members, read at each call. */
-export function bookmarkCalendar(root: {
-  config: { calendar?: unknown };
-  settings: CalendarSettings;
-  calendar_ask_add: CalendarOperations['calendar_ask_add'];
-  calendar_add_session: CalendarOperations['calendar_add_session'];
-  calendar_remove_session: CalendarOperations['calendar_remove_session'];
-}): BookmarkCalendar {
-  return {
-    enabled: () => root.config.calendar === true && root.settings.calendar === true,
-    ask_add: (action) => root.calendar_ask_add(action),
-    add_session: (id) => root.calendar_add_session(id),
-    remove_session: (id) => root.calendar_remove_session(id),
   };
 }

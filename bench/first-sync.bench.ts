@@ -6,7 +6,7 @@ import { withApp } from './app';
 const STORES = ['session', 'intervention', 'intervenant', 'exposant', 'eposter', 'dom', 'infos', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant'];
 const COLLECTIONS = ['sessions', 'interventions', 'speakers', 'exhibitors', 'eposter', 'infos', 'dom'];
 
-type W = Window & { __app?: { root: Record<string, { ready: boolean; update(): unknown }>; storage: { has(k: string): boolean } } };
+type W = Window & { __app?: { root: Record<string, { ready: boolean; update(): unknown }>; storage: { has(k: string): boolean; hydrated(): Promise<void> } } };
 
 await withApp('large', 8397, async ({ browser, url }) => {
   const page = await browser.newPage();
@@ -35,6 +35,7 @@ await withApp('large', 8397, async ({ browser, url }) => {
   console.log(`downloaded (compressed): ${(bytes / 1048576).toFixed(1)} MB`);
   console.log(`collections ready after the downloads: ${ready.ms.toFixed(1)} ms (${ready.all ? 'all ready' : 'NOT all ready'})`);
 
+  await page.evaluate(() => (window as unknown as { __app: { storage: { flush(): Promise<void> } } }).__app.storage.flush());
   const t1 = Date.now();
   await page.reload();
   const warm = await page.evaluate(async (names) => {
@@ -44,12 +45,16 @@ await withApp('large', 8397, async ({ browser, url }) => {
         const already = names.filter((n) => app.root[n].ready);
         if (already.length > 2) throw new Error(`already ready: ${already.join(',')}`);
         const t = performance.now();
+        // The store copies are read after the first screen: each collection is ready once its are.
         for (const n of names) app.root[n].update();
-        return { sinceNavigation: performance.now(), rebuild: performance.now() - t };
+        await app.storage.hydrated();
+        await new Promise((r) => setTimeout(r, 0));
+        if (!names.every((n) => app.root[n].ready)) throw new Error('not every collection ready');
+        return { sinceNavigation: t, rebuild: performance.now() - t };
       }
       await new Promise((r) => setTimeout(r, 5));
     }
   }, COLLECTIONS);
-  console.log(`warm start: app mounted ${(warm.sinceNavigation - warm.rebuild).toFixed(0)} ms after navigation (wall ${Date.now() - t1} ms)`);
-  console.log(`warm start: every collection ready ${warm.rebuild.toFixed(1)} ms later`);
+  console.log(`warm start: app mounted ${warm.sinceNavigation.toFixed(0)} ms after navigation (wall ${Date.now() - t1} ms)`);
+  console.log(`warm start: every collection ready ${warm.rebuild.toFixed(1)} ms later (store copies read after the first screen)`);
 });

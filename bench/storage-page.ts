@@ -1,8 +1,11 @@
-// Runs in Chromium: fills IndexedDB with ~60 MB of store copies, then compares the time to a
-// ready storage mirror with a bare read of the same records, and times one 20 MB write.
+// Runs in Chromium: fills IndexedDB with ~60 MB of store copies and the small keys, then compares
+// the time to a storage mirror ready for the start (the small keys) with a bare read of the same
+// records, times the background read of the copies against a bare read of them, and times one
+// 20 MB write.
 import { Storage } from '../store/storage';
 import { IndexedDbBackend } from '../platform/storage-idb';
 import { Logger } from '../platform/log';
+import { readLater } from '../store/keys';
 
 const DB = 'bench-storage';
 
@@ -16,16 +19,17 @@ function storeCopy(records: number, logoBytes: number, textBytes = 0): string {
   return JSON.stringify(list);
 }
 
-async function bareRead(): Promise<number> {
+/** Reads every record of one object store, as plainly as IndexedDB allows. */
+async function bareRead(objectStore: string): Promise<number> {
   const t0 = performance.now();
   const db = await new Promise<IDBDatabase>((res, rej) => {
-    const r = indexedDB.open(DB, 1);
+    const r = indexedDB.open(DB);
     r.onsuccess = () => res(r.result);
     r.onerror = () => rej(r.error);
   });
   await new Promise<void>((res, rej) => {
-    const tx = db.transaction('kv', 'readonly');
-    const s = tx.objectStore('kv');
+    const tx = db.transaction(objectStore, 'readonly');
+    const s = tx.objectStore(objectStore);
     const ks = s.getAllKeys();
     const vs = s.getAll();
     // Reading the results is what materialises the values.
@@ -46,7 +50,8 @@ async function run(): Promise<void> {
   const out: string[] = [];
   await new Promise((r) => { const d = indexedDB.deleteDatabase(DB); d.onsuccess = d.onerror = () => r(null); });
   const log = new Logger(null);
-  const writer = await Storage.open(new IndexedDbBackend(DB), log);
+  const backend = () => new IndexedDbBackend(DB, { later: readLater });
+  const writer = await Storage.open(backend(), log);
   let bytes = 0;
   const copies: Array<[string, string]> = [
     ['local_exposant', storeCopy(600, 20_000)],
@@ -59,24 +64,36 @@ async function run(): Promise<void> {
     bytes += text.length;
     await writer.commit([[k, JSON.parse(text)]]);
   }
-  for (let i = 0; i < 200; i++) writer.set(`small_${i}`, { i });
+  for (let i = 0; i < 200; i++) writer.set(`small_${i}`, { i, text: 'Lorem ipsum dolor sit amet '.repeat(4) });
   await writer.flush();
   out.push(`stored bytes: ${(bytes / 1e6).toFixed(1)} MB`);
 
-  const rounds = 5;
+  const rounds = 9;
   let bare = 0;
   let mirror = 0;
-  await bareRead(); // warm-up
+  await bareRead('kv'); // warm-up
   for (let r = 0; r < rounds; r++) {
+    bare += await bareRead('kv');
     const t0 = performance.now();
-    const s = await Storage.open(new IndexedDbBackend(DB), log);
+    const s = await Storage.open(backend(), log);
     mirror += performance.now() - t0;
-    if (!s.has('local_exposant')) throw new Error('mirror incomplete');
-    bare += await bareRead();
+    if (!s.has('local_exposant') || !s.unread('local_exposant') || s.get('small_1') === undefined) throw new Error('mirror incomplete');
   }
-  out.push(`bare IndexedDB read: ${(bare / rounds).toFixed(1)} ms`);
-  out.push(`storage mirror ready: ${(mirror / rounds).toFixed(1)} ms`);
+  out.push(`before the first screen: bare IndexedDB read of the small keys: ${(bare / rounds).toFixed(1)} ms`);
+  out.push(`before the first screen: storage mirror ready: ${(mirror / rounds).toFixed(1)} ms`);
   out.push(`mirror / bare read: ${(mirror / bare).toFixed(2)}x (goal <= 1.3x)`);
+
+  let bareCopies = 0;
+  let copiesRead = 0;
+  for (let r = 0; r < rounds; r++) {
+    bareCopies += await bareRead('later');
+    const s = await Storage.open(backend(), log);
+    const t1 = performance.now();
+    await s.readLater();
+    copiesRead += performance.now() - t1;
+    if (s.raw('local_exposant') === undefined) throw new Error('copies not read');
+  }
+  out.push(`after the first screen: store copies read in the background: ${(copiesRead / rounds).toFixed(1)} ms (bare read of them ${(bareCopies / rounds).toFixed(1)} ms)`);
 
   const big = { logo_content: 'A'.repeat(20_000_000) };
   const t0 = performance.now();

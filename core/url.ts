@@ -64,3 +64,14 @@ export function withHostScheme(url: string): string {
   const authority = m[1].includes('@') ? m[1].slice(m[1].lastIndexOf('@') + 1) : m[1];
   return isLoopbackHost(authority) ? `http://${url.slice('https://'.length)}` : url;
 }
+
+/** Percent-encodes an address as a whole, keeping the reserved characters; "%" is encoded again. */
+export function encodeAddress(url: string): string {
+  // encodeURI keeps exactly letters, digits, - _ . ! ~ * ' ( ), the reserved ; / ? : & = + $ , @ and #.
+  return encodeURI(url.replace(/[\uD800-\uDFFF]/g, (c, i: number, all: string) => {
+    const code = c.charCodeAt(0);
+    const pairHigh = code < 0xdc00 && /[\uDC00-\uDFFF]/.test(all[i + 1] ?? '');
+    const pairLow = code >= 0xdc00 && /[\uD800-\uDBFF]/.test(all[i - 1] ?? '');
+    return pairHigh || pairLow ? c : '\uFFFD';
+  }));
+}

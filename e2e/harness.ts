@@ -98,9 +98,13 @@ export async function loadCongress(page: Page, url: string, stores: string[] = P
     .toBe(true);
 }
 
-/** Reads a stored value through the app's storage mirror. */
+/** Reads a stored value through the app's storage mirror, once the store copies read after the start are in. */
 export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => window.__app!.storage.get(k), key);
+  return page.evaluate(async (k) => {
+    const { storage } = window.__app!;
+    await storage.hydrated();
+    return storage.get(k);
+  }, key);
 }
 
 export const test = base;

@@ -34,8 +34,11 @@ test.describe('start-up', () => {
     });
     await page.reload();
     await appReady(page);
-    const length = await page.evaluate(() => {
-      return (window.__app!.storage.get('local_big') as { logo_content: string }).logo_content.length;
+    const length = await page.evaluate(async () => {
+      const { storage } = window.__app!;
+      // A store copy: read after the first screen.
+      await storage.hydrated();
+      return (storage.get('local_big') as { logo_content: string }).logo_content.length;
     });
     expect(length).toBe(6_000_000);
   });
@@ -51,7 +54,7 @@ test.describe('start-up', () => {
     await appReady(page);
     await page.evaluate(async () => {
       await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('congress-app', 1);
+        const req = indexedDB.open('congress-app');
         req.onsuccess = () => {
           const tx = req.result.transaction('kv', 'readwrite');
           tx.objectStore('kv').put('{not json', 'app_name');

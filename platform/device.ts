@@ -1,6 +1,6 @@
 // Phone platform services: ready/resume signals, hardware buttons, splash screen, keyboard bar.
-// On a desktop the services are absent and the app logs their warnings instead.
-import { Capacitor } from '@capacitor/core';
+// On a desktop the services are absent and the app logs their warnings instead. The Capacitor
+// modules load only inside the phone app.
 
 export interface SplashFacility {
   hide(): Promise<void>;
@@ -21,13 +21,27 @@ export interface Device {
   keyboard: KeyboardFacility | null;
 }
 
+/**
+ * True inside the phone app: its native side puts a bridge in the page before any script runs (the
+ * test Capacitor itself makes).
+ */
+export function hasNativeBridge(win: unknown = globalThis): boolean {
+  const w = win as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } }; CapacitorCustomPlatform?: unknown };
+  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge || w.CapacitorCustomPlatform);
+}
+
 /** The Capacitor platform, or the desktop when no native bridge is present. */
 export async function createDevice(): Promise<Device> {
-  const native = Capacitor.isNativePlatform();
-  const platform = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
+  let native = false;
+  let platform: 'android' | 'ios' | 'web' = 'web';
   let splash: SplashFacility | null = null;
   let keyboard: KeyboardFacility | null = null;
   let app: typeof import('@capacitor/app').App | null = null;
+  if (hasNativeBridge()) {
+    const { Capacitor } = await import('@capacitor/core');
+    native = Capacitor.isNativePlatform();
+    platform = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
+  }
   if (native) {
     const [{ SplashScreen }, { Keyboard }, appModule] = await Promise.all([
       import('@capacitor/splash-screen'),

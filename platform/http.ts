@@ -1,7 +1,6 @@
 // The HTTP client behind every server exchange. It never rejects: an HTTP error comes back with its
 // status, a network failure (no answer at all) with status 0, and so does a request that outlives
 // its time limit.
-import { CapacitorHttp } from '@capacitor/core';
 import type { Scheduler, TimerHandle } from './services';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -124,10 +123,12 @@ interface NativeHttp {
  * JSON answers itself, which saves decoding large stores twice.
  */
 export class CapacitorHttpClient implements Http {
-  constructor(private readonly plugin: NativeHttp = CapacitorHttp as unknown as NativeHttp) {}
+  /** Without a plugin, the native one, loaded with the first request (only phone builds make one). */
+  constructor(private plugin?: NativeHttp) {}
 
   async request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
     try {
+      this.plugin ??= (await import('@capacitor/core')).CapacitorHttp as unknown as NativeHttp;
       const res = await this.plugin.request({
         url,
         method,

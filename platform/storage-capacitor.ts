@@ -1,6 +1,6 @@
 // Phone backend: one file per key in the app's private data folder, through the Capacitor
 // Filesystem plugin. Files hold tens of megabytes, unlike the small preferences store.
-import { StorageWriteError, isQuotaError, type StorageBackend } from './storage';
+import { StorageWriteError, isQuotaError, type ReadLater, type StartupRead, type StorageBackend } from './storage';
 
 /** The part of the Filesystem plugin this backend uses (a fake implements it in tests). */
 export interface FilesystemLike {
@@ -37,22 +37,34 @@ export function keyOf(name: string): string | undefined {
 export class CapacitorFileBackend implements StorageBackend {
   readonly name = 'capacitor-files';
 
-  constructor(private readonly fs: FilesystemLike) {}
+  constructor(private readonly fs: FilesystemLike, private readonly later: ReadLater = () => false) {}
 
-  async loadAll(): Promise<Map<string, string>> {
+  async load(): Promise<StartupRead> {
     await this.fs.mkdir({ path: DIR, directory: DATA, recursive: true }).catch(() => undefined);
     const { files } = await this.fs.readdir({ path: DIR, directory: DATA });
-    const out = new Map<string, string>();
+    const values = new Map<string, string>();
+    const later: string[] = [];
     await Promise.all(
       files.map(async (f) => {
         const name = typeof f === 'string' ? f : f.name;
         const key = keyOf(name);
         if (key === undefined) return; // a temporary file of an interrupted write
-        const { data } = await this.fs.readFile({ path: `${DIR}/${name}`, directory: DATA, encoding: 'utf8' });
-        out.set(key, typeof data === 'string' ? data : await data.text());
+        if (this.later(key)) later.push(key);
+        else values.set(key, await this.readText(name));
       }),
     );
+    return { values, later };
+  }
+
+  async read(keys: readonly string[]): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    for (const key of keys) out.set(key, await this.readText(fileName(key)));
     return out;
+  }
+
+  private async readText(name: string): Promise<string> {
+    const { data } = await this.fs.readFile({ path: `${DIR}/${name}`, directory: DATA, encoding: 'utf8' });
+    return typeof data === 'string' ? data : await data.text();
   }
 
   /**

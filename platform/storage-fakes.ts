@@ -1,15 +1,32 @@
-// Test backends: one that records and can refuse writes, and an in-memory Filesystem plugin.
-import { MemoryBackend, StorageWriteError } from './storage';
+// Test backends: one that records and can refuse writes and reads, and an in-memory Filesystem plugin.
+import { MemoryBackend, StorageWriteError, type StartupRead } from './storage';
 import type { FilesystemLike } from './storage-capacitor';
 
-/** A memory backend that records every write batch and refuses writes over a byte quota. */
+/**
+ * A memory backend that records every write batch and every later read, refuses writes over a byte
+ * quota, and can refuse or hold the reads of keys left for later.
+ */
 export class RecordingBackend extends MemoryBackend {
   readonly batches: Array<Array<readonly [string, string | undefined]>> = [];
+  readonly reads: string[][] = [];
   quota = Infinity;
   failLoad = false;
-  override async loadAll(): Promise<Map<string, string>> {
+  /** Keys whose later read is refused. */
+  failRead: (key: string) => boolean = () => false;
+  /** While set, later reads wait for it. */
+  holdReads: Promise<void> | undefined;
+  override async load(): Promise<StartupRead> {
     if (this.failLoad) throw new Error('backend unavailable');
-    return super.loadAll();
+    return super.load();
+  }
+  override async read(keys: readonly string[]): Promise<Map<string, string>> {
+    this.reads.push([...keys]);
+    // The texts as they are when the read is asked, handed over when it completes.
+    const out = await super.read(keys);
+    await new Promise((r) => setTimeout(r, 0));
+    if (this.holdReads) await this.holdReads;
+    if (keys.some((k) => this.failRead(k))) throw new Error('read refused');
+    return out;
   }
   override async write(entries: ReadonlyArray<readonly [string, string | undefined]>): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,7 @@
 // The slice of the root context that the programme screens use.
 import type { Config, LanguageResource } from '../core/config';
-import type { Exhibitor } from '../store/collections';
+import type { Eposter, Exhibitor, InfosStore } from '../store/collections';
+import type { Scheduler } from '../platform/services';
 import type { CollectionLike, InterventionsLike, SessionsLike, SpeakersLike, ValueListsLike } from '../store/views';
 
 export interface ProgrammeRoot {
@@ -10,9 +11,17 @@ export interface ProgrammeRoot {
   interventions: InterventionsLike;
   speakers: SpeakersLike;
   exhibitors: CollectionLike<Exhibitor>;
-  dom: ValueListsLike;
+  eposter: CollectionLike<Eposter>;
+  infos: { data: InfosStore | false };
+  dom: ValueListsLike & { update(force?: boolean): unknown };
   get_stamp(increment?: number): number;
+  /** The one scheduler: screens compute their search texts in slices through it. */
+  scheduler: Scheduler;
   open_url(url: string, args?: unknown, where?: string): void;
+  open_exhibitorUrl(url: string, id: unknown, args?: unknown, where?: string): boolean | void;
+  /** Opens the floor plan on a stand: plan index, x, y and the marker's label. */
+  show_exposant(mapIdx: unknown, x: unknown, y: unknown, name: unknown): void;
+  trackEvent(category: string, action?: string, label?: unknown): void;
   ext_url?: (url_name: string, values: unknown) => string;
   abstract_url(id: unknown): string;
 }

@@ -84,6 +84,16 @@ describe('the session list', () => {
     expect(ctrl.groupedSessions.map((g) => g.sessions.length)).toEqual([1]);
   });
 
+  it('shows the session records once they are there, before the speakers\' join table makes the collection ready', async () => {
+    const stores: Record<string, unknown> = { dom: programmeStores([]).dom };
+    const { ctrl, root } = open({}, stores);
+    stores.session = [session({ date: '10/11/2021' })];
+    root.sessions.update(true);
+    await nextTick();
+    expect(root.sessions.ready).toBe(false);
+    expect(ctrl.groupedSessions.map((g) => g.sessions.length)).toEqual([1]);
+  });
+
   it('is not recomputed when a later download replaces the store while the screen stays open', async () => {
     const stores = programmeStores([session()]);
     const { ctrl, root } = open({}, stores);

@@ -1,5 +1,6 @@
 // SessionCtrl: the filter screens and the session list. One instance per screen instance; the
-// list is computed when the screen opens and when the sessions collection becomes ready.
+// list is computed when the screen opens, when the session records arrive and when the sessions
+// collection becomes ready.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Session } from '../store/collections';
 import { text } from '../core/language';
@@ -86,9 +87,10 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     myDate.value = dayFromAddress(filterValue);
   }
 
-  // 3-4. Load the sessions and follow their ready flag.
+  // 3-4. Load the sessions and follow their ready flag (and their records, which a start on this
+  // screen has before the other stores of the programme).
   if (!root.sessions.ready) root.sessions.update();
-  watch(() => root.sessions.ready, getFilteredSessions, { immediate: true });
+  watch(() => root.sessions.ready || root.sessions.data, getFilteredSessions, { immediate: true });
 
   const mode = computed(() => root.config.sessions?.mode ?? 'listView');
   const dates = computed(() => root.config.sessions?.dates ?? {});

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { buildConfig, type Config } from '../core/config';
 import { buildLanguageTable } from '../core/language';
@@ -299,7 +299,8 @@ describe('calendar export from the bookmarks', () => {
   it('bookmarking a session asks, and a yes puts it in the phone calendar; every step is in the debug log', async () => {
     const { root, popups, calendar } = await withSession(true);
     root.bookmark.toggle('sessions', 'S1');
-    await new Promise((r) => setTimeout(r, 0));
+    // The calendar operations load with this first call.
+    await vi.waitFor(() => expect(calendar.events).toHaveLength(1));
     expect(popups.shown).toEqual([{ kind: 'confirm', title: 'Ajout au calendrier', message: 'Souhaitez-vous ajouter cette session à votre agenda personnel sur votre téléphone ?' }]);
     expect(calendar.events.map((e) => [e.title, e.location, e.start.toISOString()])).toEqual([['Keynote', 'SFPO 2027 Room A', '2021-11-10T06:30:00.000Z']]);
     const lines = root.debugLog.split('<br/>');
@@ -316,5 +317,23 @@ describe('calendar export from the bookmarks', () => {
     root.bookmark.toggle('sessions', 'S1');
     await new Promise((r) => setTimeout(r, 0));
     expect([popups.shown, root.debugLog]).toEqual([[], 'Debug']);
+  });
+});
+
+describe('the stand on the floor plan', () => {
+  it('opens the plan page on the stand in a visible in-app browser with the back caption', async () => {
+    const { root, env } = await start();
+    root.infos.data = { map: [{ name: 'Hall', media: 'media/plan/expo.jpg' }] };
+    root.show_exposant(0, 12.5, 40, 'Stand A');
+    const view = (env.browser as FakeBrowser).last;
+    expect(view.url).toBe('plan.html#%7Cmedia/plan/expo.jpg%7Ccustom%7CStand%20A%7C12.5%7C40');
+    expect(view.options).toMatchObject({ hidden: false, closeLabel: 'Retour' });
+  });
+
+  it('opens nothing for a stand without a plan', async () => {
+    const { root, env } = await start();
+    root.infos.data = { map: [] };
+    root.show_exposant(0, 12.5, 40, 'Stand A');
+    expect((env.browser as FakeBrowser).views).toHaveLength(0);
   });
 });

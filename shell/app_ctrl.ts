@@ -22,11 +22,12 @@ import { createLeads } from '../account/leads';
 import { createAuthPopup, createLogin } from '../account/auth';
 import { createScan } from '../account/scan';
 import { createPeriodicCheck } from '../account/check';
-import { PromptScanner, type BarcodeScanner } from '../platform/scanner';
+import type { BarcodeScanner } from '../platform/scanner';
 import type { AddressBook } from '../platform/contacts';
 import { noPush, type PushFacilities } from '../platform/push';
 import { noMaps, type MapsLoader } from '../platform/maps';
-import { noPosition, type PositionFacility } from '../platform/position';
+import type { PositionFacility } from '../platform/position';
+import { lazyPosition, lazyScanner } from '../platform/on_first_use';
 import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
@@ -34,9 +35,10 @@ import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
 import { createBookmark } from '../agenda/bookmark';
-import { createCalendar, createCalendarSettings, bookmarkCalendar } from '../agenda/calendar';
+import { createCalendarSettings, bookmarkCalendar, lazyCalendar } from '../agenda/calendar_settings';
 import { describeFailure } from './diagnostics';
 import { createDateHelpers } from '../core/dates';
+import { standFragment } from '../programme/stand';
 
 export interface AppEnv {
   config: Config;
@@ -63,6 +65,8 @@ export interface AppEnv {
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
   uuid?: () => string;
+  /** The floor-plan page's address (the app's own page "plan.html"). */
+  planPage?: string;
   /** The barcode scanner (the desktop's is a text prompt). */
   scanner?: BarcodeScanner;
   /** The phone's address book; absent on a desktop. */
@@ -101,16 +105,18 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   // 2. Calendar settings and operations.
   root.settings = createCalendarSettings();
-  Object.assign(root, createCalendar({
+  // Their code loads with the first call (a bookmark, the about screen).
+  const calendar = env.calendar ?? null;
+  Object.assign(root, lazyCalendar(calendar !== null, () => import('../agenda/calendar').then((m) => m.createCalendar({
     config: () => root.config,
     settings: root.settings,
     sessions: () => root.sessions,
-    calendar: env.calendar ?? null,
+    calendar,
     popups: env.popups,
     language: () => root.language,
     addDebugLog: (line) => root.addDebugLog(line),
     log,
-  }));
+  })), (e) => log.error('Calendar operations not loaded', e)));
 
   // Every request to the server has a time limit; the store downloads pass their own, longer one.
   const http = new TimeLimitedHttp(env.http, scheduler, () => root.config.api_timeout);
@@ -215,7 +221,11 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.inapp = links.inapp;
   root.open_exhibitorUrl = links.open_exhibitorUrl;
   root.menu_click = (item: unknown) => links.menu_click(item, () => root.message_people());
-  root.show_exposant = (id: unknown) => log.info('show_exposant (exhibitor screens not built yet)', id);
+  root.show_exposant = (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => {
+    const fragment = standFragment(root.infos.data ? root.infos.data.map : undefined, mapIdx, x, y, name);
+    if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
+    env.browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
+  };
   Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
   root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());
   root.isDevice = () => env.device.isDevice();
@@ -275,7 +285,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     links.open_url_plain(url);
   };
   Object.assign(root, createScan({
-    scanner: env.scanner ?? new PromptScanner(),
+    scanner: env.scanner ?? lazyScanner(() => import('../platform/scanner').then((m) => new m.PromptScanner())),
     log,
     account: () => root.current_account,
     leads: () => root.leads,
@@ -352,7 +362,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.uuid = '';
   root.deviceToken = undefined;
   root.maps = markRaw(env.maps ?? noMaps);
-  root.position = markRaw(env.position ?? noPosition);
+  root.position = markRaw(env.position ?? lazyPosition(() => import('../platform/position').then((m) => m.noPosition)));
   root.scheduler = markRaw(scheduler);
   return root;
 }

@@ -4,7 +4,7 @@ import type { Log } from '../platform/log';
 import type { Scheduler, Spinner } from '../platform/services';
 import type { Navigation } from './ui';
 import type { MenuClick } from '../core/config';
-import { linkAllowed, withHostScheme } from '../core/url';
+import { encodeAddress, linkAllowed, withHostScheme } from '../core/url';
 
 export interface BookmarkLike {
   is(module: string, id: unknown): boolean;
@@ -26,16 +26,7 @@ export interface LinkDeps {
   base?: () => string;
 }
 
-/** Percent-encodes an address as a whole, keeping the reserved characters; "%" is encoded again. */
-export function encodeAddress(url: string): string {
-  // encodeURI keeps exactly letters, digits, - _ . ! ~ * ' ( ), the reserved ; / ? : & = + $ , @ and #.
-  return encodeURI(url.replace(/[\uD800-\uDFFF]/g, (c, i: number, all: string) => {
-    const code = c.charCodeAt(0);
-    const pairHigh = code < 0xdc00 && /[\uDC00-\uDFFF]/.test(all[i + 1] ?? '');
-    const pairLow = code >= 0xdc00 && /[\uD800-\uDBFF]/.test(all[i - 1] ?? '');
-    return pairHigh || pairLow ? c : '\uFFFD';
-  }));
-}
+export { encodeAddress };
 
 const RECORD_ID = /record=([0-9a-f-]{36})/i;
 

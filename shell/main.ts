@@ -1,5 +1,7 @@
-// Loading: storage, configuration and languages first, then the screen framework, the routes and
-// the platform-ready handler; the menu frame mounts once the root context is complete.
+// Loading: the screen framework and the routes (the first screen's layout starts loading), the
+// storage's small keys, configuration and languages, then the root context and the platform-ready
+// handler; the menu frame mounts once the root context is complete. What the first screen does not
+// need loads after it has painted.
 import { createApp, h, ref, markRaw } from 'vue';
 import { IonicVue, type BackButtonEvent } from '@ionic/vue';
 import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
@@ -14,12 +16,13 @@ import { buildConfig, readDebugFlag } from '../core/config';
 import { Logger } from '../platform/log';
 import { Storage } from '../store/storage';
 import { IndexedDbBackend } from '../platform/storage-idb';
-import { CapacitorFileBackend, type FilesystemLike } from '../platform/storage-capacitor';
+import type { FilesystemLike } from '../platform/storage-capacitor';
 import type { StorageBackend } from '../platform/storage';
 import { createDevice } from '../platform/device';
-import { OverlayBrowser, NativeBrowser, type InAppBrowser, type NativeBrowserPlugin } from '../platform/browser';
+import type { InAppBrowser, NativeBrowserPlugin } from '../platform/browser';
+import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
-import { keys } from '../store/keys';
+import { keys, readLater } from '../store/keys';
 import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
@@ -28,16 +31,15 @@ import type { TestHook } from './test_hook';
 import { accessibleText, buildLanguageTable, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
-import { createScanner } from '../platform/scanner';
-import { createAddressBook } from '../platform/contacts';
+import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first_use';
 import type { AnalyticsFacility } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
 import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from './a11y';
+import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
 import { noPush, type PushFacilities } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
-import { browserPosition, capacitorPosition } from '../platform/position';
 import Menu from '../templates/menu.vue';
 
 /** The screen framework's priority of overlays for the phone's back button. */
@@ -45,13 +47,17 @@ const OVERLAY_PRIORITY = 100;
 
 async function storageBackend(native: boolean): Promise<StorageBackend> {
   if (native) {
-    const { Filesystem } = await import('@capacitor/filesystem');
-    return new CapacitorFileBackend(Filesystem as unknown as FilesystemLike);
+    const [{ Filesystem }, { CapacitorFileBackend }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('../platform/storage-capacitor'),
+    ]);
+    return new CapacitorFileBackend(Filesystem as unknown as FilesystemLike, readLater);
   }
-  return new IndexedDbBackend();
+  return new IndexedDbBackend('congress-app', { later: readLater });
 }
 
 async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
+  const { OverlayBrowser, NativeBrowser } = await import('../platform/browser');
   if (!native) return new OverlayBrowser(() => shownMenuButton(document)?.focus());
   const { InAppBrowser: plugin } = await import('@capgo/inappbrowser');
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
@@ -87,6 +93,22 @@ async function main(): Promise<void> {
   // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.
   const testing = import.meta.env.VITE_TEST_FACILITIES === '1' ? (await import('./test_facilities')).installTestFacilities() : null;
   const push = testing ? Promise.resolve(testing.push) : pushFacilities(device.isDevice(), log);
+
+  // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
+  const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
+  app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  const states = screenStates(() => device.platform());
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
+  // Screen entries that complete before the root context exists are reported once it does.
+  const entered: { report?: (to: RouteLocationNormalized) => void; early: RouteLocationNormalized[] } = { early: [] };
+  router.afterEach((to: RouteLocationNormalized, _from: RouteLocationNormalized, failure?: NavigationFailure | void) => {
+    if (failure) return;
+    if (entered.report) entered.report(to);
+    else entered.early.push(to);
+  });
+  app.use(router);
+  const nav = createNavigation(router);
+
   const storage = await Storage.open(await storageBackend(device.isDevice()), log);
 
   // The language table, the debug switch (raw text) and the configuration record.
@@ -95,12 +117,9 @@ async function main(): Promise<void> {
   const config = buildConfig(event);
   log.addSecret(config.api_key);
 
-  const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
-  app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
-  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(screenStates(() => device.platform())) });
-  const nav = createNavigation(router);
-
+  const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
   const visible = ref(false);
+  const firstScreen = createFirstScreen();
   const analytics = await analyticsFacility(device.isDevice(), log);
   const failures = windowFailures(window);
   const env: AppEnv = {
@@ -113,17 +132,20 @@ async function main(): Promise<void> {
     spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
-    browser: await inAppBrowser(device.isDevice()),
-    scanner: await createScanner(device.isDevice(), device.platform()),
-    addressBook: await createAddressBook(device.isDevice()),
+    browser,
+    // The scanner, the address book and the position load with their first use.
+    scanner: lazyScanner(() => import('../platform/scanner').then((m) => m.createScanner(device.isDevice(), device.platform()))),
+    addressBook: device.isDevice() ? lazyAddressBook(() => import('../platform/contacts').then((m) => m.createAddressBook(true))) : null,
     device,
     debug,
     languages,
+    planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => analytics.tracker,
     appAnalytics: () => analytics.app,
     calendar: await phoneCalendar(device.isDevice()),
     failures,
     partnerModal: async () => {
+      await firstScreen.whenPainted();
       const { default: Partner } = await import('../templates/partner.vue');
       const host = document.createElement('div');
       document.body.appendChild(host);
@@ -159,26 +181,43 @@ async function main(): Promise<void> {
             ),
           )
         : noMaps),
-    position: testing?.position ?? (device.isDevice() ? capacitorPosition() : browserPosition()),
+    position:
+      testing?.position ??
+      lazyPosition(() => import('../platform/position').then((m) => (device.isDevice() ? m.capacitorPosition() : m.browserPosition()))),
   };
 
   const root = AppCtrl(env);
+  // The copies the first screen shows are read while it is set up.
+  const first = router.resolve(window.location.hash.slice(1) || '/');
+  for (const c of states.find((s) => s.name === first.name)?.shows ?? []) root[c].update();
   app.provide(rootKey, root);
   app.provide(accessKey, createScreenAccess(document, () => root.current_language));
+  app.provide(firstScreenKey, firstScreen);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
   // Answer handlers and popup actions run in promise callbacks: what they raise lands here.
   failures.onUnhandledRejection((reason) => onScreenError(reason, 'unhandledrejection'));
-  router.afterEach((to: RouteLocationNormalized, _from: RouteLocationNormalized, failure?: NavigationFailure | void) => {
-    if (!failure && typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
-  });
-  // The first navigation starts with the router's installation: the hook above reports it.
-  app.use(router);
+  entered.report = (to) => {
+    if (typeof to.name === 'string') root.viewEnter(to.name, { ...to.params });
+  };
+  entered.early.splice(0).forEach(entered.report);
   installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
-  device.onReady(() => void platformReady(root, env));
+  // The platform-ready handler (its push bridge, the splash screen's hiding) comes after the first screen.
+  device.onReady(() => void firstScreen.whenPainted().then(() => platformReady(root, env)));
 
   await router.isReady();
   app.mount('#app');
+  // Once the first screen has painted, with the store copies it asked for: the side menu, the back
+  // button, the partner splash and the in-app browser, then the other store copies.
+  afterNextPaint(env.scheduler, () =>
+    void root.Stores.copiesAsked().then(() =>
+      afterNextPaint(env.scheduler, () => {
+        firstScreen.markPainted();
+        browser.preload();
+        void root.Stores.readCopies();
+      }),
+    ),
+  );
   // The desktop build lets the browser tests look inside.
   if (!device.isDevice()) window.__app = markRaw<TestHook>({ root, storage, router, idle: () => root.Stores.idle() });
 }

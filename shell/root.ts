@@ -8,7 +8,7 @@ import type { Scheduler } from '../platform/services';
 import type { MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
-import type { Dom, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
+import type { Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
 import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
@@ -63,7 +63,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   inapp: (url: string) => void;
   menu_click: (item: unknown) => void;
   open_exhibitorUrl: (url: string, id: unknown, args?: unknown, where?: string) => boolean | void;
-  show_exposant: (id: unknown) => void;
+  show_exposant: (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => void;
   message_people: () => void;
   partner?: { show(): void; hide(): void };
   partnerSplash: (start: boolean) => void;
@@ -83,6 +83,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   interventions: Interventions;
   speakers: Speakers;
   exhibitors: RecordCollection<Exhibitor>;
+  eposter: RecordCollection<Eposter>;
   infos: Infos;
   dom: Dom;
   last_check: number | undefined;

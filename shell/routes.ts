@@ -2,6 +2,7 @@
 // ("/app"); an address that matches no state shows the home screen.
 import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
+import type { RecordCollections } from '../store/collections';
 
 type Layout = () => Promise<{ default: Component }>;
 
@@ -10,6 +11,8 @@ export interface ScreenState {
   /** The state's own pattern, after "/app". */
   pattern: string;
   layout: Layout;
+  /** The collections the screen shows: a start on this screen reads their stored copies at once. */
+  shows?: ReadonlyArray<keyof RecordCollections>;
 }
 
 const t = (load: () => Promise<unknown>): Layout => load as Layout;
@@ -19,14 +22,14 @@ export function screenStates(platform: () => string): ScreenState[] {
     { name: 'app.home', pattern: '/home', layout: t(() => import('../templates/home.vue')) },
     { name: 'app.session_filter', pattern: '/session/filter', layout: t(() => import('../templates/session_filter.vue')) },
     { name: 'app.session_filter_name', pattern: '/session/filter/:filterName', layout: t(() => import('../templates/session_filter.vue')) },
-    { name: 'app.session_listview', pattern: '/session/listview/:filterName/:filterValue', layout: t(() => import('../templates/session_listview.vue')) },
-    { name: 'app.session_detailview', pattern: '/session/detailview/:sessionID', layout: t(() => import('../templates/session_detailview.vue')) },
-    { name: 'app.speaker_listview', pattern: '/speaker/listview', layout: t(() => import('../templates/speaker_listview_collection.vue')) },
-    { name: 'app.speaker_detailview', pattern: '/speaker/detailview/:speakerID', layout: t(() => import('../templates/speaker_detailview.vue')) },
+    { name: 'app.session_listview', pattern: '/session/listview/:filterName/:filterValue', layout: t(() => import('../templates/session_listview.vue')), shows: ['sessions'] },
+    { name: 'app.session_detailview', pattern: '/session/detailview/:sessionID', layout: t(() => import('../templates/session_detailview.vue')), shows: ['sessions', 'interventions', 'speakers'] },
+    { name: 'app.speaker_listview', pattern: '/speaker/listview', layout: t(() => import('../templates/speaker_listview_collection.vue')), shows: ['speakers'] },
+    { name: 'app.speaker_detailview', pattern: '/speaker/detailview/:speakerID', layout: t(() => import('../templates/speaker_detailview.vue')), shows: ['sessions', 'interventions', 'speakers'] },
     { name: 'app.exhibitor_filter', pattern: '/exhibitor/filter', layout: t(() => import('../templates/exhibitor_filter.vue')) },
-    { name: 'app.exhibitor_filter_name', pattern: '/exhibitor/filter/:filterName', layout: t(() => import('../templates/exhibitor_listview.vue')) },
-    { name: 'app.exhibitor_listview', pattern: '/exhibitor/listview/:filterName/:filterValue', layout: t(() => import('../templates/exhibitor_listview.vue')) },
-    { name: 'app.exhibitor_detailview', pattern: '/exhibitor/detailview/:exhibitorID', layout: t(() => import('../templates/exhibitor_detailview.vue')) },
+    { name: 'app.exhibitor_filter_name', pattern: '/exhibitor/filter/:filterName', layout: t(() => import('../templates/exhibitor_listview.vue')), shows: ['exhibitors'] },
+    { name: 'app.exhibitor_listview', pattern: '/exhibitor/listview/:filterName/:filterValue', layout: t(() => import('../templates/exhibitor_listview.vue')), shows: ['exhibitors'] },
+    { name: 'app.exhibitor_detailview', pattern: '/exhibitor/detailview/:exhibitorID', layout: t(() => import('../templates/exhibitor_detailview.vue')), shows: ['exhibitors'] },
     { name: 'app.eposter_filter', pattern: '/eposter/filter', layout: t(() => import('../templates/eposter_filter.vue')) },
     { name: 'app.eposter_filter_name', pattern: '/eposter/filter/:filterName', layout: t(() => import('../templates/eposter_filter.vue')) },
     {
@@ -36,9 +39,10 @@ export function screenStates(platform: () => string): ScreenState[] {
         platform() === 'android'
           ? (import('../templates/eposter_listview_collection.vue') as ReturnType<Layout>)
           : (import('../templates/eposter_listview.vue') as ReturnType<Layout>),
+      shows: ['eposter'],
     },
-    { name: 'app.eposter_detailview', pattern: '/eposter/detailview/:eposterID', layout: t(() => import('../templates/eposter_detailview.vue')) },
-    { name: 'app.bookmark', pattern: '/bookmark', layout: t(() => import('../templates/bookmark.vue')) },
+    { name: 'app.eposter_detailview', pattern: '/eposter/detailview/:eposterID', layout: t(() => import('../templates/eposter_detailview.vue')), shows: ['eposter'] },
+    { name: 'app.bookmark', pattern: '/bookmark', layout: t(() => import('../templates/bookmark.vue')), shows: ['sessions', 'speakers', 'exhibitors'] },
     { name: 'app.info', pattern: '/info', layout: t(() => import('../templates/info.vue')) },
     { name: 'app.message', pattern: '/message', layout: t(() => import('../templates/message.vue')) },
     { name: 'app.message_extra', pattern: '/message_extra', layout: t(() => import('../templates/message_extra.vue')) },
@@ -47,7 +51,7 @@ export function screenStates(platform: () => string): ScreenState[] {
     { name: 'app.interaction', pattern: '/interaction', layout: t(() => import('../templates/interaction.vue')) },
     { name: 'app.evaluation', pattern: '/evaluation', layout: t(() => import('../templates/evaluation.vue')) },
     { name: 'app.notification', pattern: '/notification', layout: t(() => import('../templates/notification.vue')) },
-    { name: 'app.search', pattern: '/search', layout: t(() => import('../templates/search.vue')) },
+    { name: 'app.search', pattern: '/search', layout: t(() => import('../templates/search.vue')), shows: ['sessions', 'speakers', 'interventions', 'exhibitors', 'eposter'] },
     { name: 'app.about', pattern: '/about', layout: t(() => import('../templates/about.vue')) },
     { name: 'app.myaccount', pattern: '/myaccount', layout: t(() => import('../templates/myaccount.vue')) },
     { name: 'app.leads', pattern: '/leads', layout: t(() => import('../templates/leads.vue')) },

@@ -1,7 +1,7 @@
 // The screen framework's popups, loading indicator and navigation, wrapped in the small
-// services the records receive. The only module outside templates/ that imports Ionic. Popups
-// take the focus and give it back to where it was.
-import { alertController, loadingController, createAnimation, type AnimationBuilder } from '@ionic/vue';
+// services the records receive. The popups and the indicator load on first use. Popups take the
+// focus and give it back to where it was.
+import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
@@ -16,6 +16,8 @@ async function safe(message: string): Promise<string> {
   return sanitizeHtml(message);
 }
 
+const overlays = () => import('./overlays');
+
 /**
  * @param labels the standard button labels in the active language. They are read once the message
  * is ready, never within the call: a popup asked for while the root context is still being built
@@ -25,6 +27,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
   return {
     async alert(title, message) {
       const body = await safe(message);
+      const { alertController } = await overlays();
       const a = await alertController.create({ header: title, message: body, buttons: [labels().ok] });
       const focus = dialogFocus(document);
       await focus.opened();
@@ -36,6 +39,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
     async confirm(title, message, buttons) {
       const body = await safe(message);
       const l = labels();
+      const { alertController } = await overlays();
       const a = await alertController.create({
         header: title,
         message: body,
@@ -69,15 +73,23 @@ export function ionicSpinner(name: () => string): Spinner {
     if (creating) return;
     if (wanted && !current) {
       creating = true;
-      const el = await loadingController.create({
-        showBackdrop: true,
-        cssClass: 'app-spinner',
-        spinner: 'crescent',
-        message,
-        // Named for screen readers (a message, when there is one, names it instead).
-        htmlAttributes: { 'aria-label': name() },
-      });
-      creating = false;
+      let el: HTMLIonLoadingElement;
+      try {
+        const { loadingController } = await overlays();
+        el = await loadingController.create({
+          showBackdrop: true,
+          cssClass: 'app-spinner',
+          spinner: 'crescent',
+          message,
+          // Named for screen readers (a message, when there is one, names it instead).
+          htmlAttributes: { 'aria-label': name() },
+        });
+      } catch {
+        // The indicator could not be loaded: the screen stays usable without it.
+        return;
+      } finally {
+        creating = false;
+      }
       if (wanted) {
         current = el;
         await el.present();

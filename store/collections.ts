@@ -76,6 +76,11 @@ export type SpeakerTyped = { id: RecordId; type: RecordId };
 /** Reads a local store copy (`get_store` of Stores). The value is shared: never modify it. */
 export interface StoreReader {
   get_store(store: string): unknown;
+  /**
+   * Calls `then` once the copies of these stores are read from the durable storage; false (and no
+   * call) when every one is read already.
+   */
+  whenRead?(stores: readonly string[], then: () => void): boolean;
 }
 
 /** A join-table entry by id in text form (own entries only, so "constructor" finds nothing). */
@@ -139,12 +144,14 @@ export class RecordCollection<T extends StoreRecord> {
   index: ReadonlyMap<string, number> = markRaw(new Map<string, number>());
   current: T | false | undefined;
   private indexed: unknown = undefined;
+  private awaiting = false;
 
   constructor(
     readonly name: string,
     protected readonly reader: StoreReader,
     protected readonly store: string,
     initialCurrent: T | false | undefined,
+    private readonly companions: readonly string[] = [],
   ) {
     this.current = initialCurrent;
   }
@@ -152,6 +159,7 @@ export class RecordCollection<T extends StoreRecord> {
   /** Loads (or, forced, reloads) the stores and keeps the index current; true when data is held. */
   update(force = false): boolean {
     if (!this.ready || force) {
+      this.awaitCopies();
       const main = asRecordList<T>(this.reader.get_store(this.store));
       this.data = main ? markRaw(main) : false;
       const companionsPresent = this.loadCompanions();
@@ -177,6 +185,21 @@ export class RecordCollection<T extends StoreRecord> {
   protected loadCompanions(): boolean {
     return true;
   }
+
+  /** Copies still being read from storage: once they are, a collection that is not ready loads again. */
+  private awaitCopies(): void {
+    if (this.awaiting || !this.reader.whenRead) return;
+    const reload = () => {
+      if (!this.ready) this.update(false);
+    };
+    // The main store is read first: its records are there (`data`) while the companions are read.
+    const main = this.reader.whenRead([this.store], reload);
+    const all = this.reader.whenRead([this.store, ...this.companions], () => {
+      this.awaiting = false;
+      reload();
+    });
+    this.awaiting = all || main;
+  }
 }
 
 export function buildIndex(records: readonly unknown[]): Map<string, number> {
@@ -195,7 +218,7 @@ export class Sessions extends RecordCollection<Session> {
   /** Speaker id → session ids. */
   speaker_index: JoinTable<RecordId[]> = emptyTable();
   constructor(reader: StoreReader) {
-    super('sessions', reader, 'session', false);
+    super('sessions', reader, 'session', false, ['intervenant_session']);
   }
   protected override loadCompanions(): boolean {
     const t = asTable<RecordId[]>(this.reader.get_store('intervenant_session'));
@@ -208,7 +231,7 @@ export class Interventions extends RecordCollection<Intervention> {
   /** Session id → intervention ids in the order the session shows them. */
   session_index: JoinTable<RecordId[]> = emptyTable();
   constructor(reader: StoreReader) {
-    super('interventions', reader, 'intervention', {} as Intervention);
+    super('interventions', reader, 'intervention', {} as Intervention, ['session_intervention']);
   }
   protected override loadCompanions(): boolean {
     const t = asTable<RecordId[]>(this.reader.get_store('session_intervention'));
@@ -223,7 +246,7 @@ export class Speakers extends RecordCollection<Speaker> {
   /** Intervention id → speakers with their type. */
   intervention_index: JoinTable<SpeakerTyped[]> = emptyTable();
   constructor(reader: StoreReader) {
-    super('speakers', reader, 'intervenant', {} as Speaker);
+    super('speakers', reader, 'intervenant', {} as Speaker, ['session_intervenant', 'intervention_intervenant']);
   }
   protected override loadCompanions(): boolean {
     const s = asTable<Record<string, RecordId[]>>(this.reader.get_store('session_intervenant'));

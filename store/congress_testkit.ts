@@ -3,7 +3,9 @@
 import type { Config, CongressDay, LanguageResource } from '../core/config';
 import { defaultTabs } from '../core/config';
 import en from '../core/texts/en';
-import type { Session, Speaker, Intervention } from './collections';
+import type { Session, Speaker, Intervention, InfosStore } from './collections';
+import { isRecord } from './api';
+import { FakeTime } from '../platform/services';
 import { createDom, createRecordCollections } from './collections';
 
 let seq = 0;
@@ -50,12 +52,18 @@ export function programmeRootFor(stores: Stores, opts: { now?: number; config?: 
   const dom = createDom(reader);
   dom.update();
   const opened: Array<[string, unknown?, string?]> = [];
+  const time = new FakeTime();
+  const events: Array<[string, string?, unknown?]> = [];
+  const exhibitorPages: Array<[string, unknown]> = [];
+  const stands: unknown[][] = [];
   const root = {
     config: testConfig(opts.config),
     language: opts.language ?? en,
     ...collections,
     dom,
+    infos: { data: (isRecord(stores.infos) ? stores.infos : false) as InfosStore | false },
     now: opts.now ?? Date.UTC(2021, 10, 10, 9, 0, 0),
+    scheduler: time,
     get_stamp(increment?: number) {
       return this.now + (increment ?? 0);
     },
@@ -64,8 +72,18 @@ export function programmeRootFor(stores: Stores, opts: { now?: number; config?: 
     },
     ext_url: (name: string, values: unknown) => (values ? `https://x/${name}?record=${String(values)}` : ''),
     abstract_url: (id: unknown) => (id ? `https://x/abstract/${String(id)}` : ''),
+    trackEvent(category: string, action?: string, label?: unknown) {
+      events.push(label === undefined ? (action === undefined ? [category] : [category, action]) : [category, action, label]);
+    },
+    open_exhibitorUrl(url: string, id: unknown) {
+      if (!url) return false;
+      exhibitorPages.push([url, id]);
+    },
+    show_exposant(...args: unknown[]) {
+      stands.push(args);
+    },
   };
-  return { root, opened, stores };
+  return { root, opened, events, exhibitorPages, stands, stores, time };
 }
 
 /** The programme stores of a tiny congress. */

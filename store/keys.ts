@@ -30,3 +30,15 @@ export const keys = {
   contact_data: 'contact_data',
   lead_data: 'lead_data',
 } as const;
+
+/** Stores whose copies the start-up applies before the first screen (the information store, the value lists). */
+const READ_AT_START = new Set([keys.local('infos'), keys.local('dom')]);
+
+/**
+ * The keys read after the first screen shows: the local copies of the stores (the programme, the
+ * exhibitors, the posters and any other), not their hashes or versions, which the start-up check
+ * compares.
+ */
+export function readLater(key: string): boolean {
+  return key.startsWith('local_') && !/_(md5|version)$/.test(key) && !READ_AT_START.has(key);
+}

@@ -6,6 +6,7 @@ import { RecordingBackend, FakeFilesystem } from '../platform/storage-fakes';
 import { IndexedDbBackend } from '../platform/storage-idb';
 import { CapacitorFileBackend, fileName, keyOf } from '../platform/storage-capacitor';
 import type { StorageBackend } from '../platform/storage';
+import { readLater } from './keys';
 
 async function open(backend: StorageBackend = new RecordingBackend()) {
   const log = new MemoryLog();
@@ -187,5 +188,133 @@ describe('phone file backend', () => {
     const reopened = await Storage.open(new CapacitorFileBackend(fs), new MemoryLog());
     expect(reopened.has('local_session_md5')).toBe(false);
     expect(reopened.has('local_session')).toBe(false);
+  });
+});
+
+describe('store copies read after the start', () => {
+  const kept: Record<string, string> = {
+    app_version: '1.5',
+    local_session_md5: '"m1"',
+    local_infos: '{"config":{}}',
+    local_session: '[{"id":1}]',
+    local_exposant: '[{"id":"e"}]',
+  };
+  /** Each backend, filled with `kept` the way the app writes, told to leave the copies for later. */
+  const backends: Array<[string, () => Promise<StorageBackend>]> = [
+    ['memory', async () => new RecordingBackend(readLater)],
+    ['IndexedDB', async () => new IndexedDbBackend(`t-${Math.random()}`, { later: readLater })],
+    ['phone files', async () => new CapacitorFileBackend(new FakeFilesystem(), readLater)],
+  ];
+
+  it.each(backends)('%s: the start reads the small keys only; the copies follow on request', async (_name, make) => {
+    const backend = await make();
+    await backend.write(Object.entries(kept));
+    const storage = await Storage.open(backend, new MemoryLog());
+    expect(storage.get('app_version')).toBe(1.5);
+    expect(storage.get('local_session_md5')).toBe('m1');
+    expect(storage.get('local_infos')).toEqual({ config: {} });
+    expect(storage.get('local_session')).toBeUndefined();
+    expect([storage.unread('local_session'), storage.unread('local_exposant'), storage.has('local_exposant')]).toEqual([true, true, true]);
+    await storage.readLater();
+    expect(storage.get('local_session')).toEqual([{ id: 1 }]);
+    expect(storage.get('local_exposant')).toEqual([{ id: 'e' }]);
+    expect(storage.unread('local_session')).toBe(false);
+  });
+
+  it('keys asked for are read before the others, in the order of preference given', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write(['local_a', 'local_b', 'local_c', 'local_d'].map((k) => [k, '1'] as const));
+    backend.reads.length = 0;
+    const storage = await Storage.open(backend, new MemoryLog());
+    const asked = storage.whenRead(['local_c']);
+    const all = storage.readLater(['local_d']);
+    await asked;
+    expect(storage.get('local_c')).toBe(1);
+    await all;
+    expect(backend.reads.flat()).toEqual(['local_c', 'local_d', 'local_a', 'local_b']);
+  });
+
+  it('a copy written while its stored text is being read keeps the written value', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write([['local_session', '["old"]']]);
+    let release!: () => void;
+    backend.holdReads = new Promise((r) => (release = r));
+    const storage = await Storage.open(backend, new MemoryLog());
+    const all = storage.readLater();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(backend.reads).toEqual([['local_session']]);
+    const ok = storage.commit([['local_session', ['new']], ['local_session_md5', 'm2']]);
+    expect(storage.get('local_session')).toEqual(['new']);
+    release();
+    await all;
+    expect(await ok).toBe(true);
+    expect(storage.get('local_session')).toEqual(['new']);
+    expect(backend.data.get('local_session')).toBe('["new"]');
+  });
+
+  it('a refused read leaves the key without a value for this run, logged, and the stored text in place', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write([['local_session', '[1]'], ['local_exposant', '[2]']]);
+    backend.failRead = (k) => k === 'local_session';
+    const log = new MemoryLog();
+    const storage = await Storage.open(backend, log);
+    await storage.readLater();
+    expect(storage.get('local_session')).toBeUndefined();
+    expect(storage.get('local_exposant')).toEqual([2]);
+    expect(log.has('Storage could not read', 'error')).toBe(true);
+    expect(backend.data.get('local_session')).toBe('[1]');
+    backend.failRead = () => false;
+    const next = await Storage.open(backend, log);
+    await next.readLater();
+    expect(next.get('local_session')).toEqual([1]);
+  });
+
+  it('a refused commit of an unread copy goes back to the stored text, read again', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write([['local_session', '["old"]'], ['local_session_md5', '"m1"']]);
+    const storage = await Storage.open(backend, new MemoryLog());
+    backend.quota = 100;
+    expect(await storage.commit([['local_session', ['x'.repeat(500)]], ['local_session_md5', 'm2']])).toBe(false);
+    expect(storage.get('local_session_md5')).toBe('m1');
+    expect(storage.unread('local_session')).toBe(true);
+    await storage.readLater();
+    expect(storage.get('local_session')).toEqual(['old']);
+  });
+
+  it('IndexedDB kept by the one-store layout: the copies move to the store read later', async () => {
+    const name = `t-${Math.random()}`;
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onsuccess = () => {
+        const tx = req.result.transaction('kv', 'readwrite');
+        for (const [k, v] of Object.entries(kept)) tx.objectStore('kv').put(v, k);
+        tx.oncomplete = () => (req.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const storage = await Storage.open(new IndexedDbBackend(name, { later: readLater }), new MemoryLog());
+    expect(storage.get('local_session_md5')).toBe('m1');
+    expect(storage.unread('local_session')).toBe(true);
+    await storage.readLater();
+    expect(storage.get('local_session')).toEqual([{ id: 1 }]);
+    expect(storage.get('local_exposant')).toEqual([{ id: 'e' }]);
+  });
+});
+
+describe('the keys read after the start', () => {
+  it.each([
+    ['local_session', true],
+    ['local_exposant', true],
+    ['local_eposter', true],
+    ['local_intervenant_session', true],
+    ['local_infos', false],
+    ['local_dom', false],
+    ['local_session_md5', false],
+    ['local_session_version', false],
+    ['server_session_md5', false],
+    ['bookmarks', false],
+  ])('%s: %s', (key, later) => {
+    expect(readLater(key)).toBe(later);
   });
 });

@@ -1,15 +1,21 @@
 // Synchronous key-value storage over an in-memory mirror of a durable backend.
 // Values are compact JSON text; reads never throw; writes reach the backend in the order made.
+// The mirror holds the small keys from the start; the keys the backend leaves for later (the large
+// store copies) arrive in the background, those asked for first.
 import type { StorageBackend } from '../platform/storage';
 import { MemoryBackend, StorageWriteError, isQuotaError } from '../platform/storage';
 import type { Log } from '../platform/log';
 
 type Entry = readonly [string, string | undefined];
 
+/** The mirror's state of a key whose stored text is not read yet. */
+const UNREAD = Symbol('unread');
+type Previous = string | undefined | typeof UNREAD;
+
 interface Batch {
   entries: Entry[];
   /** Mirror values before the batch, restored when an atomic batch is refused. */
-  previous?: Map<string, string | undefined>;
+  previous?: Map<string, Previous>;
   started: boolean;
   clear?: boolean;
   done: Promise<boolean>;
@@ -18,34 +24,101 @@ interface Batch {
 
 export type RefusalListener = (keys: string[], error: unknown) => void;
 
+interface Waiter {
+  keys: Set<string>;
+  resolve: () => void;
+}
+
 export class Storage {
   private readonly mirror: Map<string, string>;
   private readonly queue: Batch[] = [];
   private draining = false;
   private readonly listeners: RefusalListener[] = [];
+  /** Stored keys whose texts are not read yet. */
+  private readonly unreadKeys: Set<string>;
+  /** Unread keys someone waits for, read before the others. */
+  private readonly wanted: string[] = [];
+  private waiters: Waiter[] = [];
+  /** Every read asked for with `whenRead`, until it is done. */
+  private asked: Array<Promise<void>> = [];
+  private reading = false;
+  /** Keys whose stored text could not be read in this run (until they are written again). */
+  private readonly refusedReads = new Set<string>();
+  /** Set once every unread key is to be read, not only those asked for: the order of preference. */
+  private readAllOrder: string[] | undefined;
   /** True while the backend's last answer was a refusal for lack of space. */
   storageFull = false;
 
   private constructor(
     private readonly backend: StorageBackend,
     initial: Map<string, string>,
+    later: readonly string[],
     private readonly log: Log,
   ) {
     this.mirror = initial;
+    this.unreadKeys = new Set(later.filter((k) => !initial.has(k)));
   }
 
   /**
-   * Loads every key from the backend before the app mounts. A backend that cannot be read
-   * (private mode, corrupt database) leaves the app running on memory only, with a log line.
+   * Loads the small keys from the backend before the app mounts; the keys it leaves for later are
+   * read by `readLater` or on request (`whenRead`). A backend that cannot be read (private mode,
+   * corrupt database) leaves the app running on memory only, with a log line.
    */
   static async open(backend: StorageBackend, log: Log): Promise<Storage> {
     try {
-      const all = await backend.loadAll();
-      return new Storage(backend, all, log);
+      const { values, later } = await backend.load();
+      return new Storage(backend, values, later, log);
     } catch (e) {
       log.error('Storage unavailable, keeping data in memory only:', backend.name, e);
-      return new Storage(new MemoryBackend(), new Map(), log);
+      return new Storage(new MemoryBackend(), new Map(), [], log);
     }
+  }
+
+  /** True while the key's stored text has not been read yet (`get` shows no value until it is). */
+  unread(key: string): boolean {
+    return this.unreadKeys.has(key);
+  }
+
+  /** True when the key's stored text could not be read in this run and nothing has written it since. */
+  unreadable(key: string): boolean {
+    return this.refusedReads.has(key);
+  }
+
+  /**
+   * Resolves once none of these keys is unread, reading them before any other. A key written in
+   * the meantime counts as read: its new value stands and the older stored text is dropped.
+   */
+  whenRead(keys: readonly string[]): Promise<void> {
+    const left = keys.filter((k) => this.unreadKeys.has(k));
+    if (left.length === 0) return Promise.resolve();
+    this.wanted.unshift(...left);
+    const done = new Promise<void>((resolve) => this.waiters.push({ keys: new Set(left), resolve }));
+    this.asked.push(done);
+    void done.then(() => (this.asked = this.asked.filter((p) => p !== done)));
+    void this.pump();
+    return done;
+  }
+
+  /** Resolves once every read asked for so far with `whenRead` is done. */
+  async whenAskedRead(): Promise<void> {
+    await Promise.all(this.asked);
+  }
+
+  /**
+   * Reads every key left for later, in the background, one at a time: the keys asked for by
+   * `whenRead` first, then those named in `first`, then the rest. Resolves when all are read.
+   */
+  readLater(first: readonly string[] = []): Promise<void> {
+    this.readAllOrder = [...first];
+    const done = this.hydrated();
+    void this.pump();
+    return done;
+  }
+
+  /** Resolves when no key is unread any more. */
+  hydrated(): Promise<void> {
+    if (this.unreadKeys.size === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.waiters.push({ keys: new Set(this.unreadKeys), resolve }));
   }
 
   /** The stored text itself, without JSON decoding (only the debug switch is read this way). */
@@ -63,8 +136,9 @@ export class Storage {
     }
   }
 
+  /** True when the key holds a stored text, read or not yet read. */
   has(key: string): boolean {
-    return this.mirror.has(key);
+    return this.mirror.has(key) || this.unreadKeys.has(key);
   }
 
   /**
@@ -98,9 +172,9 @@ export class Storage {
       }
       entries.push([key, text]);
     }
-    const previous = new Map<string, string | undefined>();
+    const previous = new Map<string, Previous>();
     for (const [key, text] of entries) {
-      if (!previous.has(key)) previous.set(key, this.mirror.get(key));
+      if (!previous.has(key)) previous.set(key, this.unreadKeys.has(key) ? UNREAD : this.mirror.get(key));
       this.apply(key, text);
     }
     return this.enqueue(entries, true, previous);
@@ -109,6 +183,9 @@ export class Storage {
   /** Removes every key. */
   reset(): void {
     this.mirror.clear();
+    this.unreadKeys.clear();
+    this.refusedReads.clear();
+    this.settleWaiters();
     const batch = this.newBatch([]);
     batch.clear = true;
     this.queue.push(batch);
@@ -126,21 +203,81 @@ export class Storage {
   }
 
   keys(): string[] {
-    return [...this.mirror.keys()];
+    return [...new Set([...this.mirror.keys(), ...this.unreadKeys])];
   }
 
   private apply(key: string, text: string | undefined): void {
     if (text === undefined) this.mirror.delete(key);
     else this.mirror.set(key, text);
+    this.refusedReads.delete(key);
+    // A written key is known: the older text still being read is dropped when it arrives.
+    if (this.unreadKeys.delete(key)) this.settleWaiters();
   }
 
-  private newBatch(entries: Entry[], previous?: Map<string, string | undefined>): Batch {
+  /**
+   * Reads the wanted keys, together, then (once `readLater` was called) every other unread key, one
+   * at a time so that no single answer holds up the screen for long.
+   */
+  private async pump(): Promise<void> {
+    if (this.reading) return;
+    this.reading = true;
+    try {
+      for (let batch = this.nextUnread(); batch.length > 0; batch = this.nextUnread()) {
+        const texts = await this.readTexts(batch);
+        for (const key of batch) {
+          const text = texts.get(key);
+          if (this.unreadKeys.delete(key) && text !== undefined) this.mirror.set(key, text);
+        }
+        this.settleWaiters();
+      }
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  /** The stored texts of these keys; a key whose read is refused holds no value for this run. */
+  private async readTexts(batch: string[]): Promise<Map<string, string>> {
+    try {
+      return await this.backend.read(batch);
+    } catch (e) {
+      if (batch.length > 1) {
+        const out = new Map<string, string>();
+        for (const key of batch) for (const [k, v] of await this.readTexts([key])) out.set(k, v);
+        return out;
+      }
+      // The stored text stays where it is.
+      this.log.error('Storage could not read', batch[0], e);
+      if (this.unreadKeys.has(batch[0])) this.refusedReads.add(batch[0]);
+      return new Map();
+    }
+  }
+
+  private nextUnread(): string[] {
+    const wanted = [...new Set(this.wanted.splice(0))].filter((k) => this.unreadKeys.has(k));
+    if (wanted.length > 0 || !this.readAllOrder) return wanted;
+    for (const key of this.readAllOrder) if (this.unreadKeys.has(key)) return [key];
+    const next = this.unreadKeys.values().next();
+    return next.done ? [] : [next.value];
+  }
+
+  private settleWaiters(): void {
+    if (this.waiters.length === 0) return;
+    const still: Waiter[] = [];
+    for (const w of this.waiters) {
+      for (const k of w.keys) if (!this.unreadKeys.has(k)) w.keys.delete(k);
+      if (w.keys.size === 0) w.resolve();
+      else still.push(w);
+    }
+    this.waiters = still;
+  }
+
+  private newBatch(entries: Entry[], previous?: Map<string, Previous>): Batch {
     let resolve!: (ok: boolean) => void;
     const done = new Promise<boolean>((r) => (resolve = r));
     return { entries, previous, started: false, done, resolve };
   }
 
-  private enqueue(entries: Entry[], atomic: boolean, previous?: Map<string, string | undefined>): Promise<boolean> {
+  private enqueue(entries: Entry[], atomic: boolean, previous?: Map<string, Previous>): Promise<boolean> {
     const last = this.queue[this.queue.length - 1];
     // Plain writes made in the same turn share one backend transaction, keeping their order.
     if (!atomic && last && !last.started && !last.previous && !last.clear) {
@@ -188,7 +325,15 @@ export class Storage {
       // Keys the backend did write stay; the rest go back to what is durably stored.
       const done = new Set(dedupe(batch.entries).slice(0, written).map(([k]) => k));
       for (const [key, text] of batch.previous) {
-        if (!done.has(key) && this.mirrorUnchangedSince(batch, key)) this.apply(key, text);
+        if (done.has(key) || !this.mirrorUnchangedSince(batch, key)) continue;
+        if (text !== UNREAD) {
+          this.apply(key, text);
+          continue;
+        }
+        // The stored text was never read: read it again, as it is still what the backend holds.
+        this.mirror.delete(key);
+        this.unreadKeys.add(key);
+        if (this.readAllOrder) void this.pump();
       }
     }
     for (const l of this.listeners) l(names, e);

@@ -7,7 +7,9 @@ import { FakeHttp } from '../platform/http';
 import { MemoryLog } from '../platform/log';
 import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { MemoryBackend } from '../platform/storage';
+import { RecordingBackend } from '../platform/storage-fakes';
 import { Storage } from './storage';
+import { readLater } from './keys';
 import { announce, serve, settle, store, testConfig } from './testkit';
 
 const programme = {
@@ -128,5 +130,112 @@ describe('store copies', () => {
     stores.attach({ sessions });
     expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
     expect(sessions.ready).toBe(true);
+  });
+});
+
+describe('a warm start whose store copies are read after the first screen', () => {
+  /** A first start that downloads the congress, then a start over the kept stores whose copy reads wait. */
+  async function warm() {
+    const backend = new RecordingBackend(readLater);
+    const time = new FakeTime();
+    const first = await startUp(backend, time);
+    await settle();
+    await first.storage.flush();
+    time.advance(60_000);
+    let release!: () => void;
+    backend.holdReads = new Promise((r) => (release = r));
+    backend.reads.length = 0;
+    return { s: await startUp(backend, time), backend, release };
+  }
+
+  it('applies the information store at once; a collection asked before its copies are read is ready once they are', async () => {
+    const { s, backend, release } = await warm();
+    expect(s.config.calendar).toBe(true);
+    expect(s.root.dom?.ready).toBe(true);
+    const { sessions, speakers } = s.collections;
+    expect(sessions.get(1)).toBe(false);
+    expect(sessions.ready).toBe(false);
+    release();
+    await settle();
+    expect(backend.reads.flat()).toEqual(['local_session', 'local_intervenant_session']);
+    expect(sessions.ready).toBe(true);
+    expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
+    // Not asked for: it loads at first use once the copies are read.
+    expect(speakers.ready).toBe(false);
+    await s.stores.readCopies();
+    expect(speakers.get(10)).toMatchObject({ last_name: 'Curie' });
+  });
+
+  it('a download landing while the older copy is read is kept, in the collection and in storage', async () => {
+    const { s, backend, release } = await warm();
+    const { sessions } = s.collections;
+    sessions.update();
+    const delivered = [{ id: 3, name: 'Late' }];
+    s.http.on('name=session', { json: { success: true, data: delivered } });
+    s.storage.set('server_session_md5', 'md5-new');
+    s.stores.update(['session']);
+    await settle();
+    expect(backend.data.get('local_session')).toBe(JSON.stringify(delivered));
+    release();
+    await s.stores.readCopies();
+    await settle();
+    expect(sessions.ready).toBe(true);
+    expect(sessions.data).toEqual(delivered);
+    expect(s.stores.get_store('session')).toEqual(delivered);
+    expect(backend.data.get('local_session')).toBe(JSON.stringify(delivered));
+  });
+
+  it('a collection has its records from the read of its main store, before its companions are read', async () => {
+    const { s, backend, release } = await warm();
+    const { sessions } = s.collections;
+    sessions.update();
+    expect(backend.reads).toEqual([['local_session']]);
+    // Once the first read waits, the next one is held apart.
+    await settle();
+    let releaseCompanions!: () => void;
+    backend.holdReads = new Promise((r) => (releaseCompanions = r));
+    release();
+    await settle();
+    expect(backend.reads).toEqual([['local_session'], ['local_intervenant_session']]);
+    expect([sessions.ready, sessions.data && sessions.data.length]).toEqual([false, 2]);
+    releaseCompanions();
+    await settle();
+    expect(sessions.ready).toBe(true);
+    expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
+  });
+
+  it('a copy that cannot be read leaves its collection not ready, and the others are filled', async () => {
+    const { s, backend, release } = await warm();
+    backend.failRead = (k) => k === 'local_intervenant_session';
+    const { sessions, interventions } = s.collections;
+    sessions.update();
+    interventions.update();
+    release();
+    await s.stores.readCopies();
+    await settle();
+    expect(sessions.ready).toBe(false);
+    expect(interventions.ready).toBe(true);
+    expect(s.log.has('Storage could not read', 'error')).toBe(true);
+  });
+
+  it('a copy that could not be read counts as missing: the next check downloads it and its collection gets ready', async () => {
+    const { s, backend, release } = await warm();
+    backend.failRead = (k) => k === 'local_intervenant_session';
+    const { sessions } = s.collections;
+    sessions.update();
+    release();
+    await s.stores.readCopies();
+    await settle();
+    s.http.requests.length = 0;
+    s.stores.check();
+    await settle();
+    expect(s.http.urls()).toEqual([expect.stringContaining('name=intervenant_session')]);
+    expect(sessions.ready).toBe(true);
+    expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
+    // Written again, it is current: the check after that asks for nothing.
+    s.http.requests.length = 0;
+    s.stores.check();
+    await settle();
+    expect(s.http.urls()).toEqual([]);
   });
 });

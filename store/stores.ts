@@ -111,6 +111,27 @@ export class Stores {
     this.storage.reset();
   }
 
+  /**
+   * Calls `then` once the copies of these stores are read from the durable storage (they are read
+   * after the first screen shows, those asked for first); false when every one is read already.
+   */
+  whenRead(stores: readonly string[], then: () => void): boolean {
+    const unread = stores.map((s) => keys.local(s)).filter((k) => this.storage.unread(k));
+    if (unread.length === 0) return false;
+    this.storage.whenRead(unread).then(then).catch((e: unknown) => this.deps.log.error('Store copies read, reload failed', e));
+    return true;
+  }
+
+  /** Resolves once the store copies asked for so far are read (and the collections that asked, loaded). */
+  copiesAsked(): Promise<void> {
+    return this.storage.whenAskedRead();
+  }
+
+  /** Reads every store copy left for later, the programme's first; resolves when all are read. */
+  readCopies(): Promise<void> {
+    return this.storage.readLater(Object.keys(REBUILD).map((s) => keys.local(s)));
+  }
+
   // Server access ---------------------------------------------------------------------------
 
   api_url(action: string, store = false, md5 = false): string | undefined {

@@ -97,6 +97,8 @@ export interface CheckInput {
   lifetime: number;
   appVersion: unknown;
   get: (key: string) => unknown;
+  /** True when the kept copy of the store could not be read in this run: it counts as missing. */
+  lost?: (store: string) => boolean;
 }
 
 /** The decision of a check, from the stored bookkeeping alone. */
@@ -121,7 +123,7 @@ export function planCheck(input: CheckInput): CheckPlan & { time: unknown } {
       continue;
     }
     const localMd5 = get(keys.local_md5(store));
-    if (isEmpty(localMd5) || localMd5 !== get(keys.server_md5(store))) {
+    if (isEmpty(localMd5) || localMd5 !== get(keys.server_md5(store)) || input.lost?.(store) === true) {
       update.push(store);
       const s = get(keys.server_size(store));
       size += typeof s === 'number' && Number.isFinite(s) ? s : 0;
@@ -134,6 +136,8 @@ export interface SyncStorage {
   get(key: string): unknown;
   raw(key: string): string | undefined;
   commit(values: ReadonlyArray<readonly [string, unknown]>): Promise<boolean>;
+  /** True when the stored text of the key could not be read in this run. */
+  unreadable?(key: string): boolean;
 }
 
 export interface SyncDeps {
@@ -187,6 +191,7 @@ export class StoreSync {
     const lifetime = Number(config.prod ? config.refresh_interval_md5_prod : config.refresh_interval_md5_dev);
     const plan = planCheck({
       force, listAnswer, now: clock.now(), lifetime, appVersion: config.app_version, get: (k) => storage.get(k),
+      lost: (store) => storage.unreadable?.(keys.local(store)) === true,
     });
     this.last_check = typeof plan.time === 'number' ? plan.time : undefined;
     this.deps.onLastCheck?.(this.last_check);

@@ -9,7 +9,10 @@ export interface CollectionLike<T> {
   get(id: RecordId | undefined | null): T | false | undefined;
 }
 
-export type SessionsLike = CollectionLike<Session>;
+export interface SessionsLike extends CollectionLike<Session> {
+  /** Speaker id → ids of the speaker's sessions. */
+  speaker_index: JoinTable<RecordId[]>;
+}
 
 export interface InterventionsLike extends CollectionLike<Intervention> {
   session_index: JoinTable<RecordId[]>;

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { TextIndex, fieldTexts, inSlices, recordMatches, recordsOf, textIndexOf } from './record_search';
+
+describe('the record text match', () => {
+  const speaker = { id: 7, first_name: 'Élise', last_name: 'Durand', from: 'CHU de Lyon', tags: [{ label: 'Cardiology' }], active: true, none: null };
+
+  it.each([
+    ['ignores case', 'DURAND', true],
+    ['finds accented letters in either case', 'éLISE', true],
+    ['finds nested values', 'cardio', true],
+    ['finds a number id by its text', '7', true],
+    ['finds a truth value by its text', 'true', true],
+    ['an empty text matches', '', true],
+    ['a text of no field does not match', 'paris', false],
+    ['no value has no text form', 'null', false],
+    ['never matches across two fields', 'durandchu', false],
+    ['never matches field names', 'first_name', false],
+  ])('%s (%j)', (_l, query, expected) => {
+    expect(recordMatches(speaker, query)).toBe(expected);
+    expect(new TextIndex([speaker]).matching(query).length).toBe(expected ? 1 : 0);
+  });
+
+  it('takes no inline logo into account, at any depth', () => {
+    const exhibitor = { id: 'e1', libelle: 'Medi', logo_content: 'iVBORw0KGgoAAAANSUhEUgAbcd', more: { logo_content: 'abcd' } };
+    expect(fieldTexts(exhibitor)).toEqual(['e1', 'medi']);
+    expect(new TextIndex([exhibitor]).matching('abcd').length).toBe(0);
+  });
+
+  it('gives the same answers as the field-by-field rule while a query grows and shrinks', () => {
+    const words = ['cardio', 'Cardiac', 'arc', 'CARDIOLOGY', 'card', 'radio', 'dio'];
+    const records = Array.from({ length: 60 }, (_, i) => ({
+      id: i,
+      name: `${words[i % words.length]} ${words[(i * 3) % words.length]}`,
+      nested: { list: [words[(i * 5) % words.length], i % 4 === 0 ? null : i] },
+    }));
+    const index = new TextIndex(records);
+    const typed = ['c', 'ca', 'car', 'card', 'cardi', 'cardio', 'cardi', 'card', 'car', 'ca', 'c', '', 'dio', 'radio', 'r'];
+    for (const q of typed) {
+      const expected = records.flatMap((r, i) => (recordMatches(r, q) ? [i] : []));
+      expect(Array.from(index.matching(q)), q).toEqual(expected);
+    }
+  });
+
+  it('keeps one index per loaded list, and a reloaded list gets its own', () => {
+    const first = [{ id: 1, name: 'a' }];
+    expect(textIndexOf(first)).toBe(textIndexOf(first));
+    expect(textIndexOf([...first])).not.toBe(textIndexOf(first));
+  });
+
+  it('skips entries of a store that are no records', () => {
+    const ok = { id: 1 };
+    expect(recordsOf([null, ok, 'text', 3, ok])).toEqual([ok, ok]);
+    expect(recordsOf(false)).toEqual([]);
+  });
+});
+
+describe('preparing the texts ahead of the first query', () => {
+  /** A scheduler whose timer turns run one at a time, when the test says. */
+  function turns() {
+    let queue: Array<{ id: number; fn: () => void }> = [];
+    let seq = 0;
+    return {
+      setTimeout: (fn: () => void) => (queue.push({ id: ++seq, fn }), seq),
+      clearTimeout: (id: unknown) => void (queue = queue.filter((t) => t.id !== id)),
+      run() {
+        const t = queue.shift();
+        t?.fn();
+        return t !== undefined;
+      },
+    };
+  }
+
+  it('computes the texts one slice per timer turn, and a query meanwhile still sees every record', () => {
+    const records = Array.from({ length: 5 }, (_, i) => ({ id: i, name: i % 2 ? 'odd' : 'even' }));
+    const index = new TextIndex(records);
+    const time = turns();
+    inSlices(time, [() => index.prepareSome(2)]);
+    expect(time.run()).toBe(true);
+    expect(Array.from(index.matching('odd'))).toEqual([1, 3]);
+    expect(index.prepareSome(2)).toBe(true);
+  });
+
+  it('runs the steps in order until each is done, and stops when told', () => {
+    const time = turns();
+    const done: string[] = [];
+    let left = 2;
+    inSlices(time, [() => (done.push('a'), --left === 0), () => (done.push('b'), true)]);
+    while (time.run());
+    expect(done).toEqual(['a', 'a', 'b']);
+
+    const stop = inSlices(time, [() => (done.push('c'), false)]);
+    time.run();
+    stop();
+    expect(time.run()).toBe(false);
+    expect(done).toEqual(['a', 'a', 'b', 'c']);
+  });
+});

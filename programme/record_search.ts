@@ -1,0 +1,224 @@
+// The record text match of every search: a record matches when the text, ignoring case, occurs in
+// the text form of one of its field values (nested values included); an empty text matches all.
+// Each record's lower-case text is computed once per loaded store, and a query that extends an
+// earlier one is looked for only among that query's results.
+
+import { onScopeDispose, watch } from 'vue';
+import type { Scheduler } from '../platform/services';
+
+/**
+ * Fields that take no part in any match. An inline logo is a picture in Base64: short queries
+ * would find it in most logos and list exhibitors at random.
+ */
+export const NOT_SEARCHED: ReadonlySet<string> = new Set(['logo_content']);
+
+/** Between the texts of two fields, so a query never matches across them (no input can type it). */
+const SEP = '\u0000';
+/** Stored data is JSON, so it has no cycles; this only bounds a pathological nesting. */
+const MAX_DEPTH = 32;
+
+function collect(value: unknown, out: string[], depth: number): void {
+  switch (typeof value) {
+    case 'string':
+      out.push(value.toLowerCase());
+      return;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      out.push(String(value).toLowerCase());
+      return;
+    case 'object':
+      if (value === null || depth > MAX_DEPTH) return;
+      for (const key of Object.keys(value)) {
+        if (NOT_SEARCHED.has(key)) continue;
+        collect((value as Record<string, unknown>)[key], out, depth + 1);
+      }
+      return;
+    default:
+  }
+}
+
+/** The lower-case texts of a record's field values, in field order. */
+export function fieldTexts(record: unknown): string[] {
+  const out: string[] = [];
+  if (record !== null && typeof record === 'object') collect(record, out, 0);
+  return out;
+}
+
+/** One record against one query, field by field (the rule itself; the index gives the same answers). */
+export function recordMatches(record: unknown, query: string): boolean {
+  if (query === '') return true;
+  const q = query.toLowerCase();
+  return fieldTexts(record).some((t) => t.includes(q));
+}
+
+const CACHED_QUERIES = 32;
+
+/** The search texts of one list of records, with the results of recent queries. */
+export class TextIndex {
+  private texts: string[] | null = null;
+  /** Texts computed so far, while they are computed in slices. */
+  private partial: string[] = [];
+  private all: Int32Array | null = null;
+  /** Lower-case query → positions of the records that match it, ascending. Oldest first. */
+  private readonly results = new Map<string, Int32Array>();
+
+  constructor(private readonly records: readonly unknown[]) {}
+
+  get size(): number {
+    return this.records.length;
+  }
+
+  /** Computes every record's text now (done on first use otherwise). */
+  prepare(): void {
+    this.prepareSome(Infinity);
+  }
+
+  /** Computes the texts of up to `count` more records; true once every text is there. */
+  prepareSome(count: number): boolean {
+    if (this.texts) return true;
+    const { records, partial } = this;
+    const end = Math.min(records.length, partial.length + count);
+    for (let i = partial.length; i < end; i++) partial.push(fieldTexts(records[i]).join(SEP));
+    if (partial.length === records.length) {
+      this.texts = partial;
+      this.partial = [];
+    }
+    return this.texts !== null;
+  }
+
+  /** Positions (ascending) of the records that match the query. */
+  matching(query: string): Int32Array {
+    const q = query.toLowerCase();
+    if (q === '') return this.everyPosition();
+    const known = this.results.get(q);
+    if (known) {
+      this.results.delete(q);
+      this.results.set(q, known);
+      return known;
+    }
+    this.prepare();
+    const texts = this.texts as string[];
+    let found: Int32Array;
+    if (q.includes(SEP)) {
+      // No record text can tell field boundaries apart from the query's own: ask field by field.
+      const out: number[] = [];
+      for (let i = 0; i < this.records.length; i++) if (fieldTexts(this.records[i]).some((t) => t.includes(q))) out.push(i);
+      found = Int32Array.from(out);
+    } else {
+      // Every match of q also matches any part of q: only the results of the longest known part are read.
+      let base: Int32Array | null = null;
+      let baseLength = 0;
+      for (const [k, v] of this.results) {
+        if (k.length > baseLength && !k.includes(SEP) && q.includes(k)) {
+          base = v;
+          baseLength = k.length;
+        }
+      }
+      const out = new Int32Array(base ? base.length : texts.length);
+      let n = 0;
+      if (base) {
+        for (let j = 0; j < base.length; j++) if (texts[base[j]].includes(q)) out[n++] = base[j];
+      } else {
+        for (let i = 0; i < texts.length; i++) if (texts[i].includes(q)) out[n++] = i;
+      }
+      found = out.slice(0, n);
+    }
+    this.results.set(q, found);
+    if (this.results.size > CACHED_QUERIES) this.results.delete(this.results.keys().next().value as string);
+    return found;
+  }
+
+  /** The records that match, in their order. */
+  filter<T>(query: string): T[] {
+    const at = this.matching(query);
+    const out = new Array<T>(at.length);
+    for (let i = 0; i < at.length; i++) out[i] = this.records[at[i]] as T;
+    return out;
+  }
+
+  private everyPosition(): Int32Array {
+    if (!this.all) {
+      this.all = new Int32Array(this.records.length);
+      for (let i = 0; i < this.all.length; i++) this.all[i] = i;
+    }
+    return this.all;
+  }
+}
+
+const usable = new WeakMap<readonly unknown[], readonly object[]>();
+
+/** The records of a store that are records at all (the list itself when every entry is one). */
+export function recordsOf<T extends object>(data: readonly unknown[] | false | undefined): readonly T[] {
+  if (!data) return [];
+  let list = usable.get(data);
+  if (!list) {
+    list = data.every((r) => r !== null && typeof r === 'object') ? (data as object[]) : (data.filter((r) => r !== null && typeof r === 'object') as object[]);
+    usable.set(data, list);
+  }
+  return list as readonly T[];
+}
+
+const indexes = new WeakMap<readonly unknown[], TextIndex>();
+
+/**
+ * The index of one loaded store. Collections hold each load's list as a new array, so a reload
+ * gets a new index and the texts of a list are never computed twice, whichever screen asks.
+ */
+export function textIndexOf(records: readonly unknown[]): TextIndex {
+  let index = indexes.get(records);
+  if (!index) indexes.set(records, (index = new TextIndex(records)));
+  return index;
+}
+
+/**
+ * Runs the steps one slice at a time, each slice in its own timer turn so that taps and keystrokes
+ * are handled in between, until every step says it is done. Returns the way to stop.
+ */
+export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolean>): () => void {
+  let pending = [...steps];
+  let handle: unknown;
+  let stopped = false;
+  const turn = () => {
+    handle = undefined;
+    if (stopped) return;
+    const step = pending[0];
+    if (!step) return;
+    if (step()) pending = pending.slice(1);
+    if (pending.length) handle = scheduler.setTimeout(turn, 0);
+  };
+  if (pending.length) handle = scheduler.setTimeout(turn, 0);
+  return () => {
+    stopped = true;
+    if (handle !== undefined) scheduler.clearTimeout(handle);
+  };
+}
+
+/** Records whose texts one slice computes: a few milliseconds on a slow phone. */
+export const RECORDS_PER_SLICE = 500;
+
+/** The slices that compute the search texts of these lists ahead of the first query. */
+export function textSlices(lists: ReadonlyArray<readonly unknown[] | false>): Array<() => boolean> {
+  return lists.filter((l): l is readonly unknown[] => Array.isArray(l)).map((l) => () => textIndexOf(recordsOf(l)).prepareSome(RECORDS_PER_SLICE));
+}
+
+/**
+ * While the screen lives, computes the search texts of its lists ahead of the first query, in
+ * slices, and again for a list that is reloaded. `extra` adds other preparation steps.
+ */
+export function prepareWhileOpen(
+  scheduler: Scheduler,
+  lists: () => ReadonlyArray<readonly unknown[] | false>,
+  extra: () => Array<() => boolean> = () => [],
+): void {
+  let stop = () => {};
+  watch(
+    lists,
+    (current) => {
+      stop();
+      stop = inSlices(scheduler, [...textSlices(current), ...extra()]);
+    },
+    { immediate: true },
+  );
+  onScopeDispose(() => stop());
+}

@@ -1,0 +1,171 @@
+// SearchCtrl: one text looked for in the speakers, sessions, posters and exhibitors held on the
+// phone; the results follow as one list: speakers, sessions, posters (by code), exhibitors.
+import { computed, markRaw, onScopeDispose, reactive, ref, watch } from 'vue';
+import type { Eposter, RecordId, StoreRecord } from '../store/collections';
+import { text } from '../core/language';
+import type { ProgrammeRoot } from './root_view';
+import { inSlices, prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
+import { postersInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
+import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
+import { SESSION_ROW_HEIGHT } from './session_row';
+
+const RECENT_RESULTS = 8;
+
+/** Results are listed (and the search reported) once the text is longer than this. */
+export const SEARCH_ENABLED_ABOVE = 3;
+
+export type SearchKind = 'speaker' | 'session' | 'poster' | 'exhibitor';
+const KINDS: readonly SearchKind[] = ['speaker', 'session', 'poster', 'exhibitor'];
+
+/**
+ * The results as one list of records, speakers then sessions, posters and exhibitors, with where
+ * each kind starts: thousands of rows cost no object of their own.
+ */
+export interface SearchResults {
+  records: readonly StoreRecord[];
+  /** Positions where the speakers, sessions, posters and exhibitors start, then the length. */
+  starts: readonly number[];
+}
+
+export const NO_RESULTS: SearchResults = markRaw({ records: markRaw([]), starts: [0, 0, 0, 0, 0] });
+
+/** The kind of the result at a position. */
+export function kindAt(results: SearchResults, index: number): SearchKind {
+  const { starts } = results;
+  for (let k = KINDS.length - 1; k > 0; k--) if (index >= starts[k]) return KINDS[k];
+  return KINDS[0];
+}
+
+const heightFunctions = new WeakMap<SearchResults, (record: unknown, index: number) => number>();
+
+/** The row heights of one set of results, read by the list for every row. */
+export function rowHeightsOf(results: SearchResults): (record: unknown, index: number) => number {
+  let height = heightFunctions.get(results);
+  if (!height) {
+    const [, sessions, posters, exhibitors] = results.starts;
+    height = (_record, i) =>
+      i >= exhibitors ? EXHIBITOR_ROW_HEIGHT : i >= posters ? EPOSTER_ROW_HEIGHT : i >= sessions ? SESSION_ROW_HEIGHT : SPEAKER_ROW_HEIGHT;
+    heightFunctions.set(results, height);
+  }
+  return height;
+}
+
+export interface Searched {
+  speakers: readonly unknown[] | false;
+  sessions: readonly unknown[] | false;
+  eposter: readonly unknown[] | false;
+  exhibitors: readonly unknown[] | false;
+}
+
+/** Every record that matches the text, in the results' order. */
+export function searchResults(src: Searched, search: string): SearchResults {
+  const inStoreOrder = (data: readonly unknown[] | false): readonly StoreRecord[] => {
+    const records = recordsOf<StoreRecord>(data);
+    return search === '' ? records : textIndexOf(records).filter<StoreRecord>(search);
+  };
+  const parts = [inStoreOrder(src.speakers), inStoreOrder(src.sessions), postersInOrder(src.eposter, search, 'code'), inStoreOrder(src.exhibitors)];
+  const starts = [0];
+  for (const part of parts) starts.push(starts[starts.length - 1] + part.length);
+  return { records: markRaw(([] as StoreRecord[]).concat(...parts)), starts };
+}
+
+/** One slice per list: the matches of a text, kept by each list's index for the queries that extend it. */
+function matchSlices(src: Searched, text: string): Array<() => boolean> {
+  return [src.speakers, src.sessions, src.eposter, src.exhibitors].map((data) => () => {
+    textIndexOf(recordsOf(data)).matching(text);
+    return true;
+  });
+}
+
+export function SearchCtrl(root: ProgrammeRoot) {
+  const searched = (): Searched => ({
+    speakers: root.speakers.data,
+    sessions: root.sessions.data,
+    eposter: root.eposter.data,
+    exhibitors: root.exhibitors.data,
+  });
+  // 1. The six collections load if they have not yet; an empty text shows nothing.
+  for (const c of [root.sessions, root.speakers, root.interventions, root.exhibitors, root.eposter]) if (!c.ready) c.update();
+  if (!root.dom.ready) root.dom.update();
+  const search = ref('');
+  const enabled_search = ref(false);
+
+  // 2. Results and one report per change of a text longer than 3 characters.
+  let stopAhead = () => {};
+  watch(
+    search,
+    (value) => {
+      enabled_search.value = value.length > SEARCH_ENABLED_ABOVE;
+      if (enabled_search.value) root.trackEvent('Search', value);
+      // While the first letters are typed, the matches of the first three are found in the pauses
+      // between keystrokes: the fourth letter only narrows them.
+      stopAhead();
+      if (value.length === SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value));
+    },
+    { flush: 'sync' },
+  );
+  onScopeDispose(() => stopAhead());
+
+  // Every record's text, and the posters' order by code, are ready before the fourth letter.
+  prepareWhileOpen(
+    root.scheduler,
+    () => Object.values(searched()),
+    () => [() => (sortedPositions(recordsOf(root.eposter.data), 'code'), true)],
+  );
+
+  // The results of recent texts, kept while the collections hold the same lists (deleting a
+  // letter shows the results found for it a moment ago).
+  const recent = new Map<string, SearchResults>();
+  let recentFor: unknown[] = [];
+  function resultsFor(text: string): SearchResults {
+    const src = searched();
+    const lists = Object.values(src);
+    if (lists.some((l, i) => l !== recentFor[i])) {
+      recent.clear();
+      recentFor = lists;
+    }
+    const key = text.toLowerCase();
+    let found = recent.get(key);
+    if (!found) {
+      found = markRaw(searchResults(src, text));
+      recent.set(key, found);
+      if (recent.size > RECENT_RESULTS) recent.delete(recent.keys().next().value as string);
+    }
+    return found;
+  }
+  const results = computed(() => (enabled_search.value ? resultsFor(search.value) : NO_RESULTS));
+
+  const title = computed(() => text(root.language, `menu.${root.config.tabs?.search?.key ?? 'search'}`));
+
+  // The kind of a row's record. A list may still hold, hidden, a row of earlier results: it keeps
+  // the kind it was shown with, so its row is not made anew for nothing.
+  const kinds = new WeakMap<object, SearchKind>();
+  function kindOf(record: StoreRecord, index: number): SearchKind {
+    const current = results.value;
+    if (current.records[index] === record) {
+      const kind = kindAt(current, index);
+      kinds.set(record, kind);
+      return kind;
+    }
+    return kinds.get(record) ?? kindAt(current, index);
+  }
+
+  function cancel_search(): void {
+    search.value = '';
+  }
+
+  return reactive({
+    search,
+    enabled_search,
+    results,
+    title,
+    kindOf,
+    cancel_search,
+    openSpeaker: (id: RecordId) => root.open_url('app.speaker_detailview', { speakerID: String(id) }, 'in'),
+    openPoster: (p: Pick<Eposter, 'id'>) => root.open_url(root.abstract_url(p.id)),
+    openExhibitor: (id: RecordId) => openExhibitorDetail(root, id),
+  });
+}
+
+export type SearchScreen = ReturnType<typeof SearchCtrl>;

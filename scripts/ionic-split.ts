@@ -1,0 +1,95 @@
+// Build plugin: each Ionic component is bundled with the code that imports it, not with the start-up
+// code. Ionic Vue is one module whose wrappers import every web component they register; because the
+// start-up code imports that module, every component any screen uses would land in the first
+// chunk. The plugin takes the registration out of the wrappers and puts it in each of our modules
+// that imports a wrapper from "@ionic/vue", so a screen's components load with the screen.
+// Our code keeps importing from "@ionic/vue" as usual.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+/** An import of a web component's registration inside the Ionic Vue module. */
+const DEFINE_IMPORT = /^import \{ defineCustomElement as (defineCustomElement\$[\w$]*) \} from '([^']+)';$/gm;
+/** A top-level declaration of the Ionic Vue module (wrapper, controller or helper). */
+const DECLARATION = /^(?:const|function) ([A-Za-z_$][\w$]*)/gm;
+
+export interface IonicModuleMap {
+  /** Export name (IonItem, alertController) → the component modules it registers. */
+  registers: Map<string, string[]>;
+  /** The Ionic Vue module's text with every registration import replaced by a stub. */
+  stubbed: string;
+}
+
+/** Reads which exports of the Ionic Vue module register which web components. */
+export function mapIonicModule(source: string): IonicModuleMap {
+  const modules = new Map<string, string>();
+  for (const m of source.matchAll(DEFINE_IMPORT)) modules.set(m[1], m[2]);
+  const declarations = [...source.matchAll(DECLARATION)].map((m) => ({ name: m[1], at: m.index ?? 0 }));
+  const direct = new Map<string, { modules: Set<string>; calls: Set<string> }>();
+  for (let i = 0; i < declarations.length; i++) {
+    const body = source.slice(declarations[i].at, declarations[i + 1]?.at ?? source.length);
+    const modulesUsed = new Set<string>();
+    for (const id of body.match(/defineCustomElement\$[\w$]*/g) ?? []) {
+      const module = modules.get(id);
+      if (module) modulesUsed.add(module);
+    }
+    // Helpers the declaration refers to (a wrapper calls the helper that registers for it).
+    const calls = new Set<string>();
+    for (const other of declarations) {
+      if (other.name !== declarations[i].name && new RegExp(`\\b${escape(other.name)}\\b`).test(body)) calls.add(other.name);
+    }
+    direct.set(declarations[i].name, { modules: modulesUsed, calls });
+  }
+  const registers = new Map<string, string[]>();
+  const resolve = (name: string, seen: Set<string>): string[] => {
+    const d = direct.get(name);
+    if (seen.has(name) || !d) return [];
+    seen.add(name);
+    return [...d.modules, ...[...d.calls].flatMap((c) => resolve(c, seen))];
+  };
+  for (const { name } of declarations) {
+    const list = [...new Set(resolve(name, new Set()))];
+    if (list.length > 0) registers.set(name, list);
+  }
+  const stubbed = source.replace(DEFINE_IMPORT, (_line, id: string) => `const ${id} = () => {};`);
+  return { registers, stubbed };
+}
+
+function escape(name: string): string {
+  return name.replace(/\$/g, '\\$');
+}
+
+const IONIC_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+
+/** Adds to a module the registration of every web component of the Ionic Vue names it imports. */
+export function addRegistrations(code: string, map: IonicModuleMap): string | null {
+  const modules = new Set<string>();
+  for (const m of code.matchAll(IONIC_IMPORT)) {
+    for (const spec of m[1].split(',')) {
+      const name = spec.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+      for (const module of map.registers.get(name) ?? []) modules.add(module);
+    }
+  }
+  if (modules.size === 0) return null;
+  const lines = [...modules].map((module, i) => `import { defineCustomElement as __ionDefine${i} } from '${module}';\n__ionDefine${i}();`);
+  return `${lines.join('\n')}\n${code}`;
+}
+
+export function ionicSplit(): Plugin {
+  const require = createRequire(import.meta.url);
+  const ionicVue = require.resolve('@ionic/vue').replace(/index\.cjs\.js$|index\.js$/, 'index.js');
+  let map: IonicModuleMap | undefined;
+  const load = (): IonicModuleMap => (map ??= mapIonicModule(readFileSync(ionicVue, 'utf8')));
+  return {
+    name: 'ionic-split',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (file === ionicVue) return { code: load().stubbed, map: null };
+      if (file.includes('/node_modules/') || !/\.(ts|vue)$/.test(file) || !code.includes('@ionic/vue')) return null;
+      const out = addRegistrations(code, load());
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}

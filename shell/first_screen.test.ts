@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { createFirstScreen } from './first_screen';
+
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+describe('what waits for the first screen', () => {
+  it('a tap on the menu button before the side menu is there loads it and opens it once it is', async () => {
+    const fs = createFirstScreen();
+    const toggles: string[] = [];
+    expect(fs.menuWanted.value).toBe(false);
+    const tapped = fs.toggleMenu();
+    expect(fs.menuWanted.value).toBe(true);
+    await turn();
+    expect(toggles).toEqual([]);
+    fs.menuMounted(async () => toggles.push('toggle'));
+    await tapped;
+    expect(toggles).toEqual(['toggle']);
+    await fs.toggleMenu();
+    expect(toggles).toEqual(['toggle', 'toggle']);
+  });
+
+  it('the first paint lets the menu, the back button and what waited for it load', async () => {
+    const fs = createFirstScreen();
+    let waited = false;
+    void fs.whenPainted().then(() => (waited = true));
+    await turn();
+    expect([fs.painted.value, fs.menuWanted.value, waited]).toEqual([false, false, false]);
+    fs.markPainted();
+    await turn();
+    expect([fs.painted.value, fs.menuWanted.value, waited]).toEqual([true, true, true]);
+  });
+});
