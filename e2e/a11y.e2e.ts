@@ -287,55 +287,75 @@ test.describe('keyboard and screen reader', () => {
   });
 });
 
-/** The rows of the shown virtual list: their boxes, and whether their text fits inside them. */
+/**
+ * The rows of the shown virtual list: their boxes, the height the list gave them (none when it
+ * measures them), and whether any of their text is cut (an element that hides what overflows it).
+ */
 async function listRows(page: Page) {
   return page.evaluate(() => {
     const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     const rows = [...pages[pages.length - 1].querySelectorAll<HTMLElement>('.virtual-list-row')];
+    const cut = (el: Element) =>
+      getComputedStyle(el).overflow !== 'visible' && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1);
     return rows
       .map((r) => {
         const box = r.getBoundingClientRect();
-        const texts = [...r.querySelectorAll<HTMLElement>('.session-name, .session-meta, .session-designation, .day-header')];
         return {
           top: Math.round(box.top),
           height: Math.round(box.height),
-          header: Boolean(r.querySelector('.day-header')),
-          clipped: r.scrollHeight > r.clientHeight + 1 || texts.some((t) => t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1),
+          given: r.style.height,
+          content: Math.round(r.firstElementChild?.getBoundingClientRect().height ?? 0),
+          clipped: [r, ...r.querySelectorAll('*')].some(cut),
         };
       })
       .sort((a, b) => a.top - b.top);
   });
 }
 
+const setScroll = (page: Page, y: number) =>
+  page.evaluate((top) => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    pages[pages.length - 1].querySelector('.virtual-list')!.scrollTop = top;
+  }, y);
+
 test.describe('large text', () => {
-  test('at 100 % the session list keeps its fixed row heights; at 200 % rows grow with their text, measured, never overlapping', async ({ page }) => {
-    await loadCongress(page, srv.url());
-    await show(page, 'app.session_listview', '/app/session/listview/date/now');
-    await expect(shown(page).locator('.session-row').first()).toBeVisible();
-    const fixed = (rows: Awaited<ReturnType<typeof listRows>>) => rows.every((r) => r.height === (r.header ? 36 : 96));
-    const normal = await listRows(page);
-    expect(normal.some((r) => r.header) && normal.some((r) => !r.header) && fixed(normal)).toBe(true);
+  // The long lists, French ("LISTE COMPLETE" is the value that lists every item).
+  const lists = [
+    ['app.session_listview', '/app/session/listview/date/now'],
+    ['app.speaker_listview', '/app/speaker/listview'],
+    ['app.exhibitor_listview', '/app/exhibitor/listview/type/LISTE%20COMPLETE'],
+    ['app.eposter_listview', '/app/eposter/listview/theme/LISTE%20COMPLETE'],
+  ] as const;
 
-    // The user's text size at 200 %, as a phone or a browser setting gives it.
-    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-    await expect(page.locator('html')).toHaveClass(/large-text/);
-    for (const scroll of [0, 5000]) {
-      await page.evaluate((y) => {
-        const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-        pages[pages.length - 1].querySelector('.virtual-list')!.scrollTop = y;
-      }, scroll);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      await expect.poll(async () => (await listRows(page)).filter((r) => r.clipped).length).toBe(0);
-      const rows = await listRows(page);
-      expect(rows.filter((r) => !r.header).some((r) => r.height > 96)).toBe(true);
-      for (let i = 1; i < rows.length; i++) expect(rows[i].top).toBeGreaterThanOrEqual(rows[i - 1].top + rows[i - 1].height - 1);
+  test('at 100 % the long lists keep their fixed row heights; at 200 % rows grow with their text, measured, never cut or overlapping', async ({ page }) => {
+    await loadCongress(page, srv.url(), ALL_STORES);
+    await loadAllCollections(page);
+    for (const [state, address] of lists) {
+      await show(page, state, address);
+      await expect(shown(page).locator('.virtual-list-row').first()).toBeVisible();
+      // At 100 %: each row as high as the list says, its content exactly filling it.
+      const normal = await listRows(page);
+      expect(normal.every((r) => r.given === `${r.height}px` && r.content === r.height), state).toBe(true);
+
+      // The user's text size at 200 %, as a phone or a browser setting gives it.
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await expect(page.locator('html')).toHaveClass(/large-text/);
+      for (const scroll of [0, 3000]) {
+        await setScroll(page, scroll);
+        await frames(page);
+        await expect.poll(async () => (await listRows(page)).filter((r) => r.clipped).length, `${state} at ${scroll}`).toBe(0);
+        const rows = await listRows(page);
+        expect(rows.every((r) => r.given === ''), state).toBe(true);
+        expect(Math.max(...rows.map((r) => r.height)), state).toBeGreaterThan(Math.max(...normal.map((r) => r.height)));
+        for (let i = 1; i < rows.length; i++) expect(rows[i].top, state).toBeGreaterThanOrEqual(rows[i - 1].top + rows[i - 1].height - 1);
+      }
+      // The title wraps instead of being cut.
+      expect(await shown(page).locator('h1').evaluate((h) => h.scrollWidth <= h.clientWidth + 1), state).toBe(true);
+
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+      await expect(page.locator('html')).not.toHaveClass(/large-text/);
+      await setScroll(page, 0);
+      await expect.poll(async () => (await listRows(page)).every((r) => r.given === `${r.height}px` && r.content === r.height), state).toBe(true);
     }
-    // The title wraps instead of being cut.
-    const title = shown(page).locator('h1');
-    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth + 1)).toBe(true);
-
-    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
-    await expect(page.locator('html')).not.toHaveClass(/large-text/);
-    await expect.poll(async () => fixed(await listRows(page))).toBe(true);
   });
 });
