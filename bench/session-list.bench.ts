@@ -32,8 +32,13 @@ async function enter(page: Page, choice: string, rowSelector: string): Promise<n
     async ({ choice, rowSelector }) => {
       // No named helpers in here: the bundler's name-keeping wrapper does not exist in the page.
       const selector = '.ion-page:not(.ion-page-hidden)';
+      // After a back navigation the screen left may still be on its way out: tap the one that offers the choice.
+      let target: HTMLElement | undefined;
+      while (!(target = Array.from(document.querySelectorAll(selector)).reverse().map((p) => p.querySelector<HTMLElement>(choice)).find((e) => e !== null) ?? undefined)) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
       const start = performance.now();
-      (Array.from(document.querySelectorAll(selector)).pop()!.querySelector(choice) as HTMLElement).click();
+      target.click();
       for (;;) {
         await new Promise((r) => requestAnimationFrame(r));
         const row = Array.from(document.querySelectorAll(selector)).pop()?.querySelector(rowSelector);
