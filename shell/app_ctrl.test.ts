@@ -212,6 +212,24 @@ describe('start-up', () => {
   });
 });
 
+it('push: a registration that never answers counts as unreachable once the request time limit has passed', async () => {
+  const device = new FakeDevice(true);
+  device.platform = () => 'ios';
+  const push = fakePush();
+  const http = new FakeHttp().on('action=register', 'silent');
+  const { root, log, time } = await start({ http, env: { device, push } });
+  await new Promise((r) => setTimeout(r, 0));
+  push.client.deliverApnsToken('TOKEN-1');
+  const unreachable = () => log.lines.filter((l) => l.line.includes('Registration address unreachable'));
+  expect(http.urls().filter((u) => u.includes('action=register'))).toHaveLength(1);
+  time.advance(root.config.api_timeout - 1);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(unreachable()).toHaveLength(0);
+  time.advance(1);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(unreachable()).toHaveLength(1);
+});
+
 describe('analytics at start-up', () => {
   it('the start-up reports come before the tracker starts and reach only the log; later reports reach both services', async () => {
     const tracker = new FakeTracker();

@@ -386,7 +386,7 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
     facilities: env.push ?? noPush(),
     platform: () => device.platform(),
     storage,
-    http: env.http,
+    http: new TimeLimitedHttp(env.http, env.scheduler, () => root.config.api_timeout),
     log,
     root: () => root,
     onUncaughtError: (handler) => env.failures?.onUncaught((f) => handler(f.message, f.source, f.line, f.column, f.error)),
