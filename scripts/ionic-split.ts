@@ -65,8 +65,8 @@ const IONIC_IMPORT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['
 export function addRegistrations(code: string, map: IonicModuleMap): string | null {
   const modules = new Set<string>();
   for (const m of code.matchAll(IONIC_IMPORT)) {
-    for (const spec of m[1].split(',')) {
-      const name = spec.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+    for (const specifier of m[1].split(',')) {
+      const name = specifier.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
       for (const module of map.registers.get(name) ?? []) modules.add(module);
     }
   }
