@@ -5,6 +5,7 @@
 // idle list, and the same scroll at 100 % text. Run: npx tsx bench/session-list.bench.ts
 import type { Page } from 'playwright-core';
 import { withApp } from './app';
+import type { FrameStats } from './lists';
 
 const STORES = ['session', 'intervention', 'intervenant', 'dom', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant'];
 /** Copies of the generated sessions, so the list reaches several thousand rows. */
@@ -12,19 +13,6 @@ const COPIES = Number(process.env.BENCH_SESSION_COPIES ?? 4);
 const STEP_PX = 300;
 
 type W = Window & { __app: { router: { push(p: string): Promise<unknown>; back(): void }; storage: { has(k: string): boolean; get(k: string): unknown } } };
-
-interface FrameStats {
-  frames: number;
-  /** Frames shown at the next display refresh: interval below 1.5 refresh periods (no refresh missed). */
-  onTime: number;
-  /** Intervals of at most 16.7 ms; the refresh clock's own jitter counts against this one. */
-  within: number;
-  p50: number;
-  p95: number;
-  max: number;
-  maxMounted: number;
-  longTasks: number;
-}
 
 /** Taps a list entry of the visible filter screen; ms until the target screen's first rows are painted. */
 async function enter(page: Page, choice: string, rowSelector: string): Promise<number> {
