@@ -1,6 +1,6 @@
 // Shared by the search and list benchmarks: the typed sequences, the naive scan they are compared
 // with, and the in-page measurements of keystrokes and of scrolling in the built app.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 /** A query typed letter by letter, then deleted letter by letter. */
 export function typedSequence(word: string): string[] {
@@ -144,3 +144,25 @@ export async function scrollFrames(page: Page, frames: number, step: number): Pr
 
 export const frameLine = (s: FrameStats) =>
   `${s.frames} frames, ${(s.onTime * 100).toFixed(1)}% on time (no refresh missed), ${(s.within * 100).toFixed(1)}% of intervals ≤ 16.7 ms, p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms, long tasks ${s.longTasks}, rows mounted at most ${s.maxMounted}`;
+
+type StoreHook = Window & { __app?: { storage: { has(k: string): boolean; flush(): Promise<unknown> } } };
+
+/**
+ * A phone-sized page of the app whose stores are all downloaded and on disk (any update question is
+ * confirmed), so that the next opening is a warm start.
+ */
+export async function openWithStores(browser: Browser, url: string, stores: string[]): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
+  await page.goto(url);
+  await page.waitForFunction(
+    (names) => {
+      const app = (window as StoreHook).__app;
+      document.querySelector<HTMLElement>('ion-alert .alert-button-role-confirm')?.click();
+      return !!app && names.every((n) => app.storage.has(`local_${n}_md5`));
+    },
+    stores,
+    { timeout: 300_000, polling: 100 },
+  );
+  await page.evaluate(() => (window as StoreHook).__app?.storage.flush());
+  return page;
+}

@@ -10,7 +10,7 @@ import { kindAt, searchResults, SEARCH_ENABLED_ABOVE, type SearchResults } from 
 import { recordsOf, textIndexOf } from '../programme/record_search';
 import { sortedPositions } from '../programme/eposter_ctrl';
 import { withApp } from './app';
-import { NAIVE_IN_PAGE, mean, ms, naiveFilter, typeInPage, typedSequence } from './lists';
+import { NAIVE_IN_PAGE, mean, ms, naiveFilter, openWithStores, typeInPage, typedSequence } from './lists';
 
 const WORDS = (process.env.BENCH_WORDS ?? 'cardio,chirurgie').split(',');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -105,26 +105,13 @@ if (!process.env.BENCH_BROWSER_ONLY) {
 type W = Window & {
   __app: {
     router: { push(p: string): Promise<unknown> };
-    storage: { has(k: string): boolean; flush(): Promise<unknown> };
     root: Record<string, { ready: boolean; data: unknown; update(): unknown }>;
   };
 };
 const STORES = ['session', 'intervention', 'intervenant', 'exposant', 'eposter', 'dom', 'infos', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant'];
 
 if (!process.env.BENCH_NODE_ONLY) await withApp('large', PORT, async ({ browser, url }) => {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
-  await page.goto(url);
-  await page.waitForFunction(
-    (names) => {
-      const app = (window as unknown as W).__app;
-      document.querySelector<HTMLElement>('ion-alert .alert-button-role-confirm')?.click();
-      return !!app && names.every((n) => app.storage.has(`local_${n}_md5`));
-    },
-    STORES,
-    { timeout: 300_000, polling: 100 },
-  );
-  // Every copy on disk before the page is opened again.
-  await page.evaluate(() => (window as unknown as W).__app.storage.flush());
+  const page = await openWithStores(browser, url, STORES);
   const cdp = await page.context().newCDPSession(page);
   for (const word of WORDS) {
     for (const rate of [1, 4]) {

@@ -7,7 +7,7 @@ import { generateCongress } from '../server/generate';
 import { matchingSpeakers } from '../programme/speaker_ctrl';
 import { textIndexOf } from '../programme/record_search';
 import { withApp } from './app';
-import { frameLine, mean, ms, naiveFilter, scrollFrames, typeInPage, typedSequence } from './lists';
+import { frameLine, mean, ms, naiveFilter, openWithStores, scrollFrames, typeInPage, typedSequence } from './lists';
 
 const WORDS = (process.env.BENCH_WORDS ?? 'martin,cardio').split(',');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -58,24 +58,13 @@ if (!process.env.BENCH_BROWSER_ONLY) {
 }
 
 type W = Window & {
-  __app: { router: { push(p: string): Promise<unknown> }; storage: { has(k: string): boolean; flush(): Promise<unknown> }; root: Record<string, { ready: boolean }> };
+  __app: { router: { push(p: string): Promise<unknown> }; root: Record<string, { ready: boolean }> };
 };
 const STORES = ['intervenant', 'session_intervenant', 'intervention_intervenant'];
 
 if (!process.env.BENCH_NODE_ONLY) {
   await withApp('large', PORT, async ({ browser, url }) => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true });
-    await page.goto(url);
-    await page.waitForFunction(
-      (names) => {
-        const app = (window as unknown as W).__app;
-        document.querySelector<HTMLElement>('ion-alert .alert-button-role-confirm')?.click();
-        return !!app && names.every((n) => app.storage.has(`local_${n}_md5`));
-      },
-      STORES,
-      { timeout: 300_000, polling: 100 },
-    );
-    await page.evaluate(() => (window as unknown as W).__app.storage.flush());
+    const page = await openWithStores(browser, url, STORES);
     const cdp = await page.context().newCDPSession(page);
     for (const rate of [1, 4]) {
       const label = rate === 1 ? 'CPU as is' : `CPU ${rate}x slower`;
