@@ -41,6 +41,16 @@ describe('the record text match', () => {
     }
   });
 
+  it.each([
+    ['a longer query found only at a later occurrence of the shorter one', ['card', 'cardio'], ['xcard cardio', 'card', 'cardiocard']],
+    ['a query grown at its front', ['dio', 'adio', 'radio'], ['dio radio', 'adio', 'rad io radio']],
+    ['a query grown at both ends', ['ar', 'card', 'xcardx'], ['cardx xcard xcardx', 'xcardy', 'ar']],
+  ])('%s lists what the field-by-field rule lists', (_l, typed, names) => {
+    const records = names.map((name, id) => ({ id, name }));
+    const index = new TextIndex(records);
+    for (const q of typed) expect(Array.from(index.matching(q)), q).toEqual(records.flatMap((r, i) => (recordMatches(r, q) ? [i] : [])));
+  });
+
   it('keeps one index per loaded list, and a reloaded list gets its own', () => {
     const first = [{ id: 1, name: 'a' }];
     expect(textIndexOf(first)).toBe(textIndexOf(first));

@@ -54,14 +54,22 @@ export function recordMatches(record: unknown, query: string): boolean {
 
 const CACHED_QUERIES = 32;
 
+/** The records that match one query, and where in each record's text the query first occurs. */
+interface Found {
+  /** Positions of the matching records, ascending. */
+  at: Int32Array;
+  /** For each of them, the offset of the query's first occurrence in that record's text. */
+  first: Int32Array;
+}
+
 /** The search texts of one list of records, with the results of recent queries. */
 export class TextIndex {
   private texts: string[] | null = null;
   /** Texts computed so far, while they are computed in slices. */
   private partial: string[] = [];
   private all: Int32Array | null = null;
-  /** Lower-case query → positions of the records that match it, ascending. Oldest first. */
-  private readonly results = new Map<string, Int32Array>();
+  /** Lower-case query → its matches. Oldest first. */
+  private readonly results = new Map<string, Found>();
 
   constructor(private readonly records: readonly unknown[]) {}
 
@@ -95,38 +103,58 @@ export class TextIndex {
     if (known) {
       this.results.delete(q);
       this.results.set(q, known);
-      return known;
+      return known.at;
     }
     this.prepare();
     const texts = this.texts as string[];
-    let found: Int32Array;
+    let found: Found;
     if (q.includes(SEP)) {
       // No record text can tell field boundaries apart from the query's own: ask field by field.
       const out: number[] = [];
       for (let i = 0; i < this.records.length; i++) if (fieldTexts(this.records[i]).some((t) => t.includes(q))) out.push(i);
-      found = Int32Array.from(out);
+      found = { at: Int32Array.from(out), first: new Int32Array(out.length) };
     } else {
-      // Every match of q also matches any part of q: only the results of the longest known part are read.
-      let base: Int32Array | null = null;
-      let baseLength = 0;
+      // Every match of q also matches any part of q: only the results of the longest known part are
+      // read. In each of them q cannot start before that part's first occurrence, less the part's
+      // offset in q; a query typed one letter further is mostly found right there.
+      let base: Found | null = null;
+      let baseKey = '';
       for (const [k, v] of this.results) {
-        if (k.length > baseLength && !k.includes(SEP) && q.includes(k)) {
+        if (k.length > baseKey.length && !k.includes(SEP) && q.includes(k)) {
           base = v;
-          baseLength = k.length;
+          baseKey = k;
         }
       }
-      const out = new Int32Array(base ? base.length : texts.length);
+      const size = base ? base.at.length : texts.length;
+      const at = new Int32Array(size);
+      const first = new Int32Array(size);
       let n = 0;
       if (base) {
-        for (let j = 0; j < base.length; j++) if (texts[base[j]].includes(q)) out[n++] = base[j];
+        const offset = q.indexOf(baseKey);
+        const { at: baseAt, first: baseFirst } = base;
+        for (let j = 0; j < baseAt.length; j++) {
+          const text = texts[baseAt[j]];
+          const from = baseFirst[j] - offset;
+          const p = from >= 0 && text.startsWith(q, from) ? from : text.indexOf(q, from < 0 ? 0 : from);
+          if (p >= 0) {
+            at[n] = baseAt[j];
+            first[n++] = p;
+          }
+        }
       } else {
-        for (let i = 0; i < texts.length; i++) if (texts[i].includes(q)) out[n++] = i;
+        for (let i = 0; i < texts.length; i++) {
+          const p = texts[i].indexOf(q);
+          if (p >= 0) {
+            at[n] = i;
+            first[n++] = p;
+          }
+        }
       }
-      found = out.slice(0, n);
+      found = { at: at.slice(0, n), first: first.slice(0, n) };
     }
     this.results.set(q, found);
     if (this.results.size > CACHED_QUERIES) this.results.delete(this.results.keys().next().value as string);
-    return found;
+    return found.at;
   }
 
   /** The records that match, in their order. */
