@@ -1,6 +1,6 @@
 // SearchCtrl: one text looked for in the speakers, sessions, posters and exhibitors held on the
 // phone; the results follow as one list: speakers, sessions, posters (by code), exhibitors.
-import { computed, markRaw, onScopeDispose, reactive, ref, watch } from 'vue';
+import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
 import type { Eposter, RecordId, StoreRecord } from '../store/collections';
 import { text } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
@@ -50,6 +50,34 @@ export function rowHeightsOf(results: SearchResults): (record: unknown, index: n
   }
   return height;
 }
+
+const kindFunctions = new WeakMap<SearchResults, (record: unknown, index: number) => SearchKind>();
+
+/** The kinds of the rows of one set of results, read by the list for every row it shows. */
+export function rowKindsOf(results: SearchResults): (record: unknown, index: number) => SearchKind {
+  let kind = kindFunctions.get(results);
+  if (!kind) kindFunctions.set(results, (kind = (_record, i) => kindAt(results, i)));
+  return kind;
+}
+
+/** One row of each kind, drawn from a stand-in record before any result needs it. */
+export interface RowStandIn {
+  kind: SearchKind;
+  item: StoreRecord;
+  height: number;
+}
+
+/**
+ * One stand-in record per kind of row, with the row's height: the results list draws rows of each
+ * kind from them, hidden, once the screen is open, so the first results only fill rows in. Each
+ * fills every part of its row (time, room, stand...).
+ */
+export const SEARCH_ROW_POOL: readonly RowStandIn[] = markRaw([
+  { kind: 'speaker', item: { id: '', last_name: '-', first_name: '-', from: '-' }, height: SPEAKER_ROW_HEIGHT },
+  { kind: 'session', item: { id: '', time_begin: '-', time_end: '-', hall: '-', name: '-', designation: '-' }, height: SESSION_ROW_HEIGHT },
+  { kind: 'poster', item: { id: '', id_bon: '-', name: '-' }, height: EPOSTER_ROW_HEIGHT },
+  { kind: 'exhibitor', item: { id: '', libelle: '-', stand: '-' }, height: EXHIBITOR_ROW_HEIGHT },
+]);
 
 export interface Searched {
   speakers: readonly unknown[] | false;
@@ -107,6 +135,10 @@ export function SearchCtrl(root: ProgrammeRoot) {
   );
   onScopeDispose(() => stopAhead());
 
+  // The rows the results will fill, one kind per timer turn once the screen is open.
+  const rowPool = shallowRef<readonly RowStandIn[]>([]);
+  onScopeDispose(inSlices(root.scheduler, SEARCH_ROW_POOL.map((_, k) => () => ((rowPool.value = SEARCH_ROW_POOL.slice(0, k + 1)), true))));
+
   // Every record's text, and the posters' order by code, are ready before the fourth letter.
   prepareWhileOpen(
     root.scheduler,
@@ -159,6 +191,7 @@ export function SearchCtrl(root: ProgrammeRoot) {
     search,
     enabled_search,
     results,
+    rowPool,
     title,
     kindOf,
     cancel_search,
