@@ -57,6 +57,17 @@ describe('the poster list', () => {
     expect(postersInOrder(list, '', 'id_bon').map((p) => p.id_bon)).toEqual(expected);
   });
 
+  it('a growing text lists the same posters in the same order as that text looked for afresh', () => {
+    // Forty posters, numbers shuffled; some names match "ca", fewer "car", fewer still "card".
+    const names = ['cardio', 'carte', 'cabinet', 'autre', 'cardiaque', 'local'];
+    const make = () => Array.from({ length: 40 }, (_, i) => poster({ id_bon: ((i * 17) % 40) + 1, name: `${names[i % names.length]} ${i}` }));
+    const grown = make();
+    const typed = ['c', 'ca', 'car', 'card', 'cardi', 'ca'].map((q) => postersInOrder(grown, q, 'id_bon').map((p) => p.name));
+    const afresh = ['c', 'ca', 'car', 'card', 'cardi', 'ca'].map((q) => postersInOrder(make(), q, 'id_bon').map((p) => p.name));
+    expect(typed).toEqual(afresh);
+    expect(typed[3]).toHaveLength(13);
+  });
+
   it.each([
     ['a theme id written as text against a number', { filterName: 'theme', filterValue: '4' }, poster({ theme_id: 4 }), true],
     ['another theme', { filterName: 'theme', filterValue: '2' }, poster({ theme_id: 4 }), false],

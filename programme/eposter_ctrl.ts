@@ -102,22 +102,39 @@ function matchesInOrder(records: readonly Eposter[], order: Order, search: strin
   const known = order.recent.get(q);
   if (known) return known;
   const hits = textIndexOf(records).matching(q);
+  // Every match of q also matches any part of q: the known ordered matches of its longest part only
+  // lose the records q does not match.
+  let base: Int32Array | undefined;
+  let baseLength = 0;
+  for (const [k, v] of order.recent) {
+    if (k.length > baseLength && q.includes(k)) {
+      base = v;
+      baseLength = k.length;
+    }
+  }
   let ordered: Int32Array;
-  if (hits.length * 16 < records.length) {
+  if (!base && hits.length * 16 < records.length) {
     // A narrow search: its few matches sorted by rank.
     const { rank } = order;
     ordered = Int32Array.from(hits).sort((a, b) => rank[a] - rank[b]);
   } else {
+    // The matches picked from the ordered part's matches, or from every record in order.
+    const from = base ?? order.positions;
     const hit = new Uint8Array(records.length);
     for (let k = 0; k < hits.length; k++) hit[hits[k]] = 1;
-    const { positions } = order;
     ordered = new Int32Array(hits.length);
     let n = 0;
-    for (let r = 0; r < positions.length; r++) if (hit[positions[r]] === 1) ordered[n++] = positions[r];
+    for (let r = 0; r < from.length; r++) if (hit[from[r]] === 1) ordered[n++] = from[r];
   }
   order.recent.set(q, ordered);
   if (order.recent.size > RECENT_QUERIES) order.recent.delete(order.recent.keys().next().value as string);
   return ordered;
+}
+
+/** Finds and orders the posters that match a text ahead of its use (by postersInOrder). */
+export function orderMatches(data: readonly unknown[] | false, search: string, field: 'id_bon' | 'code'): void {
+  const records = recordsOf<Eposter>(data);
+  if (search !== '') matchesInOrder(records, orderOf(records, field), search);
 }
 
 /** The records that match the text and pass the predicate, in the order of `field`. */

@@ -68,6 +68,7 @@ export class TextIndex {
   /** Texts computed so far, while they are computed in slices. */
   private partial: string[] = [];
   private all: Int32Array | null = null;
+  private zeros: Int32Array | null = null;
   /** Lower-case query → its matches. Oldest first. */
   private readonly results = new Map<string, Found>();
 
@@ -125,29 +126,20 @@ export class TextIndex {
           baseKey = k;
         }
       }
-      const size = base ? base.at.length : texts.length;
-      const at = new Int32Array(size);
-      const first = new Int32Array(size);
+      // Without a known part, every record is read from the start of its text (one loop for both).
+      const from = base ? base.at : this.everyPosition();
+      const fromFirst = base ? base.first : this.noOffsets();
+      const offset = base ? q.indexOf(baseKey) : 0;
+      const at = new Int32Array(from.length);
+      const first = new Int32Array(from.length);
       let n = 0;
-      if (base) {
-        const offset = q.indexOf(baseKey);
-        const { at: baseAt, first: baseFirst } = base;
-        for (let j = 0; j < baseAt.length; j++) {
-          const text = texts[baseAt[j]];
-          const from = baseFirst[j] - offset;
-          const p = from >= 0 && text.startsWith(q, from) ? from : text.indexOf(q, from < 0 ? 0 : from);
-          if (p >= 0) {
-            at[n] = baseAt[j];
-            first[n++] = p;
-          }
-        }
-      } else {
-        for (let i = 0; i < texts.length; i++) {
-          const p = texts[i].indexOf(q);
-          if (p >= 0) {
-            at[n] = i;
-            first[n++] = p;
-          }
+      for (let j = 0; j < from.length; j++) {
+        const text = texts[from[j]];
+        const start = fromFirst[j] - offset;
+        const p = start >= 0 && text.startsWith(q, start) ? start : text.indexOf(q, start < 0 ? 0 : start);
+        if (p >= 0) {
+          at[n] = from[j];
+          first[n++] = p;
         }
       }
       found = { at: at.slice(0, n), first: first.slice(0, n) };
@@ -163,6 +155,11 @@ export class TextIndex {
     const out = new Array<T>(at.length);
     for (let i = 0; i < at.length; i++) out[i] = this.records[at[i]] as T;
     return out;
+  }
+
+  private noOffsets(): Int32Array {
+    if (!this.zeros) this.zeros = new Int32Array(this.records.length);
+    return this.zeros;
   }
 
   private everyPosition(): Int32Array {

@@ -5,7 +5,7 @@ import type { Eposter, RecordId, StoreRecord } from '../store/collections';
 import { text } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
 import { inSlices, prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
-import { postersInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { orderMatches, postersInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
 import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
 import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
@@ -102,6 +102,8 @@ export function searchResults(src: Searched, search: string): SearchResults {
 function matchSlices(src: Searched, text: string): Array<() => boolean> {
   return [src.speakers, src.sessions, src.eposter, src.exhibitors].map((data) => () => {
     textIndexOf(recordsOf(data)).matching(text);
+    // The posters' matches in code order too: the next letter only drops some of them.
+    if (data === src.eposter) orderMatches(data, text, 'code');
     return true;
   });
 }
