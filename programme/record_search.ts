@@ -198,9 +198,10 @@ export function textIndexOf(records: readonly unknown[]): TextIndex {
 
 /**
  * Runs the steps one slice at a time, each slice in its own timer turn so that taps and keystrokes
- * are handled in between, until every step says it is done. Returns the way to stop.
+ * are handled in between (the first `firstAfterMs` after the call), until every step says it is
+ * done. Returns the way to stop.
  */
-export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolean>): () => void {
+export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolean>, firstAfterMs = 0): () => void {
   let pending = [...steps];
   let handle: unknown;
   let stopped = false;
@@ -212,7 +213,7 @@ export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolea
     if (step()) pending = pending.slice(1);
     if (pending.length) handle = scheduler.setTimeout(turn, 0);
   };
-  if (pending.length) handle = scheduler.setTimeout(turn, 0);
+  if (pending.length) handle = scheduler.setTimeout(turn, firstAfterMs);
   return () => {
     stopped = true;
     if (handle !== undefined) scheduler.clearTimeout(handle);

@@ -11,6 +11,8 @@ import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
 
 const RECENT_RESULTS = 8;
+/** The matches of the third letter are looked for this long after it is typed. */
+const AHEAD_AFTER_MS = 40;
 
 /** Results are listed (and the search reported) once the text is longer than this. */
 export const SEARCH_ENABLED_ABOVE = 3;
@@ -131,7 +133,8 @@ export function SearchCtrl(root: ProgrammeRoot) {
       // While the first letters are typed, the matches of the first three are found in the pauses
       // between keystrokes: the fourth letter only narrows them.
       stopAhead();
-      if (value.length === SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value));
+      // They start once the keystroke's own frame is on screen.
+      if (value.length === SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value), AHEAD_AFTER_MS);
     },
     { flush: 'sync' },
   );
