@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
-import { SearchCtrl, rowHeightsOf } from './search_ctrl';
+import { SearchCtrl, rowHeightsOf, rowRunsOf } from './search_ctrl';
 import { programmeRootFor, programmeStores, session, speaker } from '../store/congress_testkit';
 
 let scope: EffectScope | undefined;
@@ -58,6 +58,7 @@ describe('the search', () => {
     ctrl.search = 'CARD';
     const height = rowHeightsOf(ctrl.results);
     expect(ctrl.results.records.map((r, i) => height(r, i))).toEqual([78, 78, 96, 50, 50, 72]);
+    expect(rowRunsOf(ctrl.results).flatMap(([count, h]) => Array<number>(count).fill(h))).toEqual([78, 78, 96, 50, 50, 72]);
   });
 
   it.each([

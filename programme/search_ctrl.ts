@@ -53,6 +53,19 @@ export function rowHeightsOf(results: SearchResults): (record: unknown, index: n
   return height;
 }
 
+const runsOf = new WeakMap<SearchResults, ReadonlyArray<readonly [number, number]>>();
+
+/** The results' rows as runs of one height: speakers, sessions, posters, exhibitors ([count, height]). */
+export function rowRunsOf(results: SearchResults): ReadonlyArray<readonly [number, number]> {
+  let runs = runsOf.get(results);
+  if (!runs) {
+    const { starts } = results;
+    runs = [SPEAKER_ROW_HEIGHT, SESSION_ROW_HEIGHT, EPOSTER_ROW_HEIGHT, EXHIBITOR_ROW_HEIGHT].map((h, k) => [starts[k + 1] - starts[k], h] as const);
+    runsOf.set(results, runs);
+  }
+  return runs;
+}
+
 const kindFunctions = new WeakMap<SearchResults, (record: unknown, index: number) => SearchKind>();
 
 /** The kinds of the rows of one set of results, read by the list for every row it shows. */
