@@ -133,8 +133,14 @@ function matchesInOrder(records: readonly Eposter[], order: Order, search: strin
 
 /** Finds and orders the posters that match a text ahead of its use (by postersInOrder). */
 export function orderMatches(data: readonly unknown[] | false, search: string, field: 'id_bon' | 'code'): void {
+  positionsInOrder(data, search, field);
+}
+
+/** Positions (in recordsOf(data)) of the posters that match the text, in the order of `field`. */
+export function positionsInOrder(data: readonly unknown[] | false, search: string, field: 'id_bon' | 'code'): Int32Array {
   const records = recordsOf<Eposter>(data);
-  if (search !== '') matchesInOrder(records, orderOf(records, field), search);
+  const order = orderOf(records, field);
+  return search === '' ? order.positions : matchesInOrder(records, order, search);
 }
 
 /** The records that match the text and pass the predicate, in the order of `field`. */
@@ -145,8 +151,7 @@ export function postersInOrder(
   accept: (p: Eposter) => boolean = everyPoster,
 ): Eposter[] {
   const records = recordsOf<Eposter>(data);
-  const order = orderOf(records, field);
-  const ordered = search === '' ? order.positions : matchesInOrder(records, order, search);
+  const ordered = positionsInOrder(data, search, field);
   const out: Eposter[] = [];
   if (accept === everyPoster) {
     for (let k = 0; k < ordered.length; k++) out.push(records[ordered[k]]);

@@ -5,7 +5,7 @@ import type { Eposter, RecordId, StoreRecord } from '../store/collections';
 import { text } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
 import { inSlices, prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
-import { orderMatches, postersInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { orderMatches, positionsInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
 import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
 import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
@@ -20,17 +20,27 @@ export const SEARCH_ENABLED_ABOVE = 3;
 export type SearchKind = 'speaker' | 'session' | 'poster' | 'exhibitor';
 const KINDS: readonly SearchKind[] = ['speaker', 'session', 'poster', 'exhibitor'];
 
+/** A list's rows as it reads them: their number, and the record at a position. */
+export interface SearchRows {
+  readonly length: number;
+  at(index: number): StoreRecord | undefined;
+}
+
 /**
  * The results as one list of records, speakers then sessions, posters and exhibitors, with where
- * each kind starts: thousands of rows cost no object of their own.
+ * each kind starts: thousands of rows cost no object of their own. A list reads only the rows it
+ * shows: the records of the others are not looked up (nor the posters ordered) until read.
  */
 export interface SearchResults {
-  records: readonly StoreRecord[];
+  rows: SearchRows;
+  /** Every record, in order (gathered when first read). */
+  readonly records: readonly StoreRecord[];
   /** Positions where the speakers, sessions, posters and exhibitors start, then the length. */
   starts: readonly number[];
 }
 
-export const NO_RESULTS: SearchResults = markRaw({ records: markRaw([]), starts: [0, 0, 0, 0, 0] });
+const NO_RECORDS: readonly StoreRecord[] = markRaw([]);
+export const NO_RESULTS: SearchResults = markRaw({ rows: NO_RECORDS, records: NO_RECORDS, starts: [0, 0, 0, 0, 0] });
 
 /** The kind of the result at a position. */
 export function kindAt(results: SearchResults, index: number): SearchKind {
@@ -103,14 +113,43 @@ export interface Searched {
 
 /** Every record that matches the text, in the results' order. */
 export function searchResults(src: Searched, search: string): SearchResults {
-  const inStoreOrder = (data: readonly unknown[] | false): readonly StoreRecord[] => {
-    const records = recordsOf<StoreRecord>(data);
-    return search === '' ? records : textIndexOf(records).filter<StoreRecord>(search);
-  };
-  const parts = [inStoreOrder(src.speakers), inStoreOrder(src.sessions), postersInOrder(src.eposter, search, 'code'), inStoreOrder(src.exhibitors)];
+  const lists = [src.speakers, src.sessions, src.eposter, src.exhibitors].map((data) => recordsOf<StoreRecord>(data));
+  const inStoreOrder = (records: readonly StoreRecord[]): Int32Array | null => (search === '' ? null : textIndexOf(records).matching(search));
+  const postersAt = lists[2];
+  // Positions in each list, in the results' order (null: the whole list, in its order). The
+  // posters' order by code is only needed once a poster is read.
+  const found: Array<Int32Array | null> = [inStoreOrder(lists[0]), inStoreOrder(lists[1]), null, inStoreOrder(lists[3])];
+  let posters: Int32Array | null = null;
+  const posterCount = search === '' ? postersAt.length : textIndexOf(postersAt).matching(search).length;
+  const counts = found.map((f, k) => (k === 2 ? posterCount : f ? f.length : lists[k].length));
   const starts = [0];
-  for (const part of parts) starts.push(starts[starts.length - 1] + part.length);
-  return { records: markRaw(([] as StoreRecord[]).concat(...parts)), starts };
+  for (const n of counts) starts.push(starts[starts.length - 1] + n);
+  const total = starts[4];
+  const at = (index: number): StoreRecord | undefined => {
+    if (!(index >= 0 && index < total)) return undefined;
+    let k = 3;
+    while (index < starts[k]) k--;
+    const j = index - starts[k];
+    if (k === 2) {
+      posters ??= positionsInOrder(src.eposter, search, 'code');
+      return postersAt[posters[j]];
+    }
+    const positions = found[k];
+    return lists[k][positions ? positions[j] : j];
+  };
+  let all: readonly StoreRecord[] | undefined;
+  return markRaw({
+    rows: { length: total, at },
+    get records() {
+      if (!all) {
+        const out = new Array<StoreRecord>(total);
+        for (let i = 0; i < total; i++) out[i] = at(i) as StoreRecord;
+        all = markRaw(out);
+      }
+      return all;
+    },
+    starts,
+  });
 }
 
 /** One slice per list: the matches of a text, kept by each list's index for the queries that extend it. */
@@ -193,7 +232,7 @@ export function SearchCtrl(root: ProgrammeRoot) {
   const kinds = new WeakMap<object, SearchKind>();
   function kindOf(record: StoreRecord, index: number): SearchKind {
     const current = results.value;
-    if (current.records[index] === record) {
+    if (current.rows.at(index) === record) {
       const kind = kindAt(current, index);
       kinds.set(record, kind);
       return kind;
