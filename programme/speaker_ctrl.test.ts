@@ -36,6 +36,8 @@ describe('the speaker list', () => {
     const { ctrl } = list();
     ctrl.speaker_search = text;
     expect(ctrl.speakers.map((s) => s.id)).toEqual(ids);
+    // The rows the list reads are those speakers, and nothing beyond them.
+    expect(Array.from({ length: ctrl.rows.length + 1 }, (_, i) => ctrl.rows.at(i)?.id)).toEqual([...ids, undefined]);
   });
 
   it('reports a search only while the text is longer than 3 characters, once per change', () => {

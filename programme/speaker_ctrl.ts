@@ -21,6 +21,23 @@ export function matchingSpeakers(data: readonly unknown[] | false, search: strin
   return search === '' ? records : textIndexOf(records).filter<Speaker>(search);
 }
 
+/** A list's rows as it reads them: their number, and the speaker at a position. */
+export interface SpeakerRows {
+  readonly length: number;
+  at(index: number): Speaker | undefined;
+}
+
+/**
+ * The same speakers as matchingSpeakers, as rows read where the list shows them: thousands of
+ * matches are not gathered into a new list at each keystroke.
+ */
+export function matchingSpeakerRows(data: readonly unknown[] | false, search: string): SpeakerRows {
+  const records = recordsOf<Speaker>(data);
+  if (search === '') return records;
+  const found = textIndexOf(records).matching(search);
+  return markRaw({ length: found.length, at: (i: number) => (i >= 0 && i < found.length ? records[found[i]] : undefined) });
+}
+
 function param(v: unknown): string {
   if (Array.isArray(v)) v = v[0];
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -52,6 +69,8 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
 
   // 4. Matching applies from the first character, whatever enabled_search says.
   const speakers = computed(() => markRaw(matchingSpeakers(root.speakers.data, speaker_search.value) as Speaker[]));
+  // What the list reads (the same speakers).
+  const rows = computed(() => matchingSpeakerRows(root.speakers.data, speaker_search.value));
   const title = computed(() => tabLabel(root, 'speaker'));
 
   function cancel_search(): void {
@@ -62,7 +81,7 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
     root.open_url('app.speaker_detailview', { speakerID: String(id) }, 'in');
   }
 
-  return reactive({ speaker_search, enabled_search, speakers, title, cancel_search, openSpeaker });
+  return reactive({ speaker_search, enabled_search, speakers, rows, title, cancel_search, openSpeaker });
 }
 
 export type SpeakerScreen = ReturnType<typeof SpeakerCtrl>;
