@@ -51,6 +51,24 @@ describe('the record text match', () => {
     for (const q of typed) expect(Array.from(index.matching(q)), q).toEqual(records.flatMap((r, i) => (recordMatches(r, q) ? [i] : [])));
   });
 
+  it('a query prepared ahead, in slices, gives the same answers for every next character as the field-by-field rule', () => {
+    const names = ['cardio card', 'Cardiac', 'arc', 'CARDIOLOGY', 'acard', 'radio', 'card-io', 'ça carde', 'cardcardio'];
+    const records = names.map((name, id) => ({ id: id + 100, name, more: { tag: name.split('').reverse().join('') } }));
+    for (const q of ['card', 'a', 'ca']) {
+      const index = new TextIndex(records);
+      let turns = 0;
+      while (!index.prepareNext(q, 2)) turns++;
+      expect(turns).toBeGreaterThan(0);
+      for (const next of ['i', 'c', ' ', '-', 'o', 'r', 'd', 'x', 'é']) {
+        const text = q + next;
+        expect(Array.from(index.matching(text)), text).toEqual(records.flatMap((r, i) => (recordMatches(r, text) ? [i] : [])));
+        // A query that extends the picked one still narrows correctly from it.
+        const longer = `${text}o`;
+        expect(Array.from(index.matching(longer)), longer).toEqual(records.flatMap((r, i) => (recordMatches(r, longer) ? [i] : [])));
+      }
+    }
+  });
+
   it('keeps one index per loaded list, and a reloaded list gets its own', () => {
     const first = [{ id: 1, name: 'a' }];
     expect(textIndexOf(first)).toBe(textIndexOf(first));

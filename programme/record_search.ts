@@ -14,6 +14,7 @@ export const NOT_SEARCHED: ReadonlySet<string> = new Set(['logo_content']);
 
 /** Between the texts of two fields, so a query never matches across them (no input can type it). */
 const SEP = '\u0000';
+const SEP_CODE = 0;
 /** Stored data is JSON, so it has no cycles; this only bounds a pathological nesting. */
 const MAX_DEPTH = 32;
 
@@ -71,6 +72,11 @@ export class TextIndex {
   private zeros: Int32Array | null = null;
   /** Lower-case query → its matches. Oldest first. */
   private readonly results = new Map<string, Found>();
+  /**
+   * The matches of the latest query prepared ahead, split by the character that follows the query
+   * in each (a record is in the split of every character that follows one of its occurrences).
+   */
+  private ahead: { query: string; done: number; next: Map<number, { at: number[]; first: number[] }> } | null = null;
 
   constructor(private readonly records: readonly unknown[]) {}
 
@@ -109,7 +115,12 @@ export class TextIndex {
     this.prepare();
     const texts = this.texts as string[];
     let found: Found;
-    if (q.includes(SEP)) {
+    const { ahead } = this;
+    if (ahead && ahead.done < 0 && q.length === ahead.query.length + 1 && q.startsWith(ahead.query) && !q.includes(SEP)) {
+      // The query one character longer than the one prepared ahead: its matches are known.
+      const split = ahead.next.get(q.charCodeAt(q.length - 1));
+      found = split ? { at: Int32Array.from(split.at), first: Int32Array.from(split.first) } : { at: new Int32Array(0), first: new Int32Array(0) };
+    } else if (q.includes(SEP)) {
       // No record text can tell field boundaries apart from the query's own: ask field by field.
       const out: number[] = [];
       for (let i = 0; i < this.records.length; i++) if (fieldTexts(this.records[i]).some((t) => t.includes(q))) out.push(i);
@@ -147,6 +158,39 @@ export class TextIndex {
     this.results.set(q, found);
     if (this.results.size > CACHED_QUERIES) this.results.delete(this.results.keys().next().value as string);
     return found.at;
+  }
+
+  /**
+   * Prepares, up to `count` matches at a time, the matches of every query one character longer than
+   * this one (the next letter typed only picks them); true once done. One query at a time.
+   */
+  prepareNext(query: string, count: number): boolean {
+    const q = query.toLowerCase();
+    if (q === '' || q.includes(SEP)) return true;
+    this.matching(q);
+    const found = this.results.get(q) as Found;
+    let { ahead } = this;
+    if (!ahead || ahead.query !== q) this.ahead = ahead = { query: q, done: 0, next: new Map() };
+    if (ahead.done < 0) return true;
+    const texts = this.texts as string[];
+    const { next } = ahead;
+    const end = Math.min(found.at.length, ahead.done + count);
+    for (let j = ahead.done; j < end; j++) {
+      const i = found.at[j];
+      const text = texts[i];
+      for (let p = found.first[j]; p >= 0; p = text.indexOf(q, p + 1)) {
+        const c = text.charCodeAt(p + q.length);
+        if (Number.isNaN(c) || c === SEP_CODE) continue;
+        let split = next.get(c);
+        if (!split) next.set(c, (split = { at: [], first: [] }));
+        if (split.at[split.at.length - 1] !== i) {
+          split.at.push(i);
+          split.first.push(p);
+        }
+      }
+    }
+    ahead.done = end === found.at.length ? -1 : end;
+    return ahead.done < 0;
   }
 
   /** The records that match, in their order. */

@@ -13,6 +13,8 @@ import { SESSION_ROW_HEIGHT } from './session_row';
 const RECENT_RESULTS = 8;
 /** The matches of the third letter are looked for this long after it is typed. */
 const AHEAD_AFTER_MS = 40;
+/** Matches split by their next character in one slice of that work. */
+const MATCHES_PER_SLICE = 4000;
 
 /** Results are listed (and the search reported) once the text is longer than this. */
 export const SEARCH_ENABLED_ABOVE = 3;
@@ -155,10 +157,10 @@ export function searchResults(src: Searched, search: string): SearchResults {
 /** One slice per list: the matches of a text, kept by each list's index for the queries that extend it. */
 function matchSlices(src: Searched, text: string): Array<() => boolean> {
   return [src.speakers, src.sessions, src.eposter, src.exhibitors].map((data) => () => {
-    textIndexOf(recordsOf(data)).matching(text);
+    const done = textIndexOf(recordsOf(data)).prepareNext(text, MATCHES_PER_SLICE);
     // The posters' matches in code order too: the next letter only drops some of them.
-    if (data === src.eposter) orderMatches(data, text, 'code');
-    return true;
+    if (done && data === src.eposter && text.length === SEARCH_ENABLED_ABOVE) orderMatches(data, text, 'code');
+    return done;
   });
 }
 
@@ -182,11 +184,11 @@ export function SearchCtrl(root: ProgrammeRoot) {
     (value) => {
       enabled_search.value = value.length > SEARCH_ENABLED_ABOVE;
       if (enabled_search.value) root.trackEvent('Search', value);
-      // While the first letters are typed, the matches of the first three are found in the pauses
-      // between keystrokes: the fourth letter only narrows them.
+      // From the third letter on, the matches of the text, split by the letter that may follow, are
+      // found in the pause after each keystroke (once its frame is on screen): the next letter only
+      // picks them.
       stopAhead();
-      // They start once the keystroke's own frame is on screen.
-      if (value.length === SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value), AHEAD_AFTER_MS);
+      if (value.length >= SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value), AHEAD_AFTER_MS);
     },
     { flush: 'sync' },
   );

@@ -1,19 +1,23 @@
 // SpeakerCtrl: the searchable list of every speaker. SpeakerDetailCtrl: one speaker and the
 // sessions they take part in.
-import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
 import type { RecordId, Session, Speaker } from '../store/collections';
 import { lookup } from '../store/collections';
 import { text } from '../core/language';
 import { textOf } from '../core/values';
 import { separatorMemory } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
-import { prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
+import { inSlices, prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
 
 /** Every row of the speaker list is this high (the list is virtualised and never measures). */
 export const SPEAKER_ROW_HEIGHT = 78;
 
 /** The search reports itself to analytics once the text is longer than this. */
 export const SPEAKER_SEARCH_REPORTED_ABOVE = 3;
+
+/** Work ahead of the next letter starts this long after a keystroke, so many matches at a time. */
+const AHEAD_AFTER_MS = 40;
+const AHEAD_PER_SLICE = 4000;
 
 /** The speakers that match the text, in store order; an empty text lists them all. */
 export function matchingSpeakers(data: readonly unknown[] | false, search: string): readonly Speaker[] {
@@ -66,6 +70,16 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
 
   // The speakers' texts are ready before the first letter is typed.
   prepareWhileOpen(root.scheduler, () => [root.speakers.data]);
+
+  // In the pause after each keystroke (once its frame is on screen), the matching speakers split by
+  // the letter that may follow: the next letter only picks them.
+  let stopAhead = () => {};
+  watch(speaker_search, (value) => {
+    stopAhead();
+    const data = root.speakers.data;
+    if (value !== '') stopAhead = inSlices(root.scheduler, [() => textIndexOf(recordsOf<Speaker>(data)).prepareNext(value, AHEAD_PER_SLICE)], AHEAD_AFTER_MS);
+  });
+  onScopeDispose(() => stopAhead());
 
   // 4. Matching applies from the first character, whatever enabled_search says.
   const speakers = computed(() => markRaw(matchingSpeakers(root.speakers.data, speaker_search.value) as Speaker[]));
