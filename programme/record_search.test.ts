@@ -69,6 +69,18 @@ describe('the record text match', () => {
     }
   });
 
+  it('the records of each character, prepared in slices, give the first letter and the next ones the answers of the field-by-field rule', () => {
+    const names = ['Martin', 'Émile Roux', 'ANNA', 'Zoé', '42 rue', 'mar-tin'];
+    const records = names.map((name, id) => ({ id, name }));
+    const index = new TextIndex(records);
+    let turns = 0;
+    while (!index.prepareCharacters(2)) turns++;
+    expect(turns).toBeGreaterThan(1);
+    for (const q of ['m', 'M', 'a', 'é', '4', '-', 'ma', 'mar', 'art', 'é', 'émi', 'z', 'zo']) {
+      expect(Array.from(index.matching(q)), q).toEqual(records.flatMap((r, i) => (recordMatches(r, q) ? [i] : [])));
+    }
+  });
+
   it('keeps one index per loaded list, and a reloaded list gets its own', () => {
     const first = [{ id: 1, name: 'a' }];
     expect(textIndexOf(first)).toBe(textIndexOf(first));

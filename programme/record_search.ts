@@ -77,6 +77,8 @@ export class TextIndex {
    * in each (a record is in the split of every character that follows one of its occurrences).
    */
   private ahead: { query: string; done: number; next: Map<number, { at: number[]; first: number[] }> } | null = null;
+  /** The records holding each ASCII character (its code → their positions), once known for all. */
+  private byCharacter: { done: number; at: number[][]; ready?: Int32Array[] } | null = null;
 
   constructor(private readonly records: readonly unknown[]) {}
 
@@ -115,8 +117,13 @@ export class TextIndex {
     this.prepare();
     const texts = this.texts as string[];
     let found: Found;
-    const { ahead } = this;
-    if (ahead && ahead.done < 0 && q.length === ahead.query.length + 1 && q.startsWith(ahead.query) && !q.includes(SEP)) {
+    const { ahead, byCharacter } = this;
+    const code = q.length === 1 ? q.charCodeAt(0) : -1;
+    if (byCharacter?.ready && code > 0 && code < 128) {
+      // One ASCII character: its records are known (where it first occurs is not: from the start).
+      const at = byCharacter.ready[code];
+      found = { at, first: new Int32Array(at.length) };
+    } else if (ahead && ahead.done < 0 && q.length === ahead.query.length + 1 && q.startsWith(ahead.query) && !q.includes(SEP)) {
       // The query one character longer than the one prepared ahead: its matches are known.
       const split = ahead.next.get(q.charCodeAt(q.length - 1));
       found = split ? { at: Int32Array.from(split.at), first: Int32Array.from(split.first) } : { at: new Int32Array(0), first: new Int32Array(0) };
@@ -191,6 +198,36 @@ export class TextIndex {
     }
     ahead.done = end === found.at.length ? -1 : end;
     return ahead.done < 0;
+  }
+
+  /**
+   * Finds, up to `count` records at a time, the records that hold each ASCII character, so that a
+   * first letter typed only picks them; true once done.
+   */
+  prepareCharacters(count: number): boolean {
+    if (!this.prepareSome(count)) return false;
+    let { byCharacter } = this;
+    if (!byCharacter) this.byCharacter = byCharacter = { done: 0, at: Array.from({ length: 128 }, () => []) };
+    if (byCharacter.ready) return true;
+    const texts = this.texts as string[];
+    const { at } = byCharacter;
+    const end = Math.min(texts.length, byCharacter.done + count);
+    for (let i = byCharacter.done; i < end; i++) {
+      const text = texts[i];
+      for (let k = 0; k < text.length; k++) {
+        const c = text.charCodeAt(k);
+        if (c < 128 && c !== SEP_CODE) {
+          const list = at[c];
+          if (list[list.length - 1] !== i) list.push(i);
+        }
+      }
+    }
+    byCharacter.done = end;
+    if (end === texts.length) {
+      byCharacter.ready = at.map((list) => Int32Array.from(list));
+      byCharacter.at = [];
+    }
+    return byCharacter.ready !== undefined;
   }
 
   /** The records that match, in their order. */

@@ -7,7 +7,7 @@ import { text } from '../core/language';
 import { textOf } from '../core/values';
 import { separatorMemory } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
-import { inSlices, prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
+import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, RECORDS_PER_SLICE } from './record_search';
 
 /** Every row of the speaker list is this high (the list is virtualised and never measures). */
 export const SPEAKER_ROW_HEIGHT = 78;
@@ -68,8 +68,16 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
     { flush: 'sync' },
   );
 
-  // The speakers' texts are ready before the first letter is typed.
-  prepareWhileOpen(root.scheduler, () => [root.speakers.data]);
+  // The speakers' texts are ready before the first letter is typed, and so are the speakers that
+  // hold each letter: the first letter only picks them.
+  prepareWhileOpen(
+    root.scheduler,
+    () => [root.speakers.data],
+    () => {
+      const data = root.speakers.data;
+      return data ? [() => textIndexOf(recordsOf(data)).prepareCharacters(RECORDS_PER_SLICE)] : [];
+    },
+  );
 
   // In the pause after each keystroke (once its frame is on screen), the matching speakers split by
   // the letter that may follow: the next letter only picks them.
