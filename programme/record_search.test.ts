@@ -70,14 +70,18 @@ describe('the record text match', () => {
   });
 
   it('the records of each character, prepared in slices, give the first letter and the next ones the answers of the field-by-field rule', () => {
-    const names = ['Martin', 'Émile Roux', 'ANNA', 'Zoé', '42 rue', 'mar-tin'];
-    const records = names.map((name, id) => ({ id, name }));
+    const names = ['Martin', 'Émile Roux', 'ANNA', 'Zoé', '42 rue', 'mar-tin', 'rosa'];
+    const records = names.map((name, id) => ({ name, id }));
     const index = new TextIndex(records);
     let turns = 0;
     while (!index.prepareCharacters(2)) turns++;
     expect(turns).toBeGreaterThan(1);
-    for (const q of ['m', 'M', 'a', 'é', '4', '-', 'ma', 'mar', 'art', 'é', 'émi', 'z', 'zo']) {
-      expect(Array.from(index.matching(q)), q).toEqual(records.flatMap((r, i) => (recordMatches(r, q) ? [i] : [])));
+    const expected = (q: string) => records.flatMap((r, i) => (recordMatches(r, q) ? [i] : []));
+    for (const q of ['m', 'M', 'a', 'é', '4', '-', 'ma', 'mar', 'art', 'é', 'émi', 'z', 'zo']) expect(Array.from(index.matching(q)), q).toEqual(expected(q));
+    // A letter picked from them, then prepared ahead of the next one.
+    for (const q of ['n', 'r', 'o']) {
+      while (!index.prepareNext(q, 2));
+      for (const next of 'aeiounrt -') expect(Array.from(index.matching(q + next)), q + next).toEqual(expected(q + next));
     }
   });
 

@@ -59,7 +59,10 @@ const CACHED_QUERIES = 32;
 interface Found {
   /** Positions of the matching records, ascending. */
   at: Int32Array;
-  /** For each of them, the offset of the query's first occurrence in that record's text. */
+  /**
+   * For each of them, an offset the query's first occurrence in that record's text is not before
+   * (mostly that occurrence itself).
+   */
   first: Int32Array;
 }
 
@@ -185,7 +188,7 @@ export class TextIndex {
     for (let j = ahead.done; j < end; j++) {
       const i = found.at[j];
       const text = texts[i];
-      for (let p = found.first[j]; p >= 0; p = text.indexOf(q, p + 1)) {
+      for (let p = text.indexOf(q, found.first[j]); p >= 0; p = text.indexOf(q, p + 1)) {
         const c = text.charCodeAt(p + q.length);
         if (Number.isNaN(c) || c === SEP_CODE) continue;
         let split = next.get(c);
