@@ -183,12 +183,16 @@ test.describe('search', () => {
     await go(page, '/app/search');
     const screen = visible(page);
     await expect(screen.locator('ion-title')).toHaveText('Rechercher');
+    // The rows the results will fill are made, unseen, once the screen is open.
+    await expect(screen.locator('.virtual-list-spare .session-row').first()).toBeAttached();
+    await screen.locator('.virtual-list').evaluate((list) => list.querySelectorAll('.virtual-list-spare > *').forEach((row) => row.setAttribute('data-made-at-open', '')));
     await screen.locator('.search-input').fill(word.slice(0, 3));
     await expect(screen.locator('.search-input')).toHaveValue(word.slice(0, 3));
     await expect(screen.locator('.virtual-list-row')).toHaveCount(0);
     await screen.locator('.search-input').fill(word);
     await expect(screen.locator('.virtual-list-row')).toHaveCount(2);
     const rows = screen.locator('.virtual-list-row');
+    await expect(rows.locator('> [data-made-at-open]')).toHaveCount(2);
     await expect(rows.nth(0).locator('.speaker-name')).toHaveText(`${word} ${target!.first_name}`);
     await expect(rows.nth(1).locator('.session-row .session-designation')).toHaveText(`Avec ${word}`);
     await screen.locator('.search-cancel').click();
