@@ -119,7 +119,7 @@ async function main(): Promise<void> {
 
   const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
   const visible = ref(false);
-  const firstScreen = createFirstScreen();
+  const firstScreen = createFirstScreen(customElements.whenDefined('ion-ripple-effect'));
   const analytics = await analyticsFacility(device.isDevice(), log);
   const failures = windowFailures(window);
   const env: AppEnv = {
