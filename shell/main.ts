@@ -28,7 +28,7 @@ import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
 import type { TestHook } from './test_hook';
-import { accessibleText, buildLanguageTable, text } from '../core/language';
+import { accessibleText, loadingLanguageTable, startLanguages, LANGUAGE_KEY, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first_use';
@@ -88,6 +88,10 @@ async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
 
 async function main(): Promise<void> {
   const log = new Logger(console);
+  // The configuration record; the default language's texts load first, while the rest starts.
+  const config = buildConfig(event);
+  const languages = loadingLanguageTable(event.texts);
+  const defaultTexts = languages.load(config.default_language);
   const device = await createDevice();
   if (device.isDevice()) lockZoom(document);
   // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.
@@ -111,10 +115,11 @@ async function main(): Promise<void> {
 
   const storage = await Storage.open(await storageBackend(device.isDevice()), log);
 
-  // The language table, the debug switch (raw text) and the configuration record.
-  const languages = buildLanguageTable(event.texts);
+  // The debug switch (raw text) and the texts of the language the start shows: the stored choice,
+  // else the default. The other languages load when the user switches to them.
   const debug = readDebugFlag(storage.raw(keys.debug));
-  const config = buildConfig(event);
+  const startTexts = startLanguages(storage.get(LANGUAGE_KEY), config.default_language, languages.table).map((code) => languages.load(code));
+  await Promise.all([defaultTexts, ...startTexts]).catch((e: unknown) => log.error('Texts not loaded', e));
   log.addSecret(config.api_key);
 
   const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
@@ -138,7 +143,8 @@ async function main(): Promise<void> {
     addressBook: device.isDevice() ? lazyAddressBook(() => import('../platform/contacts').then((m) => m.createAddressBook(true))) : null,
     device,
     debug,
-    languages,
+    languages: languages.table,
+    loadLanguage: languages.load,
     planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => analytics.tracker,
     appAnalytics: () => analytics.app,
