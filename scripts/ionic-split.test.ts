@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
-import { addRegistrations, keepModeStyles, mapIonicModule } from './ionic-split';
+import { addRegistrations, keepModeStyles, mapIonicModule, withoutSwipeBack } from './ionic-split';
 
 const require = createRequire(import.meta.url);
 const map = mapIonicModule(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
@@ -69,5 +69,18 @@ describe('component styles of the one mode the app uses', () => {
   it('reads quotes and backslashes inside a style', () => {
     const code = `x;static get style(){return{ios:'a[x=\\'}\\']{content:"\\\\"}',md:"m{content:'\\"'}"}};y`;
     expect(keepModeStyles(code, 'md')).toBe(`x;static get style(){return{ios:"",md:"m{content:'\\"'}"}};y`);
+  });
+});
+
+describe('no swipe-back gesture for an app that turns it off', () => {
+  it.each(['ion-router-outlet.js', 'ion-nav.js'])('%s gets a gesture that does nothing, loading no gesture code', async (name) => {
+    const code = readFileSync(require.resolve(`@ionic/core/components/${name}`), 'utf8');
+    const out = withoutSwipeBack(code) ?? '';
+    expect(out).not.toMatch(/import\("[^"]+"\)\)\.createSwipeBackGesture/);
+    expect(() => parseAst(out)).not.toThrow();
+    const at = out.indexOf('(await {createSwipeBackGesture:');
+    const made = out.slice(at + '(await '.length, out.indexOf(').createSwipeBackGesture(', at));
+    const gesture = (new Function(`return ${made}`)() as { createSwipeBackGesture(): { enable(on: boolean): void; destroy(): void } }).createSwipeBackGesture();
+    expect(() => [gesture.enable(true), gesture.destroy()]).not.toThrow();
   });
 });

@@ -4,7 +4,7 @@
 // chunk. The plugin takes the registration out of the wrappers and puts it in each of our modules
 // that imports a wrapper from "@ionic/vue", so a screen's components load with the screen.
 // Our code keeps importing from "@ionic/vue" as usual. With a mode given, the components keep only
-// that mode's styles.
+// that mode's styles; with swipe-back turned off, its gesture stays out of the build.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -120,9 +120,26 @@ export function keepModeStyles(code: string, mode: string): string | null {
   return done === 0 ? null : out + code.slice(done);
 }
 
+/** Where the router outlet and the navigation component load their swipe-back gesture. */
+const SWIPE_BACK_IMPORT = /\(await import\("(\.\/[\w-]+\.js)"\)\)\.createSwipeBackGesture\(/g;
+/** A swipe-back gesture that is never turned on. */
+const NO_SWIPE_BACK = '(await {createSwipeBackGesture:()=>({enable(){},destroy(){}})}).createSwipeBackGesture(';
+
+/**
+ * Gives the router outlet (and the navigation component) a swipe-back gesture that does nothing,
+ * for an app that turns swipe-back off: they load the gesture's code even so, before the first
+ * screen shows.
+ */
+export function withoutSwipeBack(code: string): string | null {
+  const out = code.replace(SWIPE_BACK_IMPORT, NO_SWIPE_BACK);
+  return out === code ? null : out;
+}
+
 export interface IonicSplitOptions {
   /** The one mode the app gives every component (`mode` of the IonicVue setup); other modes' styles are left out. */
   mode?: string;
+  /** False when the app turns swipe-back off (`swipeBackEnabled` of the IonicVue setup): its gesture is left out. */
+  swipeBack?: boolean;
 }
 
 export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
@@ -137,8 +154,10 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
     transform(code, id) {
       const file = id.split('?')[0];
       if (file === ionicVue) return { code: load().stubbed, map: null };
-      if (options.mode && file.includes('/@ionic/core/components/') && code.includes(MODE_STYLES)) {
-        const out = keepModeStyles(code, options.mode);
+      if (file.includes('/@ionic/core/components/')) {
+        let out: string | null = null;
+        if (options.mode && code.includes(MODE_STYLES)) out = keepModeStyles(code, options.mode);
+        if (options.swipeBack === false && code.includes('createSwipeBackGesture')) out = withoutSwipeBack(out ?? code) ?? out;
         return out === null ? null : { code: out, map: null };
       }
       if (file.includes('/node_modules/') || !/\.(ts|vue)$/.test(file) || !code.includes('@ionic/vue')) return null;

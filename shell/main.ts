@@ -100,7 +100,7 @@ async function main(): Promise<void> {
 
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
-  // The build keeps only this mode's component styles (vite.config.ts).
+  // The build keeps only this mode's component styles, and no swipe-back gesture (vite.config.ts).
   app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   const states = screenStates(() => device.platform());
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
