@@ -86,6 +86,22 @@ async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
   return new CapacitorPhoneCalendar(CapacitorCalendar);
 }
 
+/** Promises under way: `add` passes one on, `settled` resolves once none is left. */
+function inFlight<T>() {
+  const pending = new Set<Promise<T>>();
+  return {
+    add(p: Promise<T>): Promise<T> {
+      pending.add(p);
+      const done = () => void pending.delete(p);
+      p.then(done, done);
+      return p;
+    },
+    async settled(): Promise<void> {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const log = new Logger(console);
   // The configuration record; the default language's texts load first, while the rest starts.
@@ -119,6 +135,8 @@ async function main(): Promise<void> {
   // The debug switch (raw text) and the texts of the language the start shows: the stored choice,
   // else the default. The other languages load when the user switches to them.
   const debug = readDebugFlag(storage.raw(keys.debug));
+  // The texts a language switch waits for: the app is not idle while they load.
+  const textsLoading = inFlight<boolean>();
   const startTexts = startLanguages(storage.get(LANGUAGE_KEY), config.default_language, languages.table).map((code) => languages.load(code));
   await Promise.all([defaultTexts, ...startTexts]).catch((e: unknown) => log.error('Texts not loaded', e));
   log.addSecret(config.api_key);
@@ -145,7 +163,7 @@ async function main(): Promise<void> {
     device,
     debug,
     languages: languages.table,
-    loadLanguage: languages.load,
+    loadLanguage: (code) => textsLoading.add(languages.load(code)),
     planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => analytics.tracker,
     appAnalytics: () => analytics.app,
@@ -226,7 +244,10 @@ async function main(): Promise<void> {
     ),
   );
   // The desktop build lets the browser tests look inside.
-  if (!device.isDevice()) window.__app = markRaw<TestHook>({ root, storage, router, idle: () => root.Stores.idle() });
+  if (!device.isDevice()) {
+    const idle = () => textsLoading.settled().then(() => root.Stores.idle());
+    window.__app = markRaw<TestHook>({ root, storage, router, idle });
+  }
 }
 
 void main();
