@@ -12,7 +12,7 @@ import { SESSION_ROW_HEIGHT } from './session_row';
 
 const RECENT_RESULTS = 8;
 /** The matches of the third letter are looked for this long after it is typed. */
-const AHEAD_AFTER_MS = 80;
+const AHEAD_AFTER_MS = 60;
 /** Matches split by their next character in one slice of that work. */
 const MATCHES_PER_SLICE = 4000;
 

@@ -16,7 +16,7 @@ export const SPEAKER_ROW_HEIGHT = 78;
 export const SPEAKER_SEARCH_REPORTED_ABOVE = 3;
 
 /** Work ahead of the next letter starts this long after a keystroke, so many matches at a time. */
-const AHEAD_AFTER_MS = 80;
+const AHEAD_AFTER_MS = 60;
 const AHEAD_PER_SLICE = 4000;
 
 /** The speakers that match the text, in store order; an empty text lists them all. */
