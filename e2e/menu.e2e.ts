@@ -74,7 +74,24 @@ test.describe('menu frame', () => {
   test('a page load whose address holds "mobile/close" closes the in-app browser', async ({ page }) => {
     await page.goto(srv.url());
     await appReady(page);
+    // The browser loads on first use: wait until it has been shown and closed again, not merely absent.
+    const shownThenClosed = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let shown = false;
+          const watch = new MutationObserver(() => {
+            const there = !!document.querySelector('.inapp-browser');
+            shown ||= there;
+            if (shown && !there) {
+              watch.disconnect();
+              resolve();
+            }
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     await page.evaluate((u) => window.__app!.root.open_url(u), srv.url('mobile/close'));
+    await shownThenClosed;
     await expect(page.locator('.inapp-browser')).toHaveCount(0);
     // The plain in-app opener without the close rule keeps it open.
     await page.evaluate((u) => window.__app!.root.inapp(u), srv.url('mobile/close'));
