@@ -1,7 +1,8 @@
-// Loading: the screen framework and the routes (the first screen's layout starts loading), the
-// storage's small keys, configuration and languages, then the root context and the platform-ready
-// handler; the menu frame mounts once the root context is complete. What the first screen does not
-// need loads after it has painted.
+// Loading: the desktop database starts opening before anything else; then the routes, the storage's
+// small keys with the records the first screen starts with, the screen framework (the first
+// screen's layout starts loading meanwhile), configuration and languages, then the root context and
+// the platform-ready handler; the menu frame mounts once the root context is complete. What the
+// first screen does not need loads after it has painted.
 // First: the desktop database starts opening before the rest of the code is evaluated.
 import { desktopBackend } from './early_storage';
 import { createApp, h, ref, markRaw } from 'vue';
@@ -99,11 +100,13 @@ async function main(): Promise<void> {
 
   const states = screenStates(() => device.platform());
   const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
-  // The storage opens first, and reads with the small keys the copies of the records the first
-  // screen lists; the screen framework is set up meanwhile.
+  // The storage opens first, and reads with the small keys the copy of the records the first
+  // screen starts with (only those: the others would be decoded before it shows); the screen
+  // framework is set up meanwhile.
   const first = router.resolve(window.location.hash.slice(1) || '/');
   const shows = states.find((s) => s.name === first.name)?.shows ?? [];
-  const opening = storageBackend(device.isDevice()).then((backend) => Storage.open(backend, log, shows.map((c) => keys.local(MAIN_STORES[c]))));
+  const early = shows.slice(0, 1).map((c) => keys.local(MAIN_STORES[c]));
+  const opening = storageBackend(device.isDevice()).then((backend) => Storage.open(backend, log, early));
 
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
@@ -119,7 +122,7 @@ async function main(): Promise<void> {
   const nav = createNavigation(router);
 
   const storage = await opening;
-  // Their other copies (the join tables) are read once the first screen has painted.
+  // The other copies it shows (and the join tables) are read once it has painted.
   const releaseReads = storage.holdReads();
 
   // The language table, the debug switch (raw text) and the configuration record.
