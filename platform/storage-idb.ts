@@ -23,12 +23,6 @@ export class IndexedDbBackend implements StorageBackend {
     this.later = options.later ?? (() => false);
   }
 
-  /** Starts opening the database at once rather than with the first call; returns the backend. */
-  connect(): this {
-    this.open().catch(() => undefined);
-    return this;
-  }
-
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       if (!this.idb) {

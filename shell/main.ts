@@ -1,10 +1,8 @@
-// Loading: the desktop database starts opening before anything else; then the routes, the storage's
-// small keys with the records the first screen starts with, the screen framework (the first
-// screen's layout starts loading meanwhile), configuration and languages, then the root context and
-// the platform-ready handler; the menu frame mounts once the root context is complete. What the
-// first screen does not need loads after it has painted.
-// First: the desktop database starts opening before the rest of the code is evaluated.
-import { desktopBackend } from './early_storage';
+// Loading: the routes, then the storage opens and reads its small keys with the records the first
+// screen starts with while the screen framework is set up (the first screen's layout starts loading
+// meanwhile); configuration and languages, then the root context and the platform-ready handler;
+// the menu frame mounts once the root context is complete. What the first screen does not need
+// loads after it has painted.
 import { createApp, h, ref, markRaw } from 'vue';
 import { IonicVue, type BackButtonEvent } from '@ionic/vue';
 import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
@@ -57,7 +55,7 @@ async function storageBackend(native: boolean): Promise<StorageBackend> {
     ]);
     return new CapacitorFileBackend(Filesystem as unknown as FilesystemLike, readLater);
   }
-  return desktopBackend ?? new IndexedDbBackend('congress-app', { later: readLater });
+  return new IndexedDbBackend('congress-app', { later: readLater });
 }
 
 async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
