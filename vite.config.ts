@@ -29,8 +29,10 @@ function planPictures(): Plugin {
 }
 
 export default defineConfig({
-  // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts).
-  plugins: [vue(), ionicSplit(), planPictures()],
+  // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts), with the
+  // styles of the one mode the app gives them and without the swipe-back gesture the app turns off
+  // (`mode` and `swipeBackEnabled` in shell/main.ts).
+  plugins: [vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures()],
   base: './',
   resolve: {
     alias: { '@event': eventFile },

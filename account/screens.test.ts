@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { createDateHelpers } from '../core/dates';
 import { optionsOf } from '../store/collections';
 import type { ValueListsLike } from '../store/views';

@@ -3,7 +3,7 @@ import { createCalendar, createCalendarSettings, endText, myDateGMT } from './ca
 import { FakeCalendar } from '../platform/calendar';
 import { FakePopups } from '../platform/services';
 import { MemoryLog } from '../platform/log';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { session } from '../store/congress_testkit';
 import type { Session } from '../store/collections';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createNotifs } from './notifs';
 import { createInfos } from '../store/collections';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { testConfig } from '../store/testkit';
 import { MemoryLog } from '../platform/log';
 import { FakeTime } from '../platform/services';

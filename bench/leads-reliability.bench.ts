@@ -13,7 +13,7 @@ import { startServer } from '../server/index';
 import { Rng } from '../server/prng';
 import demo from '../events/demo';
 import { buildConfig } from '../core/config';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { AppCtrl, platformReady, type AppEnv } from '../shell/app_ctrl';
 import type { RootContext } from '../shell/root';
 import { Storage } from '../store/storage';

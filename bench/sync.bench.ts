@@ -15,7 +15,8 @@ import { createStores, type Stores } from '../store/stores';
 import { createDom, createInfos, createRecordCollections, type StoreReader } from '../store/collections';
 import { keys } from '../store/keys';
 import { buildConfig } from '../core/config';
-import { buildLanguageTable, createLanguageState } from '../core/language';
+import { createLanguageState } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { largeCongress } from './sync-data';
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../platform/log';
 import {
-  accessibleText, buildLanguageTable, createLanguageState, keyPaths, lookup, makeChangeLanguage, text, type LanguageTable,
+  accessibleText, createLanguageState, keyPaths, loadingLanguageTable, lookup, makeChangeLanguage, startLanguages, text, type LanguageTable,
 } from './language';
+import { buildLanguageTable } from './language_table';
 import demo from '../events/demo';
 
 const menu = ['home', 'search', 'session', 'speaker', 'exhibitor', 'eposter', 'bookmark', 'info', 'message',
@@ -187,5 +188,92 @@ describe('changeLanguage', () => {
     changeLanguage();
     expect(text(state.language, 'menu.home')).toBe('Maison');
     expect(text(state.language, 'modules.update.title')).toBe('');
+  });
+});
+
+describe('languages loaded as they are needed', () => {
+  it('a built-in language comes in on demand, the same as in the whole table, with the event texts merged in', async () => {
+    const whole = buildLanguageTable(demo.texts);
+    const { table, load } = loadingLanguageTable(demo.texts);
+    expect(Object.keys(table).filter((c) => c === 'en' || c === 'fr')).toEqual([]);
+    expect(await load('fr')).toBe(true);
+    expect(table.fr).toEqual(whole.fr);
+    expect('en' in table).toBe(false);
+    expect([await load('de'), 'de' in table]).toEqual([false, false]);
+  });
+
+  it('an entry delivered before its language loaded is kept whole', async () => {
+    const { table, load } = loadingLanguageTable();
+    table.en = { menu: { home: 'Start' } };
+    expect(await load('en')).toBe(true);
+    expect(table.en).toEqual({ menu: { home: 'Start' } });
+  });
+
+  it.each([
+    ['no stored choice: the default', undefined, 'fr', ['fr']],
+    ['the stored choice', 'en', 'fr', ['en']],
+    ['a stored choice the build does not offer: the default', 'de', 'fr', ['fr']],
+    ['a language of the event texts alone: with English, the fallback of the names read out', 'xx', 'fr', ['xx', 'en']],
+  ])('the start loads %s', (_what, stored, defaultCode, expected) => {
+    const { table } = loadingLanguageTable({ xx: { menu: { home: 'Hjem' } } });
+    expect(startLanguages(stored, defaultCode, table)).toEqual(expected);
+  });
+
+  function switching() {
+    const table: LanguageTable = { fr: { cancel: 'Annuler' } };
+    const state = createLanguageState(table, 'fr');
+    const pending: Array<{ code: string; done: () => void; fail: () => void }> = [];
+    const calls: string[] = [];
+    const log = new MemoryLog();
+    const changeLanguage = makeChangeLanguage({
+      state,
+      table,
+      storage: { get: () => undefined, set: () => true },
+      check: (force) => calls.push(`check ${String(force)}`),
+      deviceToken: () => undefined,
+      updateDeviceToken: () => undefined,
+      log,
+      load: (code) =>
+        new Promise<boolean>((resolve, reject) => {
+          pending.push({ code, done: () => ((table[code] = { cancel: code === 'en' ? 'Cancel' : '?' }), resolve(true)), fail: () => reject(new Error('offline')) });
+        }),
+    });
+    return { state, pending, calls, log, changeLanguage };
+  }
+  const turn = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a switch to a language not loaded yet waits for it, then goes through the usual steps', async () => {
+    const { state, pending, calls, changeLanguage } = switching();
+    changeLanguage('en');
+    expect([state.current_language, calls]).toEqual(['fr', []]);
+    pending[0].done();
+    await turn();
+    expect([state.current_language, text(state.language, 'cancel'), calls]).toEqual(['en', 'Cancel', ['check true']]);
+  });
+
+  it('the last choice wins over a switch still waiting for its language; a reload of the texts does not cancel it', async () => {
+    const { state, pending, changeLanguage } = switching();
+    changeLanguage('en');
+    changeLanguage();
+    changeLanguage('fr');
+    pending[0].done();
+    await turn();
+    expect(state.current_language).toBe('fr');
+
+    const other = switching();
+    other.changeLanguage('en');
+    other.changeLanguage();
+    other.pending[0].done();
+    await turn();
+    expect(other.state.current_language).toBe('en');
+  });
+
+  it('a language that fails to load leaves the active one and says so', async () => {
+    const { state, pending, calls, log, changeLanguage } = switching();
+    changeLanguage('en');
+    pending[0].fail();
+    await turn();
+    expect([state.current_language, calls]).toEqual(['fr', []]);
+    expect(log.has('language not loaded', 'error')).toBe(true);
   });
 });

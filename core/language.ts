@@ -2,8 +2,6 @@
 import { shallowReactive } from 'vue';
 import type { LanguageResource } from './config';
 import type { Log } from '../platform/log';
-import en from './texts/en';
-import fr from './texts/fr';
 
 export type LanguageTable = Record<string, LanguageResource>;
 
@@ -27,13 +25,81 @@ export function mergeTexts(base: LanguageResource, extra: LanguageResource | und
   return out;
 }
 
-/** The built-in English and French resources with the event's own texts merged in. */
-export function buildLanguageTable(eventTexts?: Partial<Record<string, LanguageResource>>): LanguageTable {
-  const table: LanguageTable = { en: mergeTexts(en, eventTexts?.en), fr: mergeTexts(fr, eventTexts?.fr) };
+export type EventTexts = Partial<Record<string, LanguageResource>>;
+
+/** The built-in resources there so far: the fallback of the names announced by screen readers. */
+const builtIn: LanguageTable = {};
+
+/** The built-in resources, each loaded when a table first needs it. */
+const BUILT_IN_LOADERS: Record<string, () => Promise<LanguageResource>> = {
+  en: () => import('./texts/en').then((m) => m.default),
+  fr: () => import('./texts/fr').then((m) => m.default),
+};
+
+/** Whether the build has its own resource of the language. */
+export function isBuiltIn(code: string): boolean {
+  return Object.prototype.hasOwnProperty.call(BUILT_IN_LOADERS, code);
+}
+
+/** Adds the languages of the event's texts that have no built-in resource. */
+export function addEventLanguages(table: LanguageTable, eventTexts: EventTexts | undefined): LanguageTable {
   for (const [code, texts] of Object.entries(eventTexts ?? {})) {
-    if (!(code in table) && texts) table[code] = mergeTexts({}, texts);
+    if (!(code in table) && !isBuiltIn(code) && texts) table[code] = mergeTexts({}, texts);
   }
   return table;
+}
+
+/** Makes built-in resources there at once (a table built whole). */
+export function addBuiltIn(resources: LanguageTable): void {
+  Object.assign(builtIn, resources);
+}
+
+/** A language table whose built-in languages come in as they are loaded. */
+export interface LoadingLanguageTable {
+  table: LanguageTable;
+  /**
+   * Puts the language in the table (its built-in resource with the event's texts merged in) unless
+   * it is there already (an entry delivered by the server replaces the build's whole); resolves
+   * with whether the table has it then.
+   */
+  load(code: string): Promise<boolean>;
+}
+
+/**
+ * The table of the app: languages of the event's texts alone are there at once; a built-in
+ * language loads when asked for, so the start loads only the language it shows.
+ */
+export function loadingLanguageTable(eventTexts?: EventTexts): LoadingLanguageTable {
+  const table = addEventLanguages({}, eventTexts);
+  const loading = new Map<string, Promise<boolean>>();
+  const has = (code: string) => Object.prototype.hasOwnProperty.call(table, code);
+  const load = (code: string): Promise<boolean> => {
+    if (has(code) || !isBuiltIn(code)) return Promise.resolve(has(code));
+    let pending = loading.get(code);
+    if (!pending) {
+      pending = BUILT_IN_LOADERS[code]().then((resource) => {
+        builtIn[code] = resource;
+        if (!has(code)) table[code] = mergeTexts(resource, eventTexts?.[code]);
+        return true;
+      });
+      // A failed load may be tried again.
+      pending.catch(() => loading.delete(code));
+      loading.set(code, pending);
+    }
+    return pending;
+  };
+  return { table, load };
+}
+
+/**
+ * The languages the start needs: the stored choice when the build offers it, else the default;
+ * English too when that language has no built-in resource (screen readers' names fall back to it).
+ */
+export function startLanguages(stored: unknown, defaultCode: string, table: LanguageTable): string[] {
+  const offered = (code: unknown): code is string =>
+    typeof code === 'string' && code !== '' && (isBuiltIn(code) || Object.prototype.hasOwnProperty.call(table, code));
+  const code = offered(stored) ? stored : defaultCode;
+  return isBuiltIn(code) ? [code] : [code, 'en'];
 }
 
 /** The node at a dotted key path ("modules.update.title"), or undefined. */
@@ -52,15 +118,13 @@ export function text(resource: LanguageResource | undefined, path: string): stri
   return typeof node === 'string' ? node : '';
 }
 
-const BUILT_IN: LanguageTable = { en, fr };
-
 /**
  * A name announced by screen readers: the active resource's text, or, when a delivered resource
  * lacks it, the built-in text of the same language (then English), so a control never goes
  * nameless.
  */
 export function accessibleText(resource: LanguageResource | undefined, code: string, path: string): string {
-  return text(resource, path) || text(BUILT_IN[code], path) || text(en, path);
+  return text(resource, path) || text(builtIn[code], path) || text(builtIn.en, path);
 }
 
 /** Every key path of a resource, leaves only, in order. */
@@ -100,6 +164,8 @@ export interface ChangeLanguageDeps {
   /** Registers the device again (with the new language). */
   updateDeviceToken: (token: string) => void;
   log: Log;
+  /** Brings a language the table lacks into it (`load` of a loading table); a switch to it waits for it. */
+  load?: (code: string) => Promise<boolean>;
 }
 
 export const LANGUAGE_KEY = 'current_language';
@@ -110,8 +176,24 @@ export const LANGUAGE_KEY = 'current_language';
  * active resource at the table's current entry.
  */
 export function makeChangeLanguage(deps: ChangeLanguageDeps): (code?: string) => void {
-  const { state, table, storage, log } = deps;
-  return (code?: string) => {
+  const { state, table, storage, log, load } = deps;
+  /** Counts the switches: one that waited for its language is dropped when the user chose again since. */
+  let switches = 0;
+  const changeLanguage = (code?: string) => {
+    if (code === undefined) return switchTo();
+    const mine = ++switches;
+    if (load && !Object.prototype.hasOwnProperty.call(table, code)) {
+      load(code).then(
+        () => {
+          if (mine === switches) switchTo(code);
+        },
+        (e: unknown) => log.error('changeLanguage: language not loaded', code, e),
+      );
+      return;
+    }
+    switchTo(code);
+  };
+  const switchTo = (code?: string) => {
     if (code !== undefined) {
       if (!Object.prototype.hasOwnProperty.call(table, code)) {
         log.warn('changeLanguage: unknown language', code);
@@ -134,4 +216,5 @@ export function makeChangeLanguage(deps: ChangeLanguageDeps): (code?: string) =>
     log.debug('changeLanguage', state.current_language);
     if (code !== undefined) deps.check(true);
   };
+  return changeLanguage;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GoogleMapCtrl, travelMode } from './gmap_ctrl';
 import { testConfig } from '../store/testkit';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { MemoryLog } from '../platform/log';
 import { FakeSpinner, FakeTime } from '../platform/services';
 import { FakeMaps, FakePosition } from '../platform/maps-fakes';

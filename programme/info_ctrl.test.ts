@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { MapCtrl, infoCtrl, messageCtrl } from './info_ctrl';
 import { testConfig } from '../store/testkit';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import type { InfosStore } from '../store/collections';
 
 function setup(data: InfosStore | false, language = 'fr') {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { InteractionCtrl } from './interaction_ctrl';
 import { testConfig } from '../store/testkit';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { expandTemplate } from '../core/ext_url';
 import type { Config } from '../core/config';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { addRegistrations, mapIonicModule } from './ionic-split';
+import { parseAst } from 'vite';
+import { addRegistrations, keepModeStyles, mapIonicModule, withoutSwipeBack } from './ionic-split';
 
 const require = createRequire(import.meta.url);
 const map = mapIonicModule(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
@@ -39,5 +40,47 @@ describe('Ionic components bundled with the code that uses them', () => {
     ]);
     expect(out.endsWith(code)).toBe(true);
     expect(addRegistrations("import { menuController } from '@ionic/vue';", map)).toBeNull();
+  });
+});
+
+describe('component styles of the one mode the app uses', () => {
+  const file = (name: string) => readFileSync(require.resolve(`@ionic/core/components/${name}`), 'utf8');
+
+  it.each(['ion-toolbar.js', 'ion-header.js', 'ion-button.js', 'ion-select-modal.js'])('%s keeps its md styles, whole, and drops the others', (name) => {
+    // The component's styles live in the chunk that the component's module imports.
+    const chunk = /from"\.\/(p-[^"]+\.js)"/.exec(file(name))?.[1] ?? '';
+    const code = file(chunk);
+    const out = keepModeStyles(code, 'md') ?? '';
+    const md = (text: string) => /md:("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')/.exec(text.slice(text.indexOf('static get style(){return{')))?.[1];
+    expect(out.length).toBeLessThan(code.length);
+    expect(md(out)).toBe(md(code));
+    expect(out).toMatch(/return\{(ios|ionic):"",/);
+    expect(() => parseAst(out)).not.toThrow();
+  });
+
+  it.each([
+    ['one style for every mode', 'static get style(){return":host{display:block}"}'],
+    ['only the kept mode', 'static get style(){return{md:":host{color:red}"}}'],
+    ['a style computed in a template', 'static get style(){return{ios:`${a}`,md:"b"}}'],
+  ])('leaves %s as it is', (_what, code) => {
+    expect(keepModeStyles(code, 'md')).toBeNull();
+  });
+
+  it('reads quotes and backslashes inside a style', () => {
+    const code = `x;static get style(){return{ios:'a[x=\\'}\\']{content:"\\\\"}',md:"m{content:'\\"'}"}};y`;
+    expect(keepModeStyles(code, 'md')).toBe(`x;static get style(){return{ios:"",md:"m{content:'\\"'}"}};y`);
+  });
+});
+
+describe('no swipe-back gesture for an app that turns it off', () => {
+  it.each(['ion-router-outlet.js', 'ion-nav.js'])('%s gets a gesture that does nothing, loading no gesture code', async (name) => {
+    const code = readFileSync(require.resolve(`@ionic/core/components/${name}`), 'utf8');
+    const out = withoutSwipeBack(code) ?? '';
+    expect(out).not.toMatch(/import\("[^"]+"\)\)\.createSwipeBackGesture/);
+    expect(() => parseAst(out)).not.toThrow();
+    const at = out.indexOf('(await {createSwipeBackGesture:');
+    const made = out.slice(at + '(await '.length, out.indexOf(').createSwipeBackGesture(', at));
+    const gesture = (new Function(`return ${made}`)() as { createSwipeBackGesture(): { enable(on: boolean): void; destroy(): void } }).createSwipeBackGesture();
+    expect(() => [gesture.enable(true), gesture.destroy()]).not.toThrow();
   });
 });

@@ -3,7 +3,8 @@
 // start-up code imports that module, every component any screen uses would land in the first
 // chunk. The plugin takes the registration out of the wrappers and puts it in each of our modules
 // that imports a wrapper from "@ionic/vue", so a screen's components load with the screen.
-// Our code keeps importing from "@ionic/vue" as usual.
+// Our code keeps importing from "@ionic/vue" as usual. With a mode given, the components keep only
+// that mode's styles; with swipe-back turned off, its gesture stays out of the build.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
@@ -75,7 +76,73 @@ export function addRegistrations(code: string, map: IonicModuleMap): string | nu
   return `${lines.join('\n')}\n${code}`;
 }
 
-export function ionicSplit(): Plugin {
+/** Where a compiled Ionic component gives its styles, one per mode: `{ios:"…",md:"…"}`. */
+const MODE_STYLES = 'static get style(){return{';
+
+/** The end of the string literal that starts at `at` (its quote), or -1 when it is not a plain one. */
+function literalEnd(code: string, at: number): number {
+  const quote = code[at];
+  if (quote !== '"' && quote !== "'" && quote !== '`') return -1;
+  for (let i = at + 1; i < code.length; i++) {
+    if (code[i] === '\\') i++;
+    else if (quote === '`' && code.startsWith('${', i)) return -1;
+    else if (code[i] === quote) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Empties the styles of the modes other than `mode` in a compiled Ionic component: the app gives
+ * every component one mode, so the others' styles are never used. A style list of another form
+ * stays as it is.
+ */
+export function keepModeStyles(code: string, mode: string): string | null {
+  let out = '';
+  let done = 0;
+  for (let at = code.indexOf(MODE_STYLES); at !== -1; at = code.indexOf(MODE_STYLES, at + 1)) {
+    const edits: Array<[number, number]> = [];
+    let i = at + MODE_STYLES.length;
+    for (;;) {
+      const name = /^([A-Za-z]+):/.exec(code.slice(i, i + 20));
+      const end = name ? literalEnd(code, i + name[0].length) : -1;
+      if (!name || end === -1) break;
+      if (name[1] !== mode) edits.push([i + name[0].length, end]);
+      i = end;
+      if (code[i] === ',') i++;
+      else break;
+    }
+    if (code[i] !== '}') continue;
+    for (const [from, to] of edits) {
+      out += `${code.slice(done, from)}""`;
+      done = to;
+    }
+  }
+  return done === 0 ? null : out + code.slice(done);
+}
+
+/** Where the router outlet and the navigation component load their swipe-back gesture. */
+const SWIPE_BACK_IMPORT = /\(await import\("(\.\/[\w-]+\.js)"\)\)\.createSwipeBackGesture\(/g;
+/** A swipe-back gesture that is never turned on. */
+const NO_SWIPE_BACK = '(await {createSwipeBackGesture:()=>({enable(){},destroy(){}})}).createSwipeBackGesture(';
+
+/**
+ * Gives the router outlet (and the navigation component) a swipe-back gesture that does nothing,
+ * for an app that turns swipe-back off: they load the gesture's code even so, before the first
+ * screen shows.
+ */
+export function withoutSwipeBack(code: string): string | null {
+  const out = code.replace(SWIPE_BACK_IMPORT, NO_SWIPE_BACK);
+  return out === code ? null : out;
+}
+
+export interface IonicSplitOptions {
+  /** The one mode the app gives every component (`mode` of the IonicVue setup); other modes' styles are left out. */
+  mode?: string;
+  /** False when the app turns swipe-back off (`swipeBackEnabled` of the IonicVue setup): its gesture is left out. */
+  swipeBack?: boolean;
+}
+
+export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
   const require = createRequire(import.meta.url);
   const ionicVue = require.resolve('@ionic/vue').replace(/index\.cjs\.js$|index\.js$/, 'index.js');
   let map: IonicModuleMap | undefined;
@@ -87,6 +154,12 @@ export function ionicSplit(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0];
       if (file === ionicVue) return { code: load().stubbed, map: null };
+      if (file.includes('/@ionic/core/components/')) {
+        let out: string | null = null;
+        if (options.mode && code.includes(MODE_STYLES)) out = keepModeStyles(code, options.mode);
+        if (options.swipeBack === false && code.includes('createSwipeBackGesture')) out = withoutSwipeBack(out ?? code) ?? out;
+        return out === null ? null : { code: out, map: null };
+      }
       if (file.includes('/node_modules/') || !/\.(ts|vue)$/.test(file) || !code.includes('@ionic/vue')) return null;
       const out = addRegistrations(code, load());
       return out === null ? null : { code: out, map: null };

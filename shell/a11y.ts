@@ -31,11 +31,10 @@ export function textScaleOf(rootFontPx: number): number {
   return Math.round((rootFontPx / BASE_FONT_PX) * 100) / 100;
 }
 
-/** The menu button of the screen shown (its native button, inside the shadow root), if any. */
+/** The menu button of the screen shown, if any. */
 export function shownMenuButton(doc: Document): HTMLElement | null {
   const pages = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  const host = pages[pages.length - 1]?.querySelector<HTMLElement>('.menu-button');
-  return host?.shadowRoot?.querySelector<HTMLElement>('button') ?? host ?? null;
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('.menu-button button') ?? null;
 }
 
 const frame = (win: Window) => new Promise<void>((r) => win.requestAnimationFrame(() => r()));

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { AboutCtrl, type AboutRoot } from './about_ctrl';
 import { ExceptionLog } from './diagnostics';
 import { buildConfig } from '../core/config';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import demo from '../events/demo';
 
 const zone = process.env.TZ;

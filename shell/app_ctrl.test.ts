@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { buildConfig, type Config } from '../core/config';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import demo from '../events/demo';
 import { Storage } from '../store/storage';
 import { RecordingBackend } from '../platform/storage-fakes';

@@ -53,8 +53,10 @@ export interface AppEnv {
   device: Device;
   http: Http;
   debug: boolean;
-  /** The language table, built at load. */
+  /** The language table, with the start's language in it. */
   languages: LanguageTable;
+  /** Brings a language the table lacks into it; absent when the table has every language at once. */
+  loadLanguage?: (code: string) => Promise<boolean>;
   tracker: () => Tracker | null;
   /** Firebase Analytics of the push messaging client, reached once the push bridge has started. */
   appAnalytics?: () => AppAnalytics | null;
@@ -146,6 +148,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     deviceToken: () => root.deviceToken,
     updateDeviceToken: (token) => root.updateDeviceToken(token),
     log,
+    load: env.loadLanguage,
   });
   log.info('AppCtrl');
   root.app_name = config.app_name;

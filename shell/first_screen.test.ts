@@ -29,4 +29,15 @@ describe('what waits for the first screen', () => {
     await turn();
     expect([fs.painted.value, fs.menuWanted.value, waited]).toEqual([true, true, true]);
   });
+
+  it('the menu button has its tap ripple only once the ripple is registered', async () => {
+    let defined!: () => void;
+    const fs = createFirstScreen(new Promise<void>((r) => (defined = r)));
+    fs.markPainted();
+    await turn();
+    expect(fs.ripple.value).toBe(false);
+    defined();
+    await turn();
+    expect(fs.ripple.value).toBe(true);
+  });
 });

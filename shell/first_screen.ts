@@ -9,6 +9,8 @@ export interface FirstScreen {
   readonly painted: Ref<boolean>;
   /** True once the menu frame is to hold the side menu. */
   readonly menuWanted: Ref<boolean>;
+  /** True once the tap ripple of the navigation bar's buttons is there (it comes with the screens' controls). */
+  readonly ripple: Ref<boolean>;
   /** Called by the side menu once it is in the page, with the way to open or close it. */
   menuMounted(toggle: () => Promise<unknown>): void;
   /** Opens or closes the side menu, loading it first if need be. */
@@ -19,9 +21,12 @@ export interface FirstScreen {
   markPainted(): void;
 }
 
-export function createFirstScreen(): FirstScreen {
+/** `rippleDefined` resolves once the tap ripple is registered; the menu button shows it from then on. */
+export function createFirstScreen(rippleDefined: Promise<unknown> = new Promise(() => {})): FirstScreen {
   const painted = ref(false);
   const menuWanted = ref(false);
+  const ripple = ref(false);
+  void rippleDefined.then(() => (ripple.value = true));
   let mounted!: (toggle: () => Promise<unknown>) => void;
   const menuReady = new Promise<() => Promise<unknown>>((resolve) => (mounted = resolve));
   let paintedNow!: () => void;
@@ -29,6 +34,7 @@ export function createFirstScreen(): FirstScreen {
   return {
     painted,
     menuWanted,
+    ripple,
     menuMounted: (toggle) => mounted(toggle),
     async toggleMenu() {
       menuWanted.value = true;

@@ -30,7 +30,7 @@ import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
 import type { TestHook } from './test_hook';
-import { accessibleText, buildLanguageTable, text } from '../core/language';
+import { accessibleText, loadingLanguageTable, startLanguages, LANGUAGE_KEY, text } from '../core/language';
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from './diagnostics';
 import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first_use';
@@ -88,8 +88,28 @@ async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
   return new CapacitorPhoneCalendar(CapacitorCalendar);
 }
 
+/** Promises under way: `add` passes one on, `settled` resolves once none is left. */
+function inFlight<T>() {
+  const pending = new Set<Promise<T>>();
+  return {
+    add(p: Promise<T>): Promise<T> {
+      pending.add(p);
+      const done = () => void pending.delete(p);
+      p.then(done, done);
+      return p;
+    },
+    async settled(): Promise<void> {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const log = new Logger(console);
+  // The configuration record; the default language's texts load first, while the rest starts.
+  const config = buildConfig(event);
+  const languages = loadingLanguageTable(event.texts);
+  const defaultTexts = languages.load(config.default_language);
   const device = await createDevice();
   if (device.isDevice()) lockZoom(document);
   // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.
@@ -108,6 +128,7 @@ async function main(): Promise<void> {
 
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
+  // The build keeps only this mode's component styles, and no swipe-back gesture (vite.config.ts).
   app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
   // Screen entries that complete before the root context exists are reported once it does.
   const entered: { report?: (to: RouteLocationNormalized) => void; early: RouteLocationNormalized[] } = { early: [] };
@@ -123,15 +144,18 @@ async function main(): Promise<void> {
   // The other copies it shows (and the join tables) are read once it has painted.
   const releaseReads = storage.holdReads();
 
-  // The language table, the debug switch (raw text) and the configuration record.
-  const languages = buildLanguageTable(event.texts);
+  // The debug switch (raw text) and the texts of the language the start shows: the stored choice,
+  // else the default. The other languages load when the user switches to them.
   const debug = readDebugFlag(storage.raw(keys.debug));
-  const config = buildConfig(event);
+  // The texts a language switch waits for: the app is not idle while they load.
+  const textsLoading = inFlight<boolean>();
+  const startTexts = startLanguages(storage.get(LANGUAGE_KEY), config.default_language, languages.table).map((code) => languages.load(code));
+  await Promise.all([defaultTexts, ...startTexts]).catch((e: unknown) => log.error('Texts not loaded', e));
   log.addSecret(config.api_key);
 
   const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
   const visible = ref(false);
-  const firstScreen = createFirstScreen();
+  const firstScreen = createFirstScreen(customElements.whenDefined('ion-ripple-effect'));
   const analytics = await analyticsFacility(device.isDevice(), log);
   const failures = windowFailures(window);
   const env: AppEnv = {
@@ -150,7 +174,8 @@ async function main(): Promise<void> {
     addressBook: device.isDevice() ? lazyAddressBook(() => import('../platform/contacts').then((m) => m.createAddressBook(true))) : null,
     device,
     debug,
-    languages,
+    languages: languages.table,
+    loadLanguage: (code) => textsLoading.add(languages.load(code)),
     planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => analytics.tracker,
     appAnalytics: () => analytics.app,
@@ -231,7 +256,10 @@ async function main(): Promise<void> {
     );
   });
   // The desktop build lets the browser tests look inside.
-  if (!device.isDevice()) window.__app = markRaw<TestHook>({ root, storage, router, idle: () => root.Stores.idle() });
+  if (!device.isDevice()) {
+    const idle = () => textsLoading.settled().then(() => root.Stores.idle());
+    window.__app = markRaw<TestHook>({ root, storage, router, idle });
+  }
 }
 
 void main();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { menuEntries } from './menu';
 import { buildConfig, defaultTabs, type Config } from '../core/config';
-import { buildLanguageTable } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import demo from '../events/demo';
 
 const languages = buildLanguageTable(demo.texts);

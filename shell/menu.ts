@@ -1,6 +1,7 @@
 // The side menu's entries, in their fixed order, with the rules that show them.
 import type { Config, LanguageResource, MenuTab } from '../core/config';
 import { text } from '../core/language';
+import { languageFlags } from './flags';
 
 export interface MenuEntry {
   id: string;
@@ -90,14 +91,4 @@ export function menuTap(entry: MenuEntry, a: MenuActions): void {
   if (entry.click !== undefined) a.menu_click(entry.click);
 }
 
-export interface LanguageFlag {
-  code: 'fr' | 'en';
-  label: string;
-}
-
-/** The flags of the languages one can switch to: every offered language but the current one. */
-export function languageFlags(config: Pick<Config, 'multi_language'>, current_language: string): LanguageFlag[] {
-  if (!config.multi_language) return [];
-  const all: LanguageFlag[] = [{ code: 'fr', label: 'Français' }, { code: 'en', label: 'English' }];
-  return all.filter((f) => f.code !== current_language);
-}
+export { languageFlags, type LanguageFlag } from './flags';

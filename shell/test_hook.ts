@@ -8,7 +8,10 @@ export interface TestHook {
   root: RootContext;
   storage: Storage;
   router: Router;
-  /** Resolves once the store check and its downloads are idle: nothing requested, asked or being written. */
+  /**
+   * Resolves once no language switch waits for its texts and the store check and its downloads
+   * are idle: nothing requested, asked or being written.
+   */
   idle(): Promise<void>;
 }
 

@@ -1,7 +1,7 @@
 // The screen framework's popups, loading indicator and navigation, wrapped in the small
 // services the records receive. The popups and the indicator load on first use. Popups take the
 // focus and give it back to where it was.
-import { createAnimation, type AnimationBuilder } from '@ionic/vue';
+import type { AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
@@ -117,7 +117,8 @@ export function ionicSpinner(name: () => string): Spinner {
   };
 }
 
-const noAnimation: AnimationBuilder = (baseEl: Element) => createAnimation().addElement(baseEl).duration(0);
+/** The transition of menu entries, loaded with the first one chosen. */
+const noAnimation = () => import('./transitions').then((m) => m.noAnimation);
 
 export interface Navigation {
   /** Forward navigation onto the history (slides in). */
@@ -147,8 +148,13 @@ export function createNavigation(router: Router) {
       else void router.push(path);
     },
     root(path) {
-      if (ion) ion.navigate(path, 'root', 'replace', noAnimation);
-      else void router.replace(path);
+      const r = ion;
+      if (!r) return void router.replace(path);
+      // Should the transition fail to load, the screen framework's own start of a history has no animation either.
+      void noAnimation().then(
+        (animation) => r.navigate(path, 'root', 'replace', animation),
+        () => r.navigate(path, 'root', 'replace'),
+      );
     },
     back() {
       if (ion) ion.back();

@@ -3,7 +3,8 @@ import { isProxy, isReactive, nextTick, reactive, watch } from 'vue';
 import {
   createDom, createInfos, createRecordCollections, hasStoreForm, lookup, optionsOf, overide_var, type Inbox,
 } from './collections';
-import { buildLanguageTable, createLanguageState, makeChangeLanguage } from '../core/language';
+import { createLanguageState, makeChangeLanguage } from '../core/language';
+import { buildLanguageTable } from '../core/language_table';
 import { MemoryLog } from '../platform/log';
 import { keys } from './keys';
 import { testConfig } from './testkit';
