@@ -39,9 +39,11 @@ export function createSanitizer(win: WindowLike): Sanitize {
     if (style !== null && styleUnsafe(style)) el.removeAttribute('style');
     if (el.tagName === 'A' && el.hasAttribute('href')) el.setAttribute('rel', 'noopener noreferrer');
   });
+  // Set once: a configuration passed with each call is parsed again at each call.
+  purify.setConfig(CONFIG);
   return (html) => {
     if (html === undefined || html === null || html === false) return '';
-    return purify.sanitize(String(html), CONFIG);
+    return purify.sanitize(String(html));
   };
 }
 

@@ -1,7 +1,8 @@
-// Loading: the screen framework and the routes (the first screen's layout starts loading), the
-// storage's small keys, configuration and languages, then the root context and the platform-ready
-// handler; the menu frame mounts once the root context is complete. What the first screen does not
-// need loads after it has painted.
+// Loading: the routes, then the storage opens and reads its small keys with the records the first
+// screen starts with while the screen framework is set up (the first screen's layout starts loading
+// meanwhile); configuration and languages, then the root context and the platform-ready handler;
+// the menu frame mounts once the root context is complete. What the first screen does not need
+// loads after it has painted.
 import { createApp, h, ref, markRaw } from 'vue';
 import { IonicVue, type BackButtonEvent } from '@ionic/vue';
 import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
@@ -23,6 +24,7 @@ import type { InAppBrowser, NativeBrowserPlugin } from '../platform/browser';
 import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
+import { MAIN_STORES } from '../store/collections';
 import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
@@ -114,12 +116,20 @@ async function main(): Promise<void> {
   const testing = import.meta.env.VITE_TEST_FACILITIES === '1' ? (await import('./test_facilities')).installTestFacilities() : null;
   const push = testing ? Promise.resolve(testing.push) : pushFacilities(device.isDevice(), log);
 
+  const states = screenStates(() => device.platform());
+  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
+  // The storage opens first, and reads with the small keys the copy of the records the first
+  // screen starts with (only those: the others would be decoded before it shows); the screen
+  // framework is set up meanwhile.
+  const first = router.resolve(window.location.hash.slice(1) || '/');
+  const shows = states.find((s) => s.name === first.name)?.shows ?? [];
+  const early = shows.slice(0, 1).map((c) => keys.local(MAIN_STORES[c]));
+  const opening = storageBackend(device.isDevice()).then((backend) => Storage.open(backend, log, early));
+
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
   // The build keeps only this mode's component styles, and no swipe-back gesture (vite.config.ts).
   app.use(IonicVue, { mode: 'md', innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
-  const states = screenStates(() => device.platform());
-  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
   // Screen entries that complete before the root context exists are reported once it does.
   const entered: { report?: (to: RouteLocationNormalized) => void; early: RouteLocationNormalized[] } = { early: [] };
   router.afterEach((to: RouteLocationNormalized, _from: RouteLocationNormalized, failure?: NavigationFailure | void) => {
@@ -130,7 +140,9 @@ async function main(): Promise<void> {
   app.use(router);
   const nav = createNavigation(router);
 
-  const storage = await Storage.open(await storageBackend(device.isDevice()), log);
+  const storage = await opening;
+  // The other copies it shows (and the join tables) are read once it has painted.
+  const releaseReads = storage.holdReads();
 
   // The debug switch (raw text) and the texts of the language the start shows: the stored choice,
   // else the default. The other languages load when the user switches to them.
@@ -213,8 +225,7 @@ async function main(): Promise<void> {
 
   const root = AppCtrl(env);
   // The copies the first screen shows are read while it is set up.
-  const first = router.resolve(window.location.hash.slice(1) || '/');
-  for (const c of states.find((s) => s.name === first.name)?.shows ?? []) root[c].update();
+  for (const c of shows) root[c].update();
   app.provide(rootKey, root);
   app.provide(accessKey, createScreenAccess(document, () => root.current_language));
   app.provide(firstScreenKey, firstScreen);
@@ -234,15 +245,16 @@ async function main(): Promise<void> {
   app.mount('#app');
   // Once the first screen has painted, with the store copies it asked for: the side menu, the back
   // button, the partner splash and the in-app browser, then the other store copies.
-  afterNextPaint(env.scheduler, () =>
+  afterNextPaint(env.scheduler, () => {
+    releaseReads();
     void root.Stores.copiesAsked().then(() =>
       afterNextPaint(env.scheduler, () => {
         firstScreen.markPainted();
         browser.preload();
         void root.Stores.readCopies();
       }),
-    ),
-  );
+    );
+  });
   // The desktop build lets the browser tests look inside.
   if (!device.isDevice()) {
     const idle = () => textsLoading.settled().then(() => root.Stores.idle());

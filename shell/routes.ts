@@ -11,7 +11,10 @@ export interface ScreenState {
   /** The state's own pattern, after "/app". */
   pattern: string;
   layout: Layout;
-  /** The collections the screen shows: a start on this screen reads their stored copies at once. */
+  /**
+   * The collections the screen shows: a start on this screen reads their stored copies at once,
+   * the records of the first (the one its first lines come from) together with the small keys.
+   */
   shows?: ReadonlyArray<keyof RecordCollections>;
 }
 
@@ -25,7 +28,7 @@ export function screenStates(platform: () => string): ScreenState[] {
     { name: 'app.session_listview', pattern: '/session/listview/:filterName/:filterValue', layout: t(() => import('../templates/session_listview.vue')), shows: ['sessions'] },
     { name: 'app.session_detailview', pattern: '/session/detailview/:sessionID', layout: t(() => import('../templates/session_detailview.vue')), shows: ['sessions', 'interventions', 'speakers'] },
     { name: 'app.speaker_listview', pattern: '/speaker/listview', layout: t(() => import('../templates/speaker_listview_collection.vue')), shows: ['speakers'] },
-    { name: 'app.speaker_detailview', pattern: '/speaker/detailview/:speakerID', layout: t(() => import('../templates/speaker_detailview.vue')), shows: ['sessions', 'interventions', 'speakers'] },
+    { name: 'app.speaker_detailview', pattern: '/speaker/detailview/:speakerID', layout: t(() => import('../templates/speaker_detailview.vue')), shows: ['speakers', 'sessions', 'interventions'] },
     { name: 'app.exhibitor_filter', pattern: '/exhibitor/filter', layout: t(() => import('../templates/exhibitor_filter.vue')) },
     { name: 'app.exhibitor_filter_name', pattern: '/exhibitor/filter/:filterName', layout: t(() => import('../templates/exhibitor_listview.vue')), shows: ['exhibitors'] },
     { name: 'app.exhibitor_listview', pattern: '/exhibitor/listview/:filterName/:filterValue', layout: t(() => import('../templates/exhibitor_listview.vue')), shows: ['exhibitors'] },

@@ -218,7 +218,7 @@ export class Sessions extends RecordCollection<Session> {
   /** Speaker id → session ids. */
   speaker_index: JoinTable<RecordId[]> = emptyTable();
   constructor(reader: StoreReader) {
-    super('sessions', reader, 'session', false, ['intervenant_session']);
+    super('sessions', reader, MAIN_STORES.sessions, false, ['intervenant_session']);
   }
   protected override loadCompanions(): boolean {
     const t = asTable<RecordId[]>(this.reader.get_store('intervenant_session'));
@@ -231,7 +231,7 @@ export class Interventions extends RecordCollection<Intervention> {
   /** Session id → intervention ids in the order the session shows them. */
   session_index: JoinTable<RecordId[]> = emptyTable();
   constructor(reader: StoreReader) {
-    super('interventions', reader, 'intervention', {} as Intervention, ['session_intervention']);
+    super('interventions', reader, MAIN_STORES.interventions, {} as Intervention, ['session_intervention']);
   }
   protected override loadCompanions(): boolean {
     const t = asTable<RecordId[]>(this.reader.get_store('session_intervention'));
@@ -246,7 +246,7 @@ export class Speakers extends RecordCollection<Speaker> {
   /** Intervention id → speakers with their type. */
   intervention_index: JoinTable<SpeakerTyped[]> = emptyTable();
   constructor(reader: StoreReader) {
-    super('speakers', reader, 'intervenant', {} as Speaker, ['session_intervenant', 'intervention_intervenant']);
+    super('speakers', reader, MAIN_STORES.speakers, {} as Speaker, ['session_intervenant', 'intervention_intervenant']);
   }
   protected override loadCompanions(): boolean {
     const s = asTable<Record<string, RecordId[]>>(this.reader.get_store('session_intervenant'));
@@ -265,14 +265,23 @@ export interface RecordCollections {
   eposter: RecordCollection<Eposter>;
 }
 
+/** The store each record collection lists its records from (its main store). */
+export const MAIN_STORES: Readonly<Record<keyof RecordCollections, string>> = Object.freeze({
+  sessions: 'session',
+  interventions: 'intervention',
+  speakers: 'intervenant',
+  exhibitors: 'exposant',
+  eposter: 'eposter',
+});
+
 /** The five record collections, empty and not ready: screens and downloads fill them. */
 export function createRecordCollections(reader: StoreReader): RecordCollections {
   return {
     sessions: shallowReactive(new Sessions(reader)) as Sessions,
     interventions: shallowReactive(new Interventions(reader)) as Interventions,
     speakers: shallowReactive(new Speakers(reader)) as Speakers,
-    exhibitors: shallowReactive(new RecordCollection<Exhibitor>('exhibitors', reader, 'exposant', {} as Exhibitor)) as RecordCollection<Exhibitor>,
-    eposter: shallowReactive(new RecordCollection<Eposter>('eposter', reader, 'eposter', {} as Eposter)) as RecordCollection<Eposter>,
+    exhibitors: shallowReactive(new RecordCollection<Exhibitor>('exhibitors', reader, MAIN_STORES.exhibitors, {} as Exhibitor)) as RecordCollection<Exhibitor>,
+    eposter: shallowReactive(new RecordCollection<Eposter>('eposter', reader, MAIN_STORES.eposter, {} as Eposter)) as RecordCollection<Eposter>,
   };
 }
 

@@ -302,6 +302,80 @@ describe('store copies read after the start', () => {
   });
 });
 
+describe('copies read with the small keys (the first screen\'s)', () => {
+  const kept: Array<readonly [string, string]> = [
+    ['app_version', '1.5'],
+    ['local_session', '[{"id":1}]'],
+    ['local_intervenant_session', '{"7":[1]}'],
+  ];
+  const backends: Array<[string, () => StorageBackend]> = [
+    ['memory', () => new RecordingBackend(readLater)],
+    ['IndexedDB', () => new IndexedDbBackend(`t-${Math.random()}`, { later: readLater })],
+    ['phone files', () => new CapacitorFileBackend(new FakeFilesystem(), readLater)],
+  ];
+
+  it.each(backends)('%s: are there once they are read, the others stay unread; an absent one is no error', async (_name, make) => {
+    const backend = make();
+    await backend.write(kept);
+    const log = new MemoryLog();
+    const storage = await Storage.open(backend, log, ['local_session', 'local_exposant']);
+    await storage.whenRead(['local_session']);
+    expect(storage.get('local_session')).toEqual([{ id: 1 }]);
+    expect([storage.unread('local_intervenant_session'), storage.has('local_exposant'), storage.unreadable('local_exposant')]).toEqual([true, false, false]);
+    expect(log.has('Storage could not read', 'error')).toBe(false);
+  });
+
+  it('are read alone, before any copy asked for later', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write(kept);
+    const storage = await Storage.open(backend, new MemoryLog(), ['local_session']);
+    await storage.whenRead(['local_session', 'local_intervenant_session']);
+    expect(backend.reads).toEqual([['local_session'], ['local_intervenant_session']]);
+  });
+
+  it('a copy downloaded while the early read is under way keeps the downloaded value', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write([['local_session', '["old"]']]);
+    let release!: () => void;
+    backend.holdReads = new Promise((r) => (release = r));
+    const storage = await Storage.open(backend, new MemoryLog(), ['local_session']);
+    const ok = storage.commit([['local_session', ['new']], ['local_session_md5', 'm2']]);
+    release();
+    await storage.readLater();
+    expect(await ok).toBe(true);
+    expect(storage.get('local_session')).toEqual(['new']);
+    expect(backend.data.get('local_session')).toBe('["new"]');
+  });
+
+  it('a refused early read is asked again; refused again, the copy counts as absent, logged', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write(kept);
+    backend.failRead = (k) => k === 'local_session';
+    const log = new MemoryLog();
+    const storage = await Storage.open(backend, log, ['local_session']);
+    await storage.whenRead(['local_session']);
+    expect(backend.reads).toEqual([['local_session'], ['local_session']]);
+    expect([storage.get('local_session'), storage.unreadable('local_session')]).toEqual([undefined, true]);
+    expect(log.has('Storage could not read', 'error')).toBe(true);
+    expect(backend.data.get('local_session')).toBe('[{"id":1}]');
+  });
+
+  it('held reads wait for their release; the early read does not', async () => {
+    const backend = new RecordingBackend(readLater);
+    await backend.write(kept);
+    const storage = await Storage.open(backend, new MemoryLog(), ['local_session']);
+    const release = storage.holdReads();
+    let joinRead = false;
+    void storage.whenRead(['local_intervenant_session']).then(() => (joinRead = true));
+    await storage.whenRead(['local_session']);
+    await new Promise((r) => setTimeout(r, 5));
+    expect([storage.get('local_session'), joinRead, backend.reads]).toEqual([[{ id: 1 }], false, [['local_session']]]);
+    release();
+    await storage.whenAskedRead();
+    expect(storage.get('local_intervenant_session')).toEqual({ 7: [1] });
+  });
+});
+
 describe('the keys read after the start', () => {
   it.each([
     ['local_session', true],

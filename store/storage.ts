@@ -44,6 +44,10 @@ export class Storage {
   private reading = false;
   /** Keys whose stored text could not be read in this run (until they are written again). */
   private readonly refusedReads = new Set<string>();
+  /** While set, only the early read runs: the other reads asked for wait for `holdReads`' release. */
+  private held = false;
+  /** A read begun before the start-up read was done, taken up by the first turn of `pump`. */
+  private early: { keys: readonly string[]; texts: Promise<Map<string, string>> } | undefined;
   /** Set once every unread key is to be read, not only those asked for: the order of preference. */
   private readAllOrder: string[] | undefined;
   /** True while the backend's last answer was a refusal for lack of space. */
@@ -64,14 +68,39 @@ export class Storage {
    * read by `readLater` or on request (`whenRead`). A backend that cannot be read (private mode,
    * corrupt database) leaves the app running on memory only, with a log line.
    */
-  static async open(backend: StorageBackend, log: Log): Promise<Storage> {
+  static async open(backend: StorageBackend, log: Log, first: readonly string[] = []): Promise<Storage> {
+    // The copies the first screen shows are read alongside the small keys rather than after them.
+    const early = first.length > 0 ? backend.read(first) : undefined;
+    // Its failure is handled when the read is taken up, once the stored keys are known.
+    early?.catch(() => undefined);
     try {
       const { values, later } = await backend.load();
-      return new Storage(backend, values, later, log);
+      const storage = new Storage(backend, values, later, log);
+      if (early) storage.takeEarlyRead(first, early);
+      return storage;
     } catch (e) {
       log.error('Storage unavailable, keeping data in memory only:', backend.name, e);
       return new Storage(new MemoryBackend(), new Map(), [], log);
     }
+  }
+
+  /** The early read's texts count for the keys the start-up read left for later, unless written since. */
+  private takeEarlyRead(keys: readonly string[], texts: Promise<Map<string, string>>): void {
+    this.early = { keys, texts };
+    void this.pump();
+  }
+
+  /**
+   * Keeps the reads asked for from now on (other than the early read) from starting until the
+   * returned release is called, so that the first screen paints before the larger copies arrive.
+   */
+  holdReads(): () => void {
+    this.held = true;
+    return () => {
+      if (!this.held) return;
+      this.held = false;
+      void this.pump();
+    };
   }
 
   /** True while the key's stored text has not been read yet (`get` shows no value until it is). */
@@ -222,8 +251,11 @@ export class Storage {
     if (this.reading) return;
     this.reading = true;
     try {
-      for (let batch = this.nextUnread(); batch.length > 0; batch = this.nextUnread()) {
-        const texts = await this.readTexts(batch);
+      for (let batch = this.nextEarly() ?? this.nextUnread(); batch.length > 0; batch = this.nextUnread()) {
+        const early = this.early;
+        this.early = undefined;
+        // A refused early read is asked again key by key, like any other.
+        const texts = await (early ? early.texts.catch(() => this.readTexts(batch)) : this.readTexts(batch));
         for (const key of batch) {
           const text = texts.get(key);
           if (this.unreadKeys.delete(key) && text !== undefined) this.mirror.set(key, text);
@@ -252,7 +284,16 @@ export class Storage {
     }
   }
 
+  /** The keys of the early read that are stored and still unread; undefined without an early read. */
+  private nextEarly(): string[] | undefined {
+    if (!this.early) return undefined;
+    const keys = this.early.keys.filter((k) => this.unreadKeys.has(k));
+    if (keys.length === 0) this.early = undefined;
+    return keys.length > 0 ? keys : undefined;
+  }
+
   private nextUnread(): string[] {
+    if (this.held) return [];
     const wanted = [...new Set(this.wanted.splice(0))].filter((k) => this.unreadKeys.has(k));
     if (wanted.length > 0 || !this.readAllOrder) return wanted;
     for (const key of this.readAllOrder) if (this.unreadKeys.has(key)) return [key];
