@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoized, styleUnsafe } from './safe_html';
+import { memoized, plainMarkup, styleUnsafe } from './safe_html';
 import { linkAllowed, srcAllowed } from './url';
 
 describe('links kept in formatted texts', () => {
@@ -69,5 +69,31 @@ describe('the remembered sanitizer', () => {
     const s = memoized(sanitize, 2);
     ['<a>', '<b>', '<c>', '<a>'].forEach((t) => s(t));
     expect(calls).toEqual(['<a>', '<b>', '<c>', '<a>']);
+  });
+});
+
+describe('texts shown as they stand, without the sanitizer', () => {
+  it.each([
+    ['In partnership with the <i>Young Surgeons College</i>', true],
+    ['<b>Objectives</b>: an update<br>Discussion with the <em>audience</em>', true],
+    ['H<sub>2</sub>O, 10<sup>3</sup> <strong><u>cells</u></strong> <small>(n = 4)</small>', true],
+    ['Room &amp; hall <i>B</i>', true],
+    ['<i><b>nested</b></i>', true],
+    ['<i><b>crossed</i></b>', false],
+    ['<i>left open', false],
+    ['closed only</i>', false],
+    ['<br/>', false],
+    ['</br>', false],
+    ['<I>upper case</I>', false],
+    ['<i class="x">attribute</i>', false],
+    ['<b onclick="alert(1)">x</b>', false],
+    ['<img src=x onerror=alert(1)>', false],
+    ['<i>a</i><script>alert(1)</script>', false],
+    ['<a href="https://example.org">link</a>', false],
+    ['<!-- comment --><i>x</i>', false],
+    ['a < b <i>x</i>', false],
+    ['<i>x</i> <', false],
+  ])('%j → %s', (text, expected) => {
+    expect(plainMarkup(text)).toBe(expected);
   });
 });

@@ -47,6 +47,30 @@ export function createSanitizer(win: WindowLike): Sanitize {
   };
 }
 
+/** Inline formatting tags written without attributes: nothing in them can run or fetch anything. */
+const PLAIN_TAG = /<(\/?)(b|i|em|strong|u|sup|sub|small|br)>/g;
+
+/**
+ * True when the text's only markup is attribute-free inline formatting (`<i>`, `<b>`, `<br>`...),
+ * each element closed in order: the sanitizer keeps such a text as it is, so it can be shown as
+ * it stands. Anything else ("<!--", attributes, other tags, an element left open) is not plain.
+ */
+export function plainMarkup(text: string): boolean {
+  const open: string[] = [];
+  let at = 0;
+  PLAIN_TAG.lastIndex = 0;
+  for (let m = PLAIN_TAG.exec(text); m !== null; m = PLAIN_TAG.exec(text)) {
+    if (text.slice(at, m.index).includes('<')) return false;
+    at = m.index + m[0].length;
+    const [, closing, tag] = m;
+    if (tag === 'br') {
+      if (closing) return false;
+    } else if (!closing) open.push(tag);
+    else if (open.pop() !== tag) return false;
+  }
+  return open.length === 0 && !text.slice(at).includes('<');
+}
+
 /**
  * Remembers the last results: lists show the same designations and names again and again while
  * scrolling, and sanitizing is the costliest part of drawing a row.
@@ -71,6 +95,8 @@ let appSanitizer: Sanitize | undefined;
 
 /** The app's sanitizer, created on first use in the page. */
 export function sanitizeHtml(html: unknown): string {
-  appSanitizer ??= memoized(createSanitizer(window));
+  // The sanitizer itself is set up for the first text that needs it.
+  let full: Sanitize | undefined;
+  appSanitizer ??= memoized((text) => (plainMarkup(String(text)) ? String(text) : (full ??= createSanitizer(window))(text)));
   return appSanitizer(html);
 }
