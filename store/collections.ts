@@ -140,10 +140,7 @@ export class RecordCollection<T extends StoreRecord> {
   /** The main store's records in delivered order; false until loaded (and while the store is missing). */
   data: T[] | false = false;
   ready = false;
-  /** Record id in text form → position in `data`; the later of two equal ids wins. */
-  index: ReadonlyMap<string, number> = markRaw(new Map<string, number>());
   current: T | false | undefined;
-  private indexed: unknown = undefined;
   private awaiting = false;
 
   constructor(
@@ -165,11 +162,19 @@ export class RecordCollection<T extends StoreRecord> {
       const companionsPresent = this.loadCompanions();
       if (main && companionsPresent) this.ready = true;
     }
-    if (this.data && this.indexed !== this.data) {
-      this.index = markRaw(buildIndex(this.data));
-      this.indexed = this.data;
-    }
     return this.data !== false;
+  }
+
+  /**
+   * Record id in text form → position in `data`; the later of two equal ids wins. Built at the
+   * first look-up of the records held, so that a list showing them does not wait for it.
+   */
+  get index(): ReadonlyMap<string, number> {
+    const { data } = this;
+    if (!data) return NO_INDEX;
+    let index = indexes.get(data);
+    if (!index) indexes.set(data, (index = markRaw(buildIndex(data))));
+    return index;
   }
 
   /** The record with that id; false without data; undefined when the id is unknown. */
@@ -201,6 +206,10 @@ export class RecordCollection<T extends StoreRecord> {
     this.awaiting = all || main;
   }
 }
+
+const NO_INDEX: ReadonlyMap<string, number> = markRaw(new Map<string, number>());
+/** The index of each record list, kept outside the collection so that building it changes no watched state. */
+const indexes = new WeakMap<object, ReadonlyMap<string, number>>();
 
 export function buildIndex(records: readonly unknown[]): Map<string, number> {
   const index = new Map<string, number>();
