@@ -4,7 +4,7 @@
 // built app in Chromium with and without a 4x slower CPU, with the frames of a scroll down the list
 // and of the idle list as baseline. Run: npx tsx bench/speaker-list.bench.ts   (BENCH_PORT: server port)
 import { generateCongress } from '../server/generate';
-import { matchingSpeakers } from '../programme/speaker_ctrl';
+import { matchingSpeakerRows } from '../programme/speaker_ctrl';
 import { textIndexOf } from '../programme/record_search';
 import { withApp } from './app';
 import { frameLine, mean, ms, naiveFilter, openWithStores, scrollFrames, typeInPage, typedSequence } from './lists';
@@ -25,28 +25,38 @@ if (!process.env.BENCH_BROWSER_ONLY) {
     const ours: number[][] = typed.map(() => []);
     const naive: number[][] = typed.map(() => []);
     const prepared: number[] = [];
+    const ahead: number[] = [];
     let differing = 0;
     let most = 0;
     for (let run = 0; run < RUNS; run++) {
       const list = [...speakers];
+      // What the list does in slices as it opens: every speaker's text, and the speakers holding each letter.
       let t = performance.now();
-      textIndexOf(list).prepare();
+      textIndexOf(list).prepareCharacters(Infinity);
       prepared.push(performance.now() - t);
       typed.forEach((text, k) => {
         t = performance.now();
-        const mine = matchingSpeakers(list, text);
+        // What the list reads: the number of matches, and the speakers of the rows in view.
+        const rows = matchingSpeakerRows(list, text);
+        for (let i = 0; i < Math.min(rows.length, 24); i++) rows.at(i);
         const t1 = performance.now();
         const base = naiveFilter(list, text);
         naive[k].push(performance.now() - t1);
         ours[k].push(t1 - t);
         if (run === 0) {
+          const mine = Array.from({ length: rows.length }, (_, i) => rows.at(i));
           most = Math.max(most, mine.length);
           if (mine.length !== base.length || mine.some((s, i) => s !== base[i])) differing++;
         }
+        // The pause after the keystroke: its matches split by the letter that may follow.
+        t = performance.now();
+        textIndexOf(list).prepareNext(text, Infinity);
+        ahead.push(performance.now() - t);
       });
     }
     console.log(`\n[node] "${word}" typed then deleted (${typed.length} keystrokes, each filters; ${RUNS} runs on newly loaded lists)`);
-    console.log(`[node]   as the list opens, in slices: every speaker's text ${ms(mean(prepared))}`);
+    console.log(`[node]   as the list opens, in slices: every speaker's text and the speakers holding each letter ${ms(mean(prepared))}`);
+    console.log(`[node]   in the pause after a keystroke: its matches split by the next letter ${ms(mean(ahead))} (slowest ${ms(Math.max(...ahead))})`);
     typed.forEach((text, k) =>
       console.log(`[node]   ${JSON.stringify(text).padEnd(10)} ours ${ms(mean(ours[k])).padStart(10)}   naive ${ms(mean(naive[k])).padStart(10)}   ${(mean(naive[k]) / mean(ours[k])).toFixed(0)}x`),
     );
