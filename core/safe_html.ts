@@ -92,11 +92,11 @@ export function memoized(sanitize: Sanitize, capacity = 2000): Sanitize {
 }
 
 let appSanitizer: Sanitize | undefined;
+/** The full sanitizer, set up for the first text that needs it. */
+let fullSanitizer: Sanitize | undefined;
 
 /** The app's sanitizer, created on first use in the page. */
 export function sanitizeHtml(html: unknown): string {
-  // The sanitizer itself is set up for the first text that needs it.
-  let full: Sanitize | undefined;
-  appSanitizer ??= memoized((text) => (plainMarkup(String(text)) ? String(text) : (full ??= createSanitizer(window))(text)));
+  appSanitizer ??= memoized((text) => (plainMarkup(String(text)) ? String(text) : (fullSanitizer ??= createSanitizer(window))(text)));
   return appSanitizer(html);
 }
