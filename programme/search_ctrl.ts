@@ -14,7 +14,7 @@ const RECENT_RESULTS = 8;
 /** The matches of the third letter are looked for this long after it is typed. */
 const AHEAD_AFTER_MS = 60;
 /** Matches split by their next character in one slice of that work. */
-const MATCHES_PER_SLICE = 4000;
+const MATCHES_PER_SLICE = 1500;
 
 /** Results are listed (and the search reported) once the text is longer than this. */
 export const SEARCH_ENABLED_ABOVE = 3;

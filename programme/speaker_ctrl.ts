@@ -17,7 +17,7 @@ export const SPEAKER_SEARCH_REPORTED_ABOVE = 3;
 
 /** Work ahead of the next letter starts this long after a keystroke, so many matches at a time. */
 const AHEAD_AFTER_MS = 60;
-const AHEAD_PER_SLICE = 4000;
+const AHEAD_PER_SLICE = 1500;
 
 /** The speakers that match the text, in store order; an empty text lists them all. */
 export function matchingSpeakers(data: readonly unknown[] | false, search: string): readonly Speaker[] {
