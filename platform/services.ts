@@ -62,10 +62,11 @@ export class FakeTime implements Clock, Scheduler {
       const next = this.timers[0];
       if (!next || next.at > end) break;
       this.timers.shift();
-      this.current = next.at;
+      // A timer that was due while the clock was moved by hand runs now: time never goes back.
+      this.current = Math.max(this.current, next.at);
       next.fn();
     }
-    this.current = end;
+    this.current = Math.max(this.current, end);
   }
   pending(): number {
     return this.timers.length;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TextIndex, fieldTexts, inSlices, recordMatches, recordsOf, textIndexOf } from './record_search';
+import { SLICE_MS, TextIndex, fieldTexts, inSlices, recordMatches, recordsOf, textIndexOf } from './record_search';
+import { FakeTime } from '../platform/services';
 
 describe('the record text match', () => {
   const speaker = { id: 7, first_name: 'Élise', last_name: 'Durand', from: 'CHU de Lyon', tags: [{ label: 'Cardiology' }], active: true, none: null };
@@ -85,6 +86,31 @@ describe('the record text match', () => {
     }
   });
 
+  it('matches read a few records at a time, even when a query meanwhile asks at once, give the field-by-field answers', () => {
+    const names = ['cardio card', 'Cardiac', 'arc', 'CARDIOLOGY', 'acard', 'radio', 'card-io', 'ça carde', 'cardcardio', 'xcard'];
+    const records = names.map((name, id) => ({ id, name }));
+    const expected = (q: string) => records.flatMap((r, i) => (recordMatches(r, q) ? [i] : []));
+    const index = new TextIndex(records);
+    // The texts too are computed a few at a time.
+    let turns = 0;
+    while (!index.matchSome('car', 3)) turns++;
+    expect(turns).toBeGreaterThan(3);
+    expect(Array.from(index.matching('car'))).toEqual(expected('car'));
+    // A longer query read from the shorter one's matches, interrupted by a query asked at once.
+    expect(index.matchSome('card', 2)).toBe(false);
+    expect(Array.from(index.matching('card'))).toEqual(expected('card'));
+    expect(index.matchSome('card', 2)).toBe(true);
+    // A reading left for another query, then taken up again.
+    expect(index.matchSome('cardi', 1)).toBe(false);
+    while (!index.matchSome('io', 2));
+    while (!index.matchSome('cardi', 1));
+    for (const q of ['cardi', 'io', 'cardio']) expect(Array.from(index.matching(q)), q).toEqual(expected(q));
+    // A query asked at once while a part of it is being read.
+    expect(index.matchSome('ca', 2)).toBe(false);
+    expect(Array.from(index.matching('carde'))).toEqual(expected('carde'));
+    expect(Array.from(index.matching('ca'))).toEqual(expected('ca'));
+  });
+
   it('keeps one index per loaded list, and a reloaded list gets its own', () => {
     const first = [{ id: 1, name: 'a' }];
     expect(textIndexOf(first)).toBe(textIndexOf(first));
@@ -122,6 +148,37 @@ describe('preparing the texts ahead of the first query', () => {
     expect(time.run()).toBe(true);
     expect(Array.from(index.matching('odd'))).toEqual([1, 3]);
     expect(index.prepareSome(2)).toBe(true);
+  });
+
+  it('with a pause, counts it from the end of the calling task, and can be stopped before it', () => {
+    const time = new FakeTime();
+    const done: string[] = [];
+    inSlices(time, [() => (done.push('a'), true)], 60);
+    // The rest of the calling task takes 50 ms of the clock.
+    time.current += 50;
+    time.advance(59);
+    expect(done).toEqual([]);
+    time.advance(1);
+    expect(done).toEqual(['a']);
+
+    const stop = inSlices(time, [() => (done.push('b'), true)], 60);
+    stop();
+    time.advance(1000);
+    expect(done).toEqual(['a']);
+    expect(time.pending()).toBe(0);
+  });
+
+  it('with a clock, goes on with further steps within one slice until it has run its time', () => {
+    const time = new FakeTime();
+    const at: number[] = [];
+    let left = 10;
+    // Each step takes 1 ms of the clock.
+    inSlices(time, [() => (at.push(time.now()), (time.current += 1), --left === 0)], 0, () => time.now());
+    time.advance(0);
+    expect(at.length).toBe(SLICE_MS);
+    time.advance(100);
+    expect(at.length).toBe(10);
+    expect(time.pending()).toBe(0);
   });
 
   it('runs the steps in order until each is done, and stops when told', () => {

@@ -66,6 +66,20 @@ interface Found {
   first: Int32Array;
 }
 
+/** A reading of the texts for one query's matches, that can stop and go on. */
+interface Scan {
+  query: string;
+  /** The records read (positions), and an offset in each that the query cannot start before, plus `offset`. */
+  from: Int32Array;
+  fromFirst: Int32Array;
+  offset: number;
+  /** Records of `from` read so far, and the matches among them. */
+  done: number;
+  n: number;
+  at: Int32Array;
+  first: Int32Array;
+}
+
 /** The search texts of one list of records, with the results of recent queries. */
 export class TextIndex {
   private texts: string[] | null = null;
@@ -80,6 +94,8 @@ export class TextIndex {
    * in each (a record is in the split of every character that follows one of its occurrences).
    */
   private ahead: { query: string; done: number; next: Map<number, { at: number[]; first: number[] }> } | null = null;
+  /** The matches of a query being read from the texts a part at a time. */
+  private scan: Scan | null = null;
   /** The records holding each ASCII character (its code → their positions), once known for all. */
   private byCharacter: { done: number; at: number[][]; ready?: Int32Array[] } | null = null;
 
@@ -118,7 +134,6 @@ export class TextIndex {
       return known.at;
     }
     this.prepare();
-    const texts = this.texts as string[];
     let found: Found;
     const { ahead, byCharacter } = this;
     const code = q.length === 1 ? q.charCodeAt(0) : -1;
@@ -136,38 +151,97 @@ export class TextIndex {
       for (let i = 0; i < this.records.length; i++) if (fieldTexts(this.records[i]).some((t) => t.includes(q))) out.push(i);
       found = { at: Int32Array.from(out), first: new Int32Array(out.length) };
     } else {
-      // Every match of q also matches any part of q: only the results of the longest known part are
-      // read. In each of them q cannot start before that part's first occurrence, less the part's
-      // offset in q; a query typed one letter further is mostly found right there.
-      let base: Found | null = null;
-      let baseKey = '';
-      for (const [k, v] of this.results) {
-        if (k.length > baseKey.length && !k.includes(SEP) && q.includes(k)) {
-          base = v;
-          baseKey = k;
-        }
+      // A reading of a part of q under way is finished first: q is then read from its matches.
+      const under = this.scan;
+      if (under && under.query !== q && q.includes(under.query)) {
+        this.runScan(under, Infinity);
+        this.scan = null;
+        this.remember(under.query, { at: under.at.slice(0, under.n), first: under.first.slice(0, under.n) });
       }
-      // Without a known part, every record is read from the start of its text (one loop for both).
-      const from = base ? base.at : this.everyPosition();
-      const fromFirst = base ? base.first : this.noOffsets();
-      const offset = base ? q.indexOf(baseKey) : 0;
-      const at = new Int32Array(from.length);
-      const first = new Int32Array(from.length);
-      let n = 0;
-      for (let j = 0; j < from.length; j++) {
-        const text = texts[from[j]];
-        const start = fromFirst[j] - offset;
-        const p = start >= 0 && text.startsWith(q, start) ? start : text.indexOf(q, start < 0 ? 0 : start);
-        if (p >= 0) {
-          at[n] = from[j];
-          first[n++] = p;
-        }
-      }
-      found = { at: at.slice(0, n), first: first.slice(0, n) };
+      const scan = this.scan?.query === q ? this.scan : this.startScan(q);
+      this.runScan(scan, Infinity);
+      if (this.scan === scan) this.scan = null;
+      found = { at: scan.at.slice(0, scan.n), first: scan.first.slice(0, scan.n) };
     }
+    this.remember(q, found);
+    return found.at;
+  }
+
+  private remember(q: string, found: Found): void {
     this.results.set(q, found);
     if (this.results.size > CACHED_QUERIES) this.results.delete(this.results.keys().next().value as string);
-    return found.at;
+  }
+
+  /** Whether the matches of q are picked from what is known already rather than read from the texts. */
+  private picked(q: string): boolean {
+    const { ahead, byCharacter } = this;
+    const code = q.length === 1 ? q.charCodeAt(0) : -1;
+    return (
+      (byCharacter?.ready !== undefined && code > 0 && code < 128) ||
+      (ahead !== null && ahead.done < 0 && q.length === ahead.query.length + 1 && q.startsWith(ahead.query) && !q.includes(SEP))
+    );
+  }
+
+  private startScan(q: string): Scan {
+    // Every match of q also matches any part of q: only the results of the longest known part are
+    // read. In each of them q cannot start before that part's first occurrence, less the part's
+    // offset in q; a query typed one letter further is mostly found right there.
+    let base: Found | null = null;
+    let baseKey = '';
+    for (const [k, v] of this.results) {
+      if (k.length > baseKey.length && !k.includes(SEP) && q.includes(k)) {
+        base = v;
+        baseKey = k;
+      }
+    }
+    // Without a known part, every record is read from the start of its text (one loop for both).
+    const from = base ? base.at : this.everyPosition();
+    return {
+      query: q,
+      from,
+      fromFirst: base ? base.first : this.noOffsets(),
+      offset: base ? q.indexOf(baseKey) : 0,
+      done: 0,
+      n: 0,
+      at: new Int32Array(from.length),
+      first: new Int32Array(from.length),
+    };
+  }
+
+  /** Reads up to `count` more records of the scan; true once every one is read. */
+  private runScan(scan: Scan, count: number): boolean {
+    const texts = this.texts as string[];
+    const { query: q, from, fromFirst, offset, at, first } = scan;
+    let { n } = scan;
+    const end = Math.min(from.length, scan.done + count);
+    for (let j = scan.done; j < end; j++) {
+      const text = texts[from[j]];
+      const start = fromFirst[j] - offset;
+      const p = start >= 0 && text.startsWith(q, start) ? start : text.indexOf(q, start < 0 ? 0 : start);
+      if (p >= 0) {
+        at[n] = from[j];
+        first[n++] = p;
+      }
+    }
+    scan.done = end;
+    scan.n = n;
+    return end === from.length;
+  }
+
+  /**
+   * Finds the matches of the query reading up to `count` records at a time (texts first, when not
+   * all computed yet): what matching does at once. True once they are known.
+   */
+  matchSome(query: string, count: number): boolean {
+    const q = query.toLowerCase();
+    if (q === '' || this.results.has(q)) return true;
+    if (!this.prepareSome(count)) return false;
+    if (!q.includes(SEP) && !this.picked(q)) {
+      if (this.scan?.query !== q) this.scan = this.startScan(q);
+      if (!this.runScan(this.scan, count)) return false;
+    }
+    this.matching(q);
+    return true;
   }
 
   /**
@@ -177,6 +251,7 @@ export class TextIndex {
   prepareNext(query: string, count: number): boolean {
     const q = query.toLowerCase();
     if (q === '' || q.includes(SEP)) return true;
+    if (!this.matchSome(q, count)) return false;
     this.matching(q);
     const found = this.results.get(q) as Found;
     let { ahead } = this;
@@ -280,24 +355,36 @@ export function textIndexOf(records: readonly unknown[]): TextIndex {
   return index;
 }
 
+/** How long one slice may run on, step after step, when the slices are given a clock. */
+export const SLICE_MS = 6;
+
 /**
  * Runs the steps one slice at a time, each slice in its own timer turn so that taps and keystrokes
- * are handled in between (the first `firstAfterMs` after the call), until every step says it is
- * done. Returns the way to stop.
+ * are handled in between, until every step says it is done. With `firstAfterMs`, the first slice
+ * comes that long after the calling task has ended: a keystroke whose work is long does not find
+ * the slices already due when it is done. With a clock (`now`, in ms), a slice goes on with further
+ * steps until it has run SLICE_MS: small steps, few turns. Returns the way to stop.
  */
-export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolean>, firstAfterMs = 0): () => void {
+export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolean>, firstAfterMs = 0, now?: () => number): () => void {
   let pending = [...steps];
   let handle: unknown;
   let stopped = false;
   const turn = () => {
     handle = undefined;
     if (stopped) return;
-    const step = pending[0];
-    if (!step) return;
-    if (step()) pending = pending.slice(1);
+    const began = now?.() ?? 0;
+    do {
+      const step = pending[0];
+      if (!step) return;
+      if (step()) pending = pending.slice(1);
+    } while (pending.length && now && now() - began < SLICE_MS);
     if (pending.length) handle = scheduler.setTimeout(turn, 0);
   };
-  if (pending.length) handle = scheduler.setTimeout(turn, firstAfterMs);
+  if (pending.length && firstAfterMs > 0) {
+    handle = scheduler.setTimeout(() => {
+      handle = stopped ? undefined : scheduler.setTimeout(turn, firstAfterMs);
+    }, 0);
+  } else if (pending.length) handle = scheduler.setTimeout(turn, 0);
   return () => {
     stopped = true;
     if (handle !== undefined) scheduler.clearTimeout(handle);

@@ -12,9 +12,9 @@ import { SESSION_ROW_HEIGHT } from './session_row';
 
 const RECENT_RESULTS = 8;
 /** The matches of the third letter are looked for this long after it is typed. */
-const AHEAD_AFTER_MS = 60;
-/** Matches split by their next character in one slice of that work. */
-const MATCHES_PER_SLICE = 1500;
+const AHEAD_AFTER_MS = 30;
+/** Matches read, or split by their next character, in one step of that work (steps fill a slice). */
+const MATCHES_PER_STEP = 500;
 
 /** Results are listed (and the search reported) once the text is longer than this. */
 export const SEARCH_ENABLED_ABOVE = 3;
@@ -157,7 +157,7 @@ export function searchResults(src: Searched, search: string): SearchResults {
 /** One slice per list: the matches of a text, kept by each list's index for the queries that extend it. */
 function matchSlices(src: Searched, text: string): Array<() => boolean> {
   return [src.speakers, src.sessions, src.eposter, src.exhibitors].map((data) => () => {
-    const done = textIndexOf(recordsOf(data)).prepareNext(text, MATCHES_PER_SLICE);
+    const done = textIndexOf(recordsOf(data)).prepareNext(text, MATCHES_PER_STEP);
     // The posters' matches in code order too: the next letter only drops some of them.
     if (done && data === src.eposter && text.length === SEARCH_ENABLED_ABOVE) orderMatches(data, text, 'code');
     return done;
@@ -188,7 +188,7 @@ export function SearchCtrl(root: ProgrammeRoot) {
       // found in the pause after each keystroke (once its frame is on screen): the next letter only
       // picks them.
       stopAhead();
-      if (value.length >= SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value), AHEAD_AFTER_MS);
+      if (value.length >= SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value), AHEAD_AFTER_MS, () => root.get_stamp());
     },
     { flush: 'sync' },
   );

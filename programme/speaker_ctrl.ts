@@ -15,9 +15,9 @@ export const SPEAKER_ROW_HEIGHT = 78;
 /** The search reports itself to analytics once the text is longer than this. */
 export const SPEAKER_SEARCH_REPORTED_ABOVE = 3;
 
-/** Work ahead of the next letter starts this long after a keystroke, so many matches at a time. */
-const AHEAD_AFTER_MS = 60;
-const AHEAD_PER_SLICE = 1500;
+/** Work ahead of the next letter starts this long after a keystroke, so many matches a step (steps fill a slice). */
+const AHEAD_AFTER_MS = 30;
+const AHEAD_PER_STEP = 500;
 
 /** The speakers that match the text, in store order; an empty text lists them all. */
 export function matchingSpeakers(data: readonly unknown[] | false, search: string): readonly Speaker[] {
@@ -85,7 +85,10 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
   watch(speaker_search, (value) => {
     stopAhead();
     const data = root.speakers.data;
-    if (value !== '') stopAhead = inSlices(root.scheduler, [() => textIndexOf(recordsOf<Speaker>(data)).prepareNext(value, AHEAD_PER_SLICE)], AHEAD_AFTER_MS);
+    if (value !== '') {
+      const step = () => textIndexOf(recordsOf<Speaker>(data)).prepareNext(value, AHEAD_PER_STEP);
+      stopAhead = inSlices(root.scheduler, [step], AHEAD_AFTER_MS, () => root.get_stamp());
+    }
   });
   onScopeDispose(() => stopAhead());
 
