@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoized, plainMarkup, styleUnsafe } from './safe_html';
+import { lazySanitizer, memoized, plainMarkup } from './safe_html';
+import { styleUnsafe } from './sanitizer';
 import { linkAllowed, srcAllowed } from './url';
 
 describe('links kept in formatted texts', () => {
@@ -95,5 +96,50 @@ describe('texts shown as they stand, without the sanitizer', () => {
     ['<i>x</i> <', false],
   ])('%j → %s', (text, expected) => {
     expect(plainMarkup(text)).toBe(expected);
+  });
+});
+
+describe('the full sanitizer, loaded with the first text that needs it', () => {
+  const setup = (loads: Array<Promise<(html: unknown) => string>>) => {
+    const asked: number[] = [];
+    const s = lazySanitizer(
+      () => {
+        asked.push(asked.length);
+        return loads[asked.length - 1];
+      },
+      (html) => `text:${html}`,
+    );
+    return { s, asked };
+  };
+  const full = (html: unknown) => `clean:${String(html)}`;
+
+  it('shows such a text unformatted until it has loaded, then formatted, and never loads for plain texts', async () => {
+    let resolve!: (f: typeof full) => void;
+    const { s, asked } = setup([new Promise((r) => (resolve = r))]);
+    expect([s.sanitize('Room A'), s.sanitize('<b>Bold</b> title'), s.sanitize(null)]).toEqual(['Room A', '<b>Bold</b> title', '']);
+    expect(asked).toEqual([]);
+    const drawn: string[] = [];
+    expect(s.sanitize('<a href="https://x.example">x</a>', () => drawn.push('again'))).toBe('text:<a href="https://x.example">x</a>');
+    expect(s.sanitize('<p>two</p>', () => drawn.push('again'))).toBe('text:<p>two</p>');
+    expect(asked).toEqual([0]);
+    resolve(full);
+    await s.ready();
+    await Promise.resolve();
+    expect(drawn).toEqual(['again', 'again']);
+    // The unformatted text was not remembered as the sanitized one.
+    expect(s.sanitize('<a href="https://x.example">x</a>')).toBe('clean:<a href="https://x.example">x</a>');
+    expect(s.sanitize('<b>Bold</b> title')).toBe('<b>Bold</b> title');
+  });
+
+  it('tries a failed load again at the next text that needs it', async () => {
+    const { s, asked } = setup([Promise.reject(new Error('offline')), Promise.resolve(full)]);
+    const drawn: string[] = [];
+    expect(s.sanitize('<p>x</p>', () => drawn.push('again'))).toBe('text:<p>x</p>');
+    await expect(s.ready()).rejects.toThrow('offline');
+    expect(drawn).toEqual([]);
+    expect(s.sanitize('<p>x</p>')).toBe('text:<p>x</p>');
+    await s.ready();
+    expect(asked).toEqual([0, 1]);
+    expect(s.sanitize('<p>x</p>')).toBe('clean:<p>x</p>');
   });
 });

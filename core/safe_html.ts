@@ -1,51 +1,8 @@
 // Formatted texts from the server (names, designations, descriptions) are shown as HTML with
-// everything unsafe removed: no scripts, inline handlers, frames, objects or forms, and links only
-// to http, https, mailto, tel and the app's own pages ("#/..." routes).
-import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
-import { linkAllowed, srcAllowed } from './url';
-
-/** True when a style attribute could fetch something or run script (url(), @import, expression()). */
-export function styleUnsafe(style: string): boolean {
-  return /url\s*\(|@import|expression\s*\(|javascript:|\\/i.test(style);
-}
-
-const CONFIG: Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: [
-    'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button',
-    'textarea', 'select', 'option', 'optgroup', 'fieldset', 'base', 'link', 'meta', 'template', 'noscript', 'video',
-    'audio', 'source', 'track', 'portal', 'dialog',
-  ],
-  FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'target', 'ping', 'xlink:href', 'autofocus'],
-  // URI attributes: the link schemes and app routes only (data: stays possible for images only).
-  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|#\/)/i,
-  ALLOW_DATA_ATTR: false,
-  SANITIZE_NAMED_PROPS: true,
-};
-
+// everything unsafe removed (core/sanitizer.ts). Texts without markup, or with attribute-free
+// inline formatting only, are shown as they stand; the full sanitizer loads with the first text
+// that needs it, and until it is there such a text shows as plain text.
 export type Sanitize = (html: unknown) => string;
-
-/** A sanitizer bound to one window (the app's, or a test document's). */
-export function createSanitizer(win: WindowLike): Sanitize {
-  const purify: DOMPurify = createDOMPurify(win);
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    if (!('getAttribute' in node)) return;
-    const el = node as Element;
-    const href = el.getAttribute('href');
-    if (href !== null && !linkAllowed(href)) el.removeAttribute('href');
-    const src = el.getAttribute('src');
-    if (src !== null && !srcAllowed(src)) el.removeAttribute('src');
-    const style = el.getAttribute('style');
-    if (style !== null && styleUnsafe(style)) el.removeAttribute('style');
-    if (el.tagName === 'A' && el.hasAttribute('href')) el.setAttribute('rel', 'noopener noreferrer');
-  });
-  // Set once: a configuration passed with each call is parsed again at each call.
-  purify.setConfig(CONFIG);
-  return (html) => {
-    if (html === undefined || html === null || html === false) return '';
-    return purify.sanitize(String(html));
-  };
-}
 
 /** Inline formatting tags written without attributes: nothing in them can run or fetch anything. */
 const PLAIN_TAG = /<(\/?)(b|i|em|strong|u|sup|sub|small|br)>/g;
@@ -91,12 +48,70 @@ export function memoized(sanitize: Sanitize, capacity = 2000): Sanitize {
   };
 }
 
-let appSanitizer: Sanitize | undefined;
-/** The full sanitizer, set up for the first text that needs it. */
-let fullSanitizer: Sanitize | undefined;
+/**
+ * Sanitizing with a full sanitizer that loads on first need. Until it is loaded, a text that needs
+ * it is shown by `fallback` (its text without markup) and is not remembered; `whenReady` is called
+ * once the sanitizer is there, so the caller can draw the text again. A failed load is tried again
+ * at the next text that needs it.
+ */
+export function lazySanitizer(load: () => Promise<Sanitize>, fallback: (html: string) => string, capacity?: number) {
+  let full: Sanitize | undefined;
+  let loading: Promise<Sanitize> | undefined;
+  const ready = (): Promise<Sanitize> => {
+    loading ??= load().then(
+      (s) => (full = s),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const remembered = memoized((text) => (plainMarkup(String(text)) ? String(text) : (full as Sanitize)(text)), capacity);
+  const sanitize = (html: unknown, whenReady?: () => void): string => {
+    if (html === undefined || html === null || html === false) return '';
+    const text = String(html);
+    if (full || !text.includes('<') || plainMarkup(text)) return remembered(text);
+    ready().then(
+      () => whenReady?.(),
+      () => undefined,
+    );
+    return fallback(text);
+  };
+  return { sanitize, ready };
+}
 
-/** The app's sanitizer, created on first use in the page. */
-export function sanitizeHtml(html: unknown): string {
-  appSanitizer ??= memoized((text) => (plainMarkup(String(text)) ? String(text) : (fullSanitizer ??= createSanitizer(window))(text)));
-  return appSanitizer(html);
+const INERT_CONTENT = 'script, style, template, noscript, title, textarea, xmp, iframe, noembed, noframes';
+
+/** The text of some HTML without any of its markup, escaped to be shown as HTML; nothing in it runs or loads. */
+export function textWithoutMarkup(html: string, doc: Document = document): string {
+  // A template's content is parsed inertly: no script runs and no picture loads.
+  const t = doc.createElement('template');
+  t.innerHTML = html;
+  for (const el of t.content.querySelectorAll(INERT_CONTENT)) el.remove();
+  return (t.content.textContent ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+let app: ReturnType<typeof lazySanitizer> | undefined;
+const appSanitizer = () =>
+  (app ??= lazySanitizer(() => import('./sanitizer').then((m) => m.createSanitizer(window)), (html) => textWithoutMarkup(html)));
+
+/**
+ * The app's sanitizer. A text that needs the full sanitizer before it has loaded comes back as
+ * plain text, and `whenReady` is called once it can be shown formatted.
+ */
+export function sanitizeHtml(html: unknown, whenReady?: () => void): string {
+  return appSanitizer().sanitize(html, whenReady);
+}
+
+/** The app's sanitizer once the full sanitizer is loaded (for texts shown once, such as popups). */
+export async function sanitizeHtmlLoaded(html: unknown): Promise<string> {
+  const s = appSanitizer();
+  await s.ready();
+  return s.sanitize(html);
+}
+
+/** Starts loading the full sanitizer, so that the next screens show their formatted texts at once. */
+export function preloadSanitizer(): void {
+  appSanitizer().ready().catch(() => undefined);
 }

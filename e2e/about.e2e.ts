@@ -39,7 +39,7 @@ test.describe('about screen', () => {
     expect(log).toContain('TrackEVent Home  {} undefined');
     await go(page, '/app/about');
     const about = visible(page);
-    await expect(about.locator('ion-title')).toHaveText('A propos');
+    await expect(about.locator('.page-bar-title')).toHaveText('A propos');
     await expect(about.locator('.about-last-update .about-value')).toHaveText(await lastCheckText(page));
     await expect(about.locator('.about-version .about-value')).toHaveText('1.52108241');
     await expect(about.locator('.about-logout')).toHaveCount(0);

@@ -38,7 +38,7 @@ test.describe('speakers', () => {
     expect(speakers.length).toBeGreaterThanOrEqual(1000);
     await go(page, '/app/speaker/listview');
     const screen = visible(page);
-    await expect(screen.locator('ion-title')).toHaveText('Intervenants');
+    await expect(screen.locator('.page-bar-title')).toHaveText('Intervenants');
     const first = speakers[0];
     await expect(screen.locator('.speaker-row .speaker-name').first()).toHaveText(`${first.last_name} ${first.first_name}`);
     const mounted = () => screen.locator('.virtual-list-row').count();
@@ -87,7 +87,7 @@ test.describe('exhibitors and the floor plan', () => {
     await loadCongress(page, srv.url(), ALL_STORES);
     await go(page, '/app/exhibitor/listview/type/ALL');
     const list = visible(page);
-    await expect(list.locator('ion-title')).toHaveText('Partenaires 2027');
+    await expect(list.locator('.page-bar-title')).toHaveText('Partenaires 2027');
     const exhibitors = ((await stored(page, 'local_exposant')) as Exhibitor[]).filter((e) => e.url);
     const [a, b] = exhibitors;
     const rowOf = (e: Exhibitor) => list.locator('.exhibitor-row', { has: page.locator('.exhibitor-libelle', { hasText: new RegExp(`^${e.libelle}$`) }) }).first();
@@ -115,7 +115,7 @@ test.describe('exhibitors and the floor plan', () => {
     const e = ((await stored(page, 'local_exposant')) as Exhibitor[]).find((x) => x.stand && x.map_idx !== '' && x.name)!;
     await go(page, `/app/exhibitor/detailview/${e.id}`);
     const detail = visible(page);
-    await expect(detail.locator('ion-title')).toHaveText(e.name);
+    await expect(detail.locator('.page-bar-title')).toHaveText(e.name);
     await detail.locator('button.exhibitor-stand-line').click();
     const frame = page.frameLocator('.inapp-browser iframe');
     await expect(frame.locator('body')).toHaveAttribute('data-plan', 'shown');
@@ -182,7 +182,7 @@ test.describe('search', () => {
     await loadCongress(page, srv.url(), ALL_STORES);
     await go(page, '/app/search');
     const screen = visible(page);
-    await expect(screen.locator('ion-title')).toHaveText('Rechercher');
+    await expect(screen.locator('.page-bar-title')).toHaveText('Rechercher');
     // The rows the results will fill are made, unseen, once the screen is open.
     await expect(screen.locator('.virtual-list-spare .session-row').first()).toBeAttached();
     await screen.locator('.virtual-list').evaluate((list) => list.querySelectorAll('.virtual-list-spare > *').forEach((row) => row.setAttribute('data-made-at-open', '')));

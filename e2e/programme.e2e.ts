@@ -54,7 +54,7 @@ test.describe('session lists', () => {
     const days = [...new Set(sessions.map((s) => s.date))];
     expect(days.length).toBeGreaterThan(1);
     const list = visible(page);
-    await expect(list.locator('ion-title')).toHaveText('A venir');
+    await expect(list.locator('.page-bar-title')).toHaveText('A venir');
     await expect(list.locator('.day-header').first()).toHaveText(days[0] as string);
     const rows = await readVirtualList(page);
     expect(rows.filter((r) => r.header).map((r) => r.header)).toEqual(days);
@@ -76,7 +76,7 @@ test.describe('session lists', () => {
     await list.locator('.filter-choice').nth(1).click();
     await expect(page).toHaveURL(/listview\/date\/18-03-2027$/);
     const day = listed((await stored(page, 'local_session')) as SessionRec[]).filter((s) => s.date === '18/03/2027');
-    await expect(visible(page).locator('ion-title')).toHaveText('18 Mars 2027');
+    await expect(visible(page).locator('.page-bar-title')).toHaveText('18 Mars 2027');
     await expect(visible(page).locator('.session-row').first()).toBeVisible();
     const rows = await readVirtualList(page);
     expect(rows).toHaveLength(day.length);
@@ -90,7 +90,7 @@ test.describe('session lists', () => {
     test.skip(!pause, 'the congress has no break');
     const others = listed(all).filter((s) => String(s.hall_id) === String(pause!.hall_id));
     await go(page, `/app/session/listview/hall/${pause!.hall_id}`);
-    await expect(visible(page).locator('ion-title')).toHaveText(pause!.hall);
+    await expect(visible(page).locator('.page-bar-title')).toHaveText(pause!.hall);
     await expect(visible(page).locator('.virtual-list')).toBeAttached();
     const rows = await readVirtualList(page);
     expect(rows.filter((r) => r.session)).toHaveLength(others.length);
@@ -143,7 +143,7 @@ test.describe('session detail and bookmarks', () => {
 
     await go(page, '/app/bookmark');
     const screen = visible(page);
-    await expect(screen.locator('ion-title')).toHaveText('Favoris');
+    await expect(screen.locator('.page-bar-title')).toHaveText('Favoris');
     await expect(screen.locator('.group-sessions ion-badge')).toHaveText('1');
     await expect(screen.locator('.session-row .session-name')).toHaveText(name);
     await expect(screen.locator('.bookmark-date')).toHaveCount(1);

@@ -152,6 +152,47 @@ test.describe('server HTML', () => {
     expect(w.errors).toEqual([]);
   });
 
+  test('a start on a screen before the full sanitizer has loaded shows those texts unformatted, runs nothing, then formats them', async ({ page }) => {
+    test.setTimeout(120_000);
+    const w = await watch(page);
+    await loadCongress(page, srv.url());
+    // The sanitizer's code is held back, so every start below draws its first screen without it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/sanitizer-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const startOn = async (to: string) => {
+      await page.evaluate((hash) => (location.hash = hash), `#${to}`);
+      await page.reload();
+      await expect(visible(page).locator('.detail-band')).toBeVisible();
+    };
+    const active = fixtures.flatMap((f, i) => (/onerror|onload|<script|<style|<iframe|<link|<object|<embed|<svg/i.test(f.payload) ? [ids[i]] : [])).slice(0, 12);
+    expect(active.length).toBeGreaterThan(5);
+    for (const id of active) {
+      await startOn(`/app/session/detailview/${id}`);
+      await settle(page);
+      expect(await unsafeMarkup(page), id).toEqual([]);
+      expect(await page.evaluate(() => window.__xss), id).toEqual([]);
+    }
+
+    await startOn(`/app/session/detailview/${MARKUP_ID}`);
+    const detail = visible(page);
+    // Plain inline formatting needs no sanitizer; the links wait for it.
+    await expect(detail.locator('.detail-name b')).toHaveText('Bold');
+    await expect(detail.locator('.detail-designation')).toHaveText('Chair: site mail favourites bad data');
+    await expect(detail.locator('.detail-designation a')).toHaveCount(0);
+    release();
+    await expect(detail.locator('.detail-designation a', { hasText: 'site' })).toHaveAttribute('href', 'https://example.org/x');
+    await expect(detail.locator('.detail-designation i')).toHaveText('Chair');
+
+    expect(await page.evaluate(() => window.__xss)).toEqual([]);
+    expect(w.dialogs).toEqual([]);
+    expect(w.foreign).toEqual([]);
+    expect(w.errors).toEqual([]);
+  });
+
   test('ordinary markup still shows: bold, line breaks, paragraphs and allowed links', async ({ page }) => {
     await watch(page);
     await loadCongress(page, srv.url());

@@ -244,7 +244,8 @@ async function main(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   // Once the first screen has painted, with the store copies it asked for: the side menu, the back
-  // button, the partner splash and the in-app browser, then the other store copies.
+  // button, the partner splash and the in-app browser, then the other store copies and the full
+  // sanitizer of formatted texts.
   afterNextPaint(env.scheduler, () => {
     releaseReads();
     void root.Stores.copiesAsked().then(() =>
@@ -252,6 +253,7 @@ async function main(): Promise<void> {
         firstScreen.markPainted();
         browser.preload();
         void root.Stores.readCopies();
+        void import('../core/safe_html').then((m) => m.preloadSanitizer());
       }),
     );
   });

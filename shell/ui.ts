@@ -12,8 +12,8 @@ import { dialogFocus } from './a11y';
  * sanitizer loads with the first popup, keeping it out of the start-up code.
  */
 async function safe(message: string): Promise<string> {
-  const { sanitizeHtml } = await import('../core/safe_html');
-  return sanitizeHtml(message);
+  const { sanitizeHtmlLoaded } = await import('../core/safe_html');
+  return sanitizeHtmlLoaded(message);
 }
 
 const overlays = () => import('./overlays');
