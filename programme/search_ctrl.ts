@@ -11,7 +11,7 @@ import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
 
 const RECENT_RESULTS = 8;
-/** The matches of the third letter are looked for this long after it is typed. */
+/** The matches of the third letter are looked for this long after its keystroke's work is done. */
 const AHEAD_AFTER_MS = 30;
 /** Matches read, or split by their next character, in one step of that work (steps fill a slice). */
 const MATCHES_PER_STEP = 500;
