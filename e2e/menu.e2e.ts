@@ -102,7 +102,7 @@ test.describe('menu frame', () => {
 test.describe('home screen and partner splash', () => {
   /** White pixels along the bottom, left and right edges of the visible screen's content. */
   async function whiteEdgePixels(page: Page): Promise<number> {
-    const box = (await visiblePage(page).locator('ion-content').boundingBox())!;
+    const box = (await visiblePage(page).locator('.page-content').boundingBox())!;
     const clips = [
       { x: box.x, y: box.y + box.height - 2, width: box.width, height: 2 },
       { x: box.x, y: box.y, width: 2, height: box.height },
