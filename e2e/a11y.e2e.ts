@@ -265,7 +265,7 @@ test.describe('keyboard and screen reader', () => {
   test('a session row opens through one control; its star beside it is a named toggle in the current language', async ({ page }) => {
     await loadCongress(page, srv.url());
     await show(page, 'app.session_listview', '/app/session/listview/date/now');
-    const row = shown(page).locator('.session-row:has(.bookmark-mark)').first();
+    const row = shown(page).locator('.virtual-list-row .session-row:has(.bookmark-mark)').first();
     const star = row.locator('.bookmark-mark');
     const name = (await row.locator('.session-name').innerText()).trim();
     await expect(star).toHaveAccessibleName(`Favori ${name}`);

@@ -61,7 +61,7 @@ test.describe('speakers', () => {
   test("a row's star toggles the bookmark without opening the row; the row opens the speaker", async ({ page }) => {
     await loadCongress(page, srv.url());
     await go(page, '/app/speaker/listview');
-    const row = visible(page).locator('.speaker-row').first();
+    const row = visible(page).locator('.virtual-list-row .speaker-row').first();
     await expect(row).toBeVisible();
     const navigations = await recordNavigation(page);
     await row.locator('.bookmark-mark').click();

@@ -131,7 +131,7 @@ test.describe('session detail and bookmarks', () => {
   test("tapping a row's star toggles it without opening the row, and the bookmark screen then lists it", async ({ page }) => {
     await loadCongress(page, srv.url());
     await go(page, '/app/session/listview/date/now');
-    const row = visible(page).locator('.session-row:has(.bookmark-mark)').first();
+    const row = visible(page).locator('.virtual-list-row .session-row:has(.bookmark-mark)').first();
     const name = (await row.locator('.session-name').innerText()).trim();
     const navigations = await recordNavigation(page);
     await row.locator('.bookmark-mark').click();
