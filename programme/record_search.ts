@@ -135,13 +135,12 @@ export class TextIndex {
     }
     this.prepare();
     let found: Found;
-    const { ahead, byCharacter } = this;
-    const code = q.length === 1 ? q.charCodeAt(0) : -1;
-    if (byCharacter?.ready && code > 0 && code < 128) {
+    const character = this.characterRecords(q);
+    const ahead = character ? null : this.preparedFor(q);
+    if (character) {
       // One ASCII character: its records are known (where it first occurs is not: from the start).
-      const at = byCharacter.ready[code];
-      found = { at, first: new Int32Array(at.length) };
-    } else if (ahead && ahead.done < 0 && q.length === ahead.query.length + 1 && q.startsWith(ahead.query) && !q.includes(SEP)) {
+      found = { at: character, first: new Int32Array(character.length) };
+    } else if (ahead) {
       // The query one character longer than the one prepared ahead: its matches are known.
       const split = ahead.next.get(q.charCodeAt(q.length - 1));
       found = split ? { at: Int32Array.from(split.at), first: Int32Array.from(split.first) } : { at: new Int32Array(0), first: new Int32Array(0) };
@@ -172,14 +171,21 @@ export class TextIndex {
     if (this.results.size > CACHED_QUERIES) this.results.delete(this.results.keys().next().value as string);
   }
 
+  /** The records of a query of one ASCII character, once they are known for every character. */
+  private characterRecords(q: string): Int32Array | undefined {
+    const code = q.length === 1 ? q.charCodeAt(0) : -1;
+    return code > 0 && code < 128 ? this.byCharacter?.ready?.[code] : undefined;
+  }
+
+  /** The matches prepared ahead when q is the query prepared one character further, else null. */
+  private preparedFor(q: string) {
+    const { ahead } = this;
+    return ahead && ahead.done < 0 && q.length === ahead.query.length + 1 && q.startsWith(ahead.query) && !q.includes(SEP) ? ahead : null;
+  }
+
   /** Whether the matches of q are picked from what is known already rather than read from the texts. */
   private picked(q: string): boolean {
-    const { ahead, byCharacter } = this;
-    const code = q.length === 1 ? q.charCodeAt(0) : -1;
-    return (
-      (byCharacter?.ready !== undefined && code > 0 && code < 128) ||
-      (ahead !== null && ahead.done < 0 && q.length === ahead.query.length + 1 && q.startsWith(ahead.query) && !q.includes(SEP))
-    );
+    return this.characterRecords(q) !== undefined || this.preparedFor(q) !== null;
   }
 
   private startScan(q: string): Scan {
