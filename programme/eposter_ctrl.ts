@@ -131,12 +131,7 @@ function matchesInOrder(records: readonly Eposter[], order: Order, search: strin
   return ordered;
 }
 
-/** Finds and orders the posters that match a text ahead of its use (by postersInOrder). */
-export function orderMatches(data: readonly unknown[] | false, search: string, field: 'id_bon' | 'code'): void {
-  positionsInOrder(data, search, field);
-}
-
-/** Positions (in recordsOf(data)) of the posters that match the text, in the order of `field`. */
+/** Positions (in recordsOf(data)) of the posters that match the text, in the order of `field` (remembered for the texts that extend it). */
 export function positionsInOrder(data: readonly unknown[] | false, search: string, field: 'id_bon' | 'code'): Int32Array {
   const records = recordsOf<Eposter>(data);
   const order = orderOf(records, field);

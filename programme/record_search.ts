@@ -400,6 +400,11 @@ export function inSlices(scheduler: Scheduler, steps: ReadonlyArray<() => boolea
 /** Records whose texts one slice computes: a few milliseconds on a slow phone. */
 export const RECORDS_PER_SLICE = 500;
 
+/** The work ahead of the next letter starts this long after its keystroke's work is done. */
+export const AHEAD_AFTER_MS = 30;
+/** Matches read, or split by their next character, in one step of that work (steps fill a slice). */
+export const MATCHES_PER_STEP = 500;
+
 /** The slices that compute the search texts of these lists ahead of the first query. */
 export function textSlices(lists: ReadonlyArray<readonly unknown[] | false>): Array<() => boolean> {
   return lists.filter((l): l is readonly unknown[] => Array.isArray(l)).map((l) => () => textIndexOf(recordsOf(l)).prepareSome(RECORDS_PER_SLICE));

@@ -4,17 +4,13 @@ import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } f
 import type { Eposter, RecordId, StoreRecord } from '../store/collections';
 import { text } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
-import { inSlices, prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
-import { orderMatches, positionsInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP } from './record_search';
+import { positionsInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
 import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
 import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
 
 const RECENT_RESULTS = 8;
-/** The matches of the third letter are looked for this long after its keystroke's work is done. */
-const AHEAD_AFTER_MS = 30;
-/** Matches read, or split by their next character, in one step of that work (steps fill a slice). */
-const MATCHES_PER_STEP = 500;
 
 /** Results are listed (and the search reported) once the text is longer than this. */
 export const SEARCH_ENABLED_ABOVE = 3;
@@ -159,7 +155,7 @@ function matchSlices(src: Searched, text: string): Array<() => boolean> {
   return [src.speakers, src.sessions, src.eposter, src.exhibitors].map((data) => () => {
     const done = textIndexOf(recordsOf(data)).prepareNext(text, MATCHES_PER_STEP);
     // The posters' matches in code order too: the next letter only drops some of them.
-    if (done && data === src.eposter && text.length === SEARCH_ENABLED_ABOVE) orderMatches(data, text, 'code');
+    if (done && data === src.eposter && text.length === SEARCH_ENABLED_ABOVE) positionsInOrder(data, text, 'code');
     return done;
   });
 }

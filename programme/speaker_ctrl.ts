@@ -7,7 +7,7 @@ import { text } from '../core/language';
 import { textOf } from '../core/values';
 import { separatorMemory } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
-import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, RECORDS_PER_SLICE } from './record_search';
+import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP, RECORDS_PER_SLICE } from './record_search';
 
 /** Every row of the speaker list is this high (the list is virtualised and never measures). */
 export const SPEAKER_ROW_HEIGHT = 78;
@@ -15,9 +15,6 @@ export const SPEAKER_ROW_HEIGHT = 78;
 /** The search reports itself to analytics once the text is longer than this. */
 export const SPEAKER_SEARCH_REPORTED_ABOVE = 3;
 
-/** Work ahead of the next letter starts this long after a keystroke, so many matches a step (steps fill a slice). */
-const AHEAD_AFTER_MS = 30;
-const AHEAD_PER_STEP = 500;
 
 /** The speakers that match the text, in store order; an empty text lists them all. */
 export function matchingSpeakers(data: readonly unknown[] | false, search: string): readonly Speaker[] {
@@ -86,7 +83,7 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
     stopAhead();
     const data = root.speakers.data;
     if (value !== '') {
-      const step = () => textIndexOf(recordsOf<Speaker>(data)).prepareNext(value, AHEAD_PER_STEP);
+      const step = () => textIndexOf(recordsOf<Speaker>(data)).prepareNext(value, MATCHES_PER_STEP);
       stopAhead = inSlices(root.scheduler, [step], AHEAD_AFTER_MS, () => root.get_stamp());
     }
   });
