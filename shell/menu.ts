@@ -90,5 +90,3 @@ export function menuTap(entry: MenuEntry, a: MenuActions): void {
   if (entry.route !== undefined) a.rootNav(entry.route.replace(/^#/, '') || '/');
   if (entry.click !== undefined) a.menu_click(entry.click);
 }
-
-export { languageFlags, type LanguageFlag } from './flags';
