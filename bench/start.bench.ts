@@ -135,13 +135,18 @@ await withServer('demo', DEMO_PORT, demoDir, async (demo) => {
         runs.comingNext.push(await measure(largeStored, `${large.url}#/app/session/listview/date/now`));
       }
       const base = median(runs.baseline.map((r) => r.ms));
+      // The spread shows how steady the machine was during the runs.
+      const spread = (rs: Run[]) => {
+        const ms = rs.map((r) => r.ms);
+        return `runs ${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms`;
+      };
       const line = (label: string, rs: Run[]) => {
         const m = median(rs.map((r) => r.ms));
-        console.log(`${label}: ${m.toFixed(0)} ms (${(m / base).toFixed(1)}× the <h1> page)`);
+        console.log(`${label}: ${m.toFixed(0)} ms (${(m / base).toFixed(1)}× the <h1> page; ${spread(rs)})`);
         return m;
       };
       console.log(`CPU ${CPU}× slower, medians of ${RUNS} alternating runs`);
-      console.log(`one-<h1> page (baseline): ${base.toFixed(0)} ms`);
+      console.log(`one-<h1> page (baseline): ${base.toFixed(0)} ms (${spread(runs.baseline)})`);
       line('cold first screen (home, demo congress)', runs.cold);
       const wd = line('warm first screen, demo congress stored', runs.warmDemo);
       const wl = line('warm first screen, large congress stored', runs.warmLarge);
