@@ -28,11 +28,33 @@ function planPictures(): Plugin {
   };
 }
 
+/**
+ * Every script of the build asks the browser to compile all its functions as it loads the file, on
+ * a background thread, instead of one by one on the main thread the first time each is called (and
+ * the browser's code cache then holds them all). The line must open the file.
+ */
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+function eagerCompile(): Plugin {
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && !file.code.startsWith(EAGER_COMPILE)) file.code = EAGER_COMPILE + file.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts), with the
   // styles of the one mode the app gives them and without the swipe-back gesture the app turns off
   // (`mode` and `swipeBackEnabled` in shell/main.ts).
-  plugins: [vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures()],
+  plugins: [vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures(), eagerCompile()],
   base: './',
   resolve: {
     alias: { '@event': eventFile },
