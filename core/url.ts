@@ -75,3 +75,20 @@ export function encodeAddress(url: string): string {
     return pairHigh || pairLow ? c : '\uFFFD';
   }));
 }
+
+/**
+ * True for a page of the app itself or of the congress's server (its host or a sub-domain of it):
+ * the pages the app exchanges state with. Any other site is an outside page.
+ */
+export function congressPage(href: string, base: string, congressHost: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(href.trim(), base);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.origin === new URL(base).origin) return true;
+  const host = congressHost.trim().toLowerCase();
+  return host !== '' && (url.host === host || url.host.endsWith(`.${host}`));
+}

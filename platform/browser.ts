@@ -44,8 +44,16 @@ class Listeners<T> {
  * it was.
  */
 export class OverlayBrowser implements InAppBrowser {
-  /** @param fallbackFocus where focus goes on close when the element it came from is gone */
-  constructor(private readonly fallbackFocus: () => void = () => undefined) {}
+  /**
+   * @param fallbackFocus where focus goes on close when the element it came from is gone
+   * @param exchangesWithApp true for the pages the app reads and scripts (its own and the
+   *   congress server's); any other page runs in a sandbox of no origin, so that nothing it loads
+   *   can reach the app, even a page of the app's own address
+   */
+  constructor(
+    private readonly fallbackFocus: () => void = () => undefined,
+    private readonly exchangesWithApp: (url: string) => boolean = () => true,
+  ) {}
 
   open(url: string, options: BrowserOptions): BrowserView {
     const loads = new Listeners<string>();
@@ -70,7 +78,7 @@ export class OverlayBrowser implements InAppBrowser {
     frame.className = 'inapp-browser-frame';
     frame.title = url;
     frame.style.cssText = 'flex:1;border:0;width:100%;';
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+    frame.setAttribute('sandbox', `allow-scripts allow-forms allow-popups${this.exchangesWithApp(url) ? ' allow-same-origin' : ''}`);
     overlay.append(bar, frame);
     let open = true;
     let reportedForeign = false;

@@ -355,3 +355,25 @@ describe('the stand on the floor plan', () => {
     expect((env.browser as FakeBrowser).views).toHaveLength(0);
   });
 });
+
+describe('addresses from the server or the information store', () => {
+  const script = 'javascript:parent.__hit=1';
+  it.each([
+    ['the plain opener', (root: RootContext) => root.open_url_plain(script)],
+    ['the in-app opener of the poll and question buttons', (root: RootContext) => root.inapp(script)],
+    ['the connected-attendees message', (root: RootContext) => {
+      root.config.ext_url = { ...root.config.ext_url, message: script };
+      root.message_people();
+    }],
+    ['the partner page', (root: RootContext) => {
+      root.config.partner_url = script;
+      root.partnerSplashClick();
+    }],
+  ])('%s opens no script address', async (_name, act) => {
+    const { root, env, log } = await start({ env: { startPage: () => 'http://localhost:8321/index.html' } });
+    act(root);
+    const browser = env.browser as FakeBrowser;
+    expect([browser.views.map((v) => v.url), browser.system]).toEqual([[], []]);
+    expect(log.lines.some((l) => l.line.includes('Address not opened'))).toBe(true);
+  });
+});

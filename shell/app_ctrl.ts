@@ -9,6 +9,7 @@ import { isEmpty } from '../core/values';
 import type { Logger } from '../platform/log';
 import type { Clock, Popups, Scheduler, Spinner } from '../platform/services';
 import type { InAppBrowser } from '../platform/browser';
+import { guardedBrowser } from '../core/link_guard';
 import type { Device } from '../platform/device';
 import type { AppAnalytics, Tracker } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
@@ -84,6 +85,8 @@ export interface AppEnv {
 /** Builds the root context (the root controller's construction). */
 export function AppCtrl(env: AppEnv): RootContext {
   const { config, storage, log, clock, scheduler } = env;
+  // Every page the app opens, whatever opens it, passes the link rule here.
+  const browser = guardedBrowser(env.browser, () => env.startPage?.(), (url) => log.warn('Address not opened', url));
   // The active language is one record; the root context shows it as current_language and language.
   const lang = createLanguageState(env.languages, config.default_language);
   const raw = {} as RootContext;
@@ -189,7 +192,7 @@ export function AppCtrl(env: AppEnv): RootContext {
       log,
       trackView: (p) => root.trackView(p),
       trackEvent: (c, a) => root.trackEvent(c, a),
-      openSystem: (u) => env.browser.openSystem(u),
+      openSystem: (u) => browser.openSystem(u),
       config: () => root.config,
     },
     { show: () => partnerModal?.show(), hide: () => partnerModal?.hide() },
@@ -207,7 +210,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     throw new Error('bug_me');
   };
   const links = createLinks({
-    browser: env.browser,
+    browser,
     nav: env.nav,
     isDevice: () => env.device.isDevice(),
     spinner: env.spinner,
@@ -227,7 +230,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.show_exposant = (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => {
     const fragment = standFragment(root.infos.data ? root.infos.data.map : undefined, mapIdx, x, y, name);
     if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
-    env.browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
+    browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
   };
   Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
   root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());

@@ -38,6 +38,7 @@ import type { AnalyticsFacility } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
+import { congressPage } from '../core/url';
 import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from './a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
 import { noPush, type PushFacilities } from '../platform/push';
@@ -58,9 +59,14 @@ async function storageBackend(native: boolean): Promise<StorageBackend> {
   return new IndexedDbBackend('congress-app', { later: readLater });
 }
 
-async function inAppBrowser(native: boolean): Promise<InAppBrowser> {
+async function inAppBrowser(native: boolean, congressHost: () => string): Promise<InAppBrowser> {
   const { OverlayBrowser, NativeBrowser } = await import('../platform/browser');
-  if (!native) return new OverlayBrowser(() => shownMenuButton(document)?.focus());
+  if (!native) {
+    return new OverlayBrowser(
+      () => shownMenuButton(document)?.focus(),
+      (url) => congressPage(url, document.baseURI, congressHost()),
+    );
+  }
   const { InAppBrowser: plugin } = await import('@capgo/inappbrowser');
   return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
 }
@@ -153,7 +159,10 @@ async function main(): Promise<void> {
   await Promise.all([defaultTexts, ...startTexts]).catch((e: unknown) => log.error('Texts not loaded', e));
   log.addSecret(config.api_key);
 
-  const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
+  const browser = lazyBrowser(
+    () => inAppBrowser(device.isDevice(), () => (root.config.prod ? root.config.http_host_prod : root.config.http_host_dev)),
+    (e) => log.error('In-app browser failed', e),
+  );
   const visible = ref(false);
   const firstScreen = createFirstScreen(customElements.whenDefined('ion-ripple-effect'));
   const analytics = await analyticsFacility(device.isDevice(), log);
