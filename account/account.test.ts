@@ -5,18 +5,20 @@ import { hasScanRight } from './account';
 
 describe('login', () => {
   it.each([
-    ['success', { body: loginAnswer() }, { id: ACCOUNT_ID, popups: 0, syncs: 1 }],
-    ['wrong credentials', { body: { success: true, auth_success: false } }, { id: '', popups: 1, syncs: 0 }],
-    ['success false', { body: { success: false, auth_success: true, account_id: 'x', account: card() } }, { id: '', popups: 0, syncs: 0 }],
-    ['no answer', 'network' as const, { id: '', popups: 0, syncs: 0 }],
-    ['a stalled answer', 'silent' as const, { id: '', popups: 0, syncs: 0 }],
-    ['an answer that is not JSON', { text: '<html>oops</html>' }, { id: '', popups: 0, syncs: 0 }],
-  ])('%s', async (_name, reply, want) => {
+    ['success', { body: loginAnswer() }, { id: ACCOUNT_ID, popups: [], syncs: 1 }],
+    ['wrong credentials', { body: { success: true, auth_success: false } }, { id: '', popups: ['refused'], syncs: 0 }],
+    ['success false', { body: { success: false, auth_success: true, account_id: 'x', account: card() } }, { id: '', popups: ['unreachable'], syncs: 0 }],
+    ['too many attempts', { status: 429, text: '{"success":false}' }, { id: '', popups: ['refused'], syncs: 0 }],
+    ['a server failure', { status: 503, text: 'down' }, { id: '', popups: ['unreachable'], syncs: 0 }],
+    ['no answer', 'network' as const, { id: '', popups: ['unreachable'], syncs: 0 }],
+    ['a stalled answer', 'silent' as const, { id: '', popups: [], syncs: 0 }],
+    ['an answer that is not JSON', { text: '<html>oops</html>' }, { id: '', popups: ['unreachable'], syncs: 0 }],
+  ])('%s: the popup comes back saying why', async (_name, reply, want) => {
     const kit = await makeFeature();
     kit.http.on('action=auth_reg_acl', reply);
     kit.ops.login(EMAIL, 'p&ss=w+rd');
     await settle();
-    expect({ id: kit.account.id, popups: kit.popups_opened, syncs: kit.bookmark_syncs }).toEqual(want);
+    expect({ id: kit.account.id, popups: kit.popup_reasons, syncs: kit.bookmark_syncs }).toEqual(want);
     expect(kit.storage.get(keys.current_account_id)).toBe(want.id === '' ? undefined : want.id);
   });
 
@@ -175,6 +177,8 @@ describe('the account across restarts', () => {
     kit.account.validate();
     kit.ops.logout();
     expect([kit.account.logged(), kit.account.email, kit.account.data, kit.popups_opened]).toEqual([false, '', {}, 1]);
+    // The popup shows over a new history: no screen of the account that left is behind it.
+    expect([kit.started_over, kit.popup_reasons]).toEqual([1, ['']]);
     expect(kit.storage.get(keys.current_account_id)).toBe('');
     expect(kit.storage.get(keys.current_account_acl)).toEqual({ scan: true });
     expect(kit.storage.get(keys.current_account_last_save)).toBe(kit.time.now());

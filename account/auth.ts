@@ -6,13 +6,18 @@ import { isSuccess } from '../store/api';
 import type { Log } from '../platform/log';
 import type { Account } from './account';
 
+/** Why the popup came back after a login: the credentials were refused, or no answer came. */
+export type LoginFailure = '' | 'refused' | 'unreachable';
+
 export interface AuthPopup {
   open: boolean;
   email: string;
   password: string;
   forgot_url: string;
-  /** Shows the popup with empty fields. */
-  show(): void;
+  /** Said in the popup when a login came back without an account. */
+  failure: LoginFailure;
+  /** Shows the popup with empty fields, saying why when a login failed. */
+  show(failure?: LoginFailure): void;
   /** Login: sends and closes when both fields are filled; otherwise stays open. */
   submit(): boolean;
   /** Cancel: closes and goes back one screen. */
@@ -34,9 +39,11 @@ export function createAuthPopup(deps: AuthPopupDeps): AuthPopup {
     email: '',
     password: '',
     forgot_url: '',
-    show() {
+    failure: '',
+    show(failure: LoginFailure = '') {
       p.email = '';
       p.password = '';
+      p.failure = failure;
       p.forgot_url = deps.forgotUrl();
       p.open = true;
     },
@@ -45,6 +52,7 @@ export function createAuthPopup(deps: AuthPopupDeps): AuthPopup {
       const password = p.password;
       if (email === '' || password === '') return false;
       p.password = '';
+      p.failure = '';
       p.open = false;
       deps.login(email, password);
       return true;
@@ -68,7 +76,10 @@ export interface LoginDeps {
   account: () => Account;
   /** The bookmark exchange, which uploads the bookmarks made before login and adopts the account's. */
   syncBookmarks: () => void;
-  authPopup: () => void;
+  /** Shows the login popup again, saying why the login did not succeed. */
+  authPopup: (failure: LoginFailure) => void;
+  /** Leaves the screens behind: a new navigation history at the home screen. */
+  startOver: () => void;
 }
 
 export interface LoginOperations {
@@ -81,14 +92,16 @@ export function createLogin(deps: LoginDeps): LoginOperations {
   return {
     login(email: string, password: string) {
       log.addSecret?.(password);
-      const handler: ApiHandler = (body) => {
+      const handler: ApiHandler = (body, status) => {
         log.removeSecret?.(password);
         if (!isSuccess(body)) {
           log.warn('auth_reg_acl: no login answer');
+          // Refused by the server (too many attempts) or never answered: the user is told which.
+          deps.authPopup(status >= 400 && status < 500 ? 'refused' : 'unreachable');
           return;
         }
         if (body.auth_success !== true) {
-          deps.authPopup();
+          deps.authPopup('refused');
           return;
         }
         const account = deps.account();
@@ -101,7 +114,9 @@ export function createLogin(deps: LoginDeps): LoginOperations {
 
     logout() {
       deps.account().reset();
-      deps.authPopup();
+      // Nothing of the account that left stays behind the popup to go back to.
+      deps.startOver();
+      deps.authPopup('');
     },
   };
 }

@@ -22,6 +22,10 @@ export interface FeatureKit extends Kit {
   scanner: FakeScanner;
   addressBook: FakeAddressBook;
   popups_opened: number;
+  /** Why each login popup came back ('' when no login had failed). */
+  popup_reasons: string[];
+  /** Times the navigation started over at the home screen. */
+  started_over: number;
   opened: string[];
   not_a_code: number;
   bookmark_syncs: number;
@@ -75,12 +79,16 @@ export async function makeFeature(opts: { config?: Partial<Config>; backend?: Me
   const scanner = new FakeScanner();
   const addressBook = new FakeAddressBook();
   // Filled in below in start-up order; the records reach each other through it.
-  const kit = { ...base, storage, stores, backend, scanner, addressBook, popups_opened: 0, opened: [] as string[], not_a_code: 0, bookmark_syncs: 0 } as Partial<FeatureKit> & Kit as FeatureKit;
+  const kit = { ...base, storage, stores, backend, scanner, addressBook, popups_opened: 0, popup_reasons: [] as string[], started_over: 0, opened: [] as string[], not_a_code: 0, bookmark_syncs: 0 } as Partial<FeatureKit> & Kit as FeatureKit;
   kit.account = createAccount({
     storage, api: stores, clock: kit.time, log: kit.log, resetLeads: () => kit.leads.reset(), beforeReset: () => kit.check.backup(),
   });
   const authPopup = () => kit.popups_opened++;
-  const login = createLogin({ api: stores, log: kit.log, account: () => kit.account, syncBookmarks: () => kit.bookmark_syncs++, authPopup });
+  const login = createLogin({
+    api: stores, log: kit.log, account: () => kit.account, syncBookmarks: () => kit.bookmark_syncs++,
+    authPopup: (reason) => (kit.popup_reasons.push(reason), authPopup()),
+    startOver: () => kit.started_over++,
+  });
   const scan = createScan({
     scanner, log: kit.log, account: () => kit.account, leads: () => kit.leads, authPopup,
     openLead: (id) => kit.opened.push(id), notACode: () => kit.not_a_code++,

@@ -116,7 +116,7 @@ async function day(rate: number, seed: string) {
     popups.answer = false;
     const env: AppEnv = {
       config: { ...config, tabs: config.tabs }, storage, log, clock: time, scheduler: timers, popups, spinner: new FakeSpinner(),
-      nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState() {} },
+      nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState() {}, startOver() {} },
       http, browser: new FakeBrowser(), device: new FakeDevice(true), debug: false, languages, tracker: () => null,
       partnerModal: async () => ({ show() {}, hide() {} }), scanner, addressBook: null,
     };

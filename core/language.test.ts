@@ -13,7 +13,7 @@ const session = ['filter_now', 'filter_date', 'filter_type', 'filter_prog', 'fil
   'interventions', 'rate', 'speakers', 'abstracts', 'interactions', 'evaluation', 'vote_button', 'question_button',
   'filter_prog_1', 'filter_prog_2', 'filter_prog_3', 'filter_prog_4', 'filter_prog_5', 'filter_prog_6',
   'filter_type_73', 'filter_type_106', 'filter_type_107'].map((k) => `modules.session.${k}`);
-const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'not_registered', 'refresh', 'validate', 'edit',
+const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'auth.refused', 'auth.unreachable', 'not_registered', 'refresh', 'validate', 'edit',
   'login', 'logout', 'message_qrcode', 'message_fields',
   ...['first_name', 'name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
     'address_country', 'phone', 'phone_fax', 'email', 'password'].map((f) => `fields.${f}`)].map((k) => `modules.my_account.${k}`);

@@ -36,7 +36,7 @@ async function start(opts: { backend?: RecordingBackend; config?: Partial<Config
     scheduler: time,
     popups,
     spinner: new FakeSpinner(),
-    nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState() {} },
+    nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState() {}, startOver() {} },
     http,
     browser: new FakeBrowser(),
     device,
@@ -197,7 +197,7 @@ describe('start-up', () => {
     const push = fakePush();
     const opened: string[] = [];
     const { root, storage, http, env } = await start({
-      env: { device, push, nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState: (n) => void opened.push(n) } },
+      env: { device, push, nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState: (n) => void opened.push(n), startOver() {} } },
     });
     await new Promise((r) => setTimeout(r, 0));
     push.client.deliver({ messageType: 'notification', message: 'Salle 9', body: 'La plénière change de salle' });

@@ -312,7 +312,8 @@ export function AppCtrl(env: AppEnv): RootContext {
     log,
     account: () => root.current_account,
     syncBookmarks: () => root.bookmark.sync(),
-    authPopup: () => root.authPopup(),
+    authPopup: (failure) => root.auth_popup.show(failure),
+    startOver: () => env.nav.startOver(),
   }));
 
   // 15. Restore the account.

@@ -26,7 +26,7 @@ import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
 import { MAIN_STORES } from '../store/collections';
 import { screenStates, routeRecords } from './routes';
-import { ionicPopups, ionicSpinner, createNavigation } from './ui';
+import { ionicPopups, ionicSpinner, createNavigation, followOutsideAddresses } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
 import type { TestHook } from './test_hook';
@@ -41,6 +41,7 @@ import { installLinkGuard } from '../core/link_guard';
 import { congressPage } from '../core/url';
 import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from './a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
+import { keepScreensBehindInert } from './screen_stack';
 import { noPush, type PushFacilities } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
 import Menu from '../templates/menu.vue';
@@ -123,7 +124,10 @@ async function main(): Promise<void> {
   const push = testing ? Promise.resolve(testing.push) : pushFacilities(device.isDevice(), log);
 
   const states = screenStates(() => device.platform());
-  const router = createRouter({ history: createWebHashHistory(), routes: routeRecords(states) });
+  // Addresses typed or set outside the app are followed like the app's own steps forward.
+  followOutsideAddresses(window, () => routerHistory.state);
+  const routerHistory = createWebHashHistory();
+  const router = createRouter({ history: routerHistory, routes: routeRecords(states) });
   // The storage opens first, and reads with the small keys the copy of the records the first
   // screen starts with (only those: the others would be decoded before it shows); the screen
   // framework is set up meanwhile.
@@ -252,6 +256,8 @@ async function main(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
+  const outlet = document.getElementById('main-content');
+  if (outlet) keepScreensBehindInert(outlet);
   // Once the first screen has painted, with the store copies it asked for: the side menu, the back
   // button, the partner splash and the in-app browser, then the other store copies and the full
   // sanitizer of formatted texts.

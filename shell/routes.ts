@@ -3,6 +3,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
 import type { RecordCollections } from '../store/collections';
+import { HOME_PATH } from './ui';
 
 type Layout = () => Promise<{ default: Component }>;
 
@@ -62,7 +63,7 @@ export function screenStates(platform: () => string): ScreenState[] {
   ];
 }
 
-export const FALLBACK = '/app/home';
+export const FALLBACK = HOME_PATH;
 
 export function routeRecords(states: ScreenState[]): RouteRecordRaw[] {
   return [

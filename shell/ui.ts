@@ -125,7 +125,14 @@ export interface Navigation {
   push(path: string): void;
   /** Starts a new history at the path, without animation (menu entries). */
   root(path: string): void;
+  /**
+   * Back to the screen shown before this one, whatever the history holds: a history step when
+   * the entry behind is that screen, else that screen in place of this one; the home screen when
+   * there was none. Never out of the app.
+   */
   back(): void;
+  /** A new history at the home screen, with nothing behind it to go back to (after a logout). */
+  startOver(): void;
   /** The state name of a route, when there is one. */
   hasState(name: string): boolean;
   pushState(name: string, params: Record<string, string>): void;
@@ -136,9 +143,51 @@ interface IonRouterLike {
   back(animation?: AnimationBuilder): void;
 }
 
+/** The screen a start, a back step or a popup's cancel falls back to. */
+export const HOME_PATH = '/app/home';
+
+/**
+ * An address the app did not make itself (typed into the address bar, a link to "#/...", an
+ * address set by a page) arrives as a history entry without state. The router would take it for
+ * the entry it came from, and the screen framework would keep the old screen in front; so it is
+ * handed on as the step forward that it is, with the state the router gives its own entries.
+ * Installed before the router's history, so that it sees such an entry first.
+ */
+export function followOutsideAddresses(win: Window, lastState: () => unknown): void {
+  win.addEventListener('popstate', (ev) => {
+    if (ev.state !== null) return;
+    ev.stopImmediatePropagation();
+    const last = lastState();
+    const before = typeof last === 'object' && last !== null ? (last as { current?: unknown; position?: unknown }) : {};
+    const current = win.location.hash.slice(1) || '/';
+    const state = {
+      back: typeof before.current === 'string' ? before.current : null,
+      current: current.startsWith('/') ? current : `/${current}`,
+      forward: null,
+      replaced: false,
+      position: (typeof before.position === 'number' ? before.position : 0) + 1,
+      scroll: null,
+    };
+    win.history.replaceState(state, '');
+    win.dispatchEvent(new PopStateEvent('popstate', { state }));
+  });
+}
+
 /** Navigation over the router; the Ionic router is bound once the menu frame is set up. */
 export function createNavigation(router: Router) {
   let ion: IonRouterLike | null = null;
+  // The screen shown before the current one, as a back step finds it; none after a fresh start.
+  let previous: string | undefined;
+  let forgetNext = false;
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    previous = forgetNext || from.matched.length === 0 ? undefined : from.fullPath;
+    forgetNext = false;
+  });
+  const historyBack = (): unknown => {
+    const state: unknown = router.options.history.state;
+    return typeof state === 'object' && state !== null ? (state as { back?: unknown }).back : undefined;
+  };
   const nav: Navigation & { bind(r: IonRouterLike): void } = {
     bind(r) {
       ion = r;
@@ -157,8 +206,31 @@ export function createNavigation(router: Router) {
       );
     },
     back() {
-      if (ion) ion.back();
-      else router.back();
+      const target = previous ?? HOME_PATH;
+      if (target === router.currentRoute.value.fullPath) return;
+      if (historyBack() === target) {
+        if (ion) ion.back();
+        else router.back();
+      } else if (ion) {
+        ion.navigate(target, 'back', 'pop');
+      } else {
+        void router.replace(target);
+      }
+    },
+    startOver() {
+      if (router.currentRoute.value.fullPath === HOME_PATH) {
+        previous = undefined;
+        return;
+      }
+      forgetNext = true;
+      // A step of its own, not in place of this entry: a replaced entry keeps the screen it was
+      // opened from as the one its back button returns to.
+      const r = ion;
+      if (!r) return void router.push(HOME_PATH);
+      void noAnimation().then(
+        (animation) => r.navigate(HOME_PATH, 'root', 'push', animation),
+        () => r.navigate(HOME_PATH, 'root', 'push'),
+      );
     },
     hasState(name) {
       return router.hasRoute(name);

@@ -95,6 +95,9 @@ const en: LanguageResource = {
         title: 'Authentication',
         subtitle: 'Please login with your Ravonet credentials.',
         forgot_password: 'Forgot your password',
+        // Why the popup came back after a login.
+        refused: 'The e-mail or the password was not accepted.',
+        unreachable: 'The server could not be reached. Please try again later.',
       },
       not_registered: 'You are not registered at this congress, you can not benefit from the exchange of contact information between delegates.',
       refresh: 'Refresh',

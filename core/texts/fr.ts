@@ -95,6 +95,9 @@ const fr: LanguageResource = {
         title: 'Authentification',
         subtitle: 'Merci de vous connecter avec vos identifiants Ravonet.',
         forgot_password: 'Mot de passe oublié',
+        // Why the popup came back after a login.
+        refused: "L'e-mail ou le mot de passe n'a pas été accepté.",
+        unreachable: "Le serveur n'a pas pu être joint. Réessayez plus tard.",
       },
       not_registered: "Vous n'etes pas inscrit à ce congrès, vous ne pouvez pas bénéficier de l'échange de coordonnées entre congressistes.",
       refresh: 'Rafraîchir',
