@@ -50,7 +50,7 @@ function optional(p: URLSearchParams, name: string, max = 256): string {
   return v;
 }
 
-/** The platform account acting, checked by its id and, where the app sends one, its e-mail. */
+/** The platform account acting, checked by its id and, where the app sends one, its login e-mail. */
 function actingAccount(ctx: Ctx, id: string, email?: string): Account {
   const account = ctx.accounts.byId(id);
   if (!account || account.password_hash === null) throw new ClientError(403, 'unknown account');
@@ -119,9 +119,7 @@ const actions: Record<string, Action> = {
       if (!account || !good) return ok({ auth_success: false, error: 'wrong e-mail or password' });
       ctx.loginByEmailAndAddress.clear(pair);
       ctx.loginByAddress.forgiveLast(address);
-      const record = await ctx.accounts.accountRecord(account);
-      ctx.accounts.rememberEmail(account, record.email);
-      return ok({ auth_success: true, account_id: account.id, account: record, acl: { scan: account.scan } });
+      return ok({ auth_success: true, account_id: account.id, account: await ctx.accounts.accountRecord(account), acl: { scan: account.scan } });
     },
   },
 
@@ -163,8 +161,11 @@ const actions: Record<string, Action> = {
     method: 'POST',
     run({ ctx, params }) {
       const account = actingAccount(ctx, param(params, 'account_id', 64), param(params, 'email', 254));
-      const text = param(params, 'backup', 8 * 1024 * 1024);
-      saveBackup(ctx.db, account.id, parseBackup(text), text, ctx.now());
+      const text = param(params, 'backup', ctx.bodyLimit);
+      if (Buffer.byteLength(text) > ctx.backupMaxBytes) {
+        throw new ClientError(413, `a lead backup is at most ${ctx.backupMaxBytes} bytes`);
+      }
+      saveBackup(ctx.db, account.id, parseBackup(text), text, ctx.now(), ctx.backupsKept);
       return ok();
     },
   },

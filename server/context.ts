@@ -29,6 +29,10 @@ export interface Ctx {
   loginByAddress: EventWindow;
   /** Push registrations per remote address. */
   registerByAddress: EventWindow;
+  /** Lead backups kept per account, the newest. */
+  backupsKept: number;
+  /** The largest lead backup accepted, in bytes. */
+  backupMaxBytes: number;
   /** Distinct contact codes looked up per account. */
   leadLookups: DistinctWindow;
   failures: Map<StoreName, FailMode>;

@@ -59,8 +59,11 @@ export function parseBackup(text: string): Backup {
   return { events_data: b.events_data, lead_data: b.lead_data };
 }
 
-/** Keeps the backup whole and refreshes the account's lead table from it. */
-export function saveBackup(db: Db, accountId: string, backup: Backup, text: string, now: number): number {
+/**
+ * Keeps the backup whole, with the account's newest ones before it up to `keep` in all, and
+ * refreshes the account's lead table from it.
+ */
+export function saveBackup(db: Db, accountId: string, backup: Backup, text: string, now: number, keep: number): number {
   return db.transaction(() => {
     const leads = Object.entries(backup.lead_data);
     const info = sql(db, 'INSERT INTO lead_backup (account_id, received_at, events, leads, body) VALUES (?, ?, ?, ?, ?)')
@@ -73,6 +76,8 @@ export function saveBackup(db: Db, accountId: string, backup: Backup, text: stri
       upsert.run(accountId, contactId, JSON.stringify(record), typeof r.last_scan === 'number' ? r.last_scan : null,
         r.deleted === 1 ? 1 : 0, now);
     }
+    sql(db, `DELETE FROM lead_backup WHERE account_id = ? AND id NOT IN
+      (SELECT id FROM lead_backup WHERE account_id = ? ORDER BY id DESC LIMIT ?)`).run(accountId, accountId, keep);
     return Number(info.lastInsertRowid);
   })();
 }
