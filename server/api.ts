@@ -60,6 +60,9 @@ function actingAccount(ctx: Ctx, id: string, email?: string): Account {
   return account;
 }
 
+/** Failures of one e-mail from an address that failed for many e-mails, past which it waits. */
+export const REPEATED_FAILURES = 2;
+
 const ok = (fields: Record<string, unknown> = {}): Answer => ({ json: { success: true, data: null, ...fields } });
 
 const actions: Record<string, Action> = {
@@ -104,21 +107,25 @@ const actions: Record<string, Action> = {
       const email = param(params, 'l', 254).trim().toLowerCase();
       const password = param(params, 'p', 1024);
       // Failures count per e-mail from one address, so that guesses from elsewhere cannot lock the
-      // account for its owner; the per-address limit stops one address trying many e-mails.
+      // account for its owner. An address that failed for many e-mails (one trying leaked
+      // passwords, but also a venue's Wi-Fi, shared by hundreds) leaves each e-mail fewer tries;
+      // an e-mail that has not failed repeatedly itself is always checked.
       const address = req.socket.remoteAddress ?? '';
       const pair = `${email}\n${address}`;
-      const wait = Math.max(ctx.loginByEmailAndAddress.retryAfter(pair), ctx.loginByAddress.retryAfter(address));
+      const many = ctx.loginEmailsByAddress.over(address);
+      const wait = ctx.loginByEmailAndAddress.retryAfter(pair, many ? REPEATED_FAILURES : undefined);
       if (wait > 0) {
         throw new ClientError(429, 'too many failed logins, try again later', { 'Retry-After': String(Math.ceil(wait / 1000)) });
       }
       // Counted before the check, so that attempts sent in parallel cannot pass the limit.
       ctx.loginByEmailAndAddress.record(pair);
-      ctx.loginByAddress.record(address);
       const account = ctx.accounts.byEmail(email);
       const good = await verifyPassword(password, account?.password_hash, ctx.passwordCost);
-      if (!account || !good) return ok({ auth_success: false, error: 'wrong e-mail or password' });
+      if (!account || !good) {
+        ctx.loginEmailsByAddress.add(address, email);
+        return ok({ auth_success: false, error: 'wrong e-mail or password' });
+      }
       ctx.loginByEmailAndAddress.clear(pair);
-      ctx.loginByAddress.forgiveLast(address);
       return ok({ auth_success: true, account_id: account.id, account: await ctx.accounts.accountRecord(account), acl: { scan: account.scan } });
     },
   },

@@ -2,7 +2,7 @@
 import type { Db } from './db';
 import type { StoreCache } from './stores';
 import type { Accounts } from './accounts';
-import type { DistinctWindow, EventWindow } from './ratelimit';
+import type { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
 import type { StoreName } from './generate';
 import type { ScryptCost } from './passwords';
 
@@ -25,8 +25,8 @@ export interface Ctx {
   bodyLimit: number;
   /** Failed logins per e-mail from one remote address. */
   loginByEmailAndAddress: EventWindow;
-  /** Failed logins per remote address, whatever the e-mail. */
-  loginByAddress: EventWindow;
+  /** Distinct e-mails that failed to log in per remote address. */
+  loginEmailsByAddress: DistinctCount;
   /** Push registrations per remote address. */
   registerByAddress: EventWindow;
   /** Lead backups kept per account, the newest. */

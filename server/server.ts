@@ -7,7 +7,7 @@ import path from 'node:path';
 import { sql, openDatabase, type Db } from './db';
 import { StoreCache } from './stores';
 import { Accounts } from './accounts';
-import { DistinctWindow, EventWindow } from './ratelimit';
+import { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
 import { handleApi } from './api';
 import { createAdmin, handleAdmin, type Admin } from './admin';
 import { CARDS_PAGE, servePage } from './pages';
@@ -50,8 +50,9 @@ export interface ServerOptions {
   /** Largest request body in bytes. Default 2 MB. */
   bodyLimit?: number;
   /**
-   * Failed logins allowed per e-mail from one remote address (default 5), and per remote address
-   * whatever the e-mail (default 20), within the window (default 5 minutes).
+   * Failed logins allowed per e-mail from one remote address (default 5) within the window (default
+   * 5 minutes). Past `perAddress` distinct e-mails failed from one address (default 20), each e-mail
+   * from there has 2 failures instead; an e-mail with fewer failures of its own is always checked.
    */
   loginLimit?: { perEmailAndAddress?: number; perAddress?: number; windowMs?: number };
   /** Push registrations allowed per remote address within the window. Default 60 in 10 minutes. */
@@ -205,7 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     bodyLimit: options.bodyLimit ?? 2 * 1024 * 1024,
     loginByEmailAndAddress: new EventWindow(login.perEmailAndAddress ?? 5, loginWindow, now),
-    loginByAddress: new EventWindow(login.perAddress ?? 20, loginWindow, now),
+    loginEmailsByAddress: new DistinctCount(login.perAddress ?? 20, loginWindow, now),
     registerByAddress: new EventWindow(register.perAddress ?? 60, register.windowMs ?? 10 * 60 * 1000, now),
     backupsKept: Math.max(1, options.leadBackups?.keep ?? 5),
     backupMaxBytes: options.leadBackups?.maxBytes ?? 1024 * 1024,
