@@ -8,7 +8,7 @@ import type { Ctx, RequestLabel } from './context';
 import { event, isLang, type Lang } from './event';
 import { isStoreName } from './generate';
 import { ClientError, JSON_TYPE, decodeUtf8, parseClientJson, readBody, sendBody, sendJson } from './http';
-import { exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
+import { clampDates, exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
 import { cleanCard, type Account } from './accounts';
 import { NOT_YET, identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
 import { verifyPassword } from './passwords';
@@ -96,7 +96,7 @@ const actions: Record<string, Action> = {
     method: 'POST',
     run({ ctx, params }) {
       const account = actingAccount(ctx, param(params, 'account_id', 64));
-      const uploaded = parseBookmarkMap(param(params, 'data', 4 * 1024 * 1024));
+      const uploaded = clampDates(parseBookmarkMap(param(params, 'data', 4 * 1024 * 1024)), ctx.now());
       return ok({ data: toRecord(exchangeBookmarks(ctx.db, account.id, uploaded)) });
     },
   },
