@@ -10,7 +10,7 @@ import { isStoreName } from './generate';
 import { ClientError, JSON_TYPE, decodeUtf8, parseClientJson, readBody, sendBody, sendJson } from './http';
 import { clampDates, exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
 import { cleanCard, type Account } from './accounts';
-import { NOT_YET, identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
+import { NOT_YET, answerUnsealed, identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
 import { verifyPassword } from './passwords';
 
 interface Call {
@@ -155,11 +155,13 @@ const actions: Record<string, Action> = {
       const account = actingAccount(ctx, param(params, 'account_id', 64), param(params, 'email', 254));
       if (!account.scan) throw new ClientError(403, 'the account may not exchange cards at this congress');
       const codes = splitCodes(param(params, 'record', 64 * 1024));
-      // Codes past the account's budget of new codes are answered "not known yet": the app asks for
-      // them again at its next checks, once the window has moved on.
-      const admitted = ctx.leadLookups.admit(account.id, codes);
+      // Codes not sealed with this server's key are answered at once. Sealed codes past the
+      // account's budget of new codes are answered "not known yet": the app asks for them again at
+      // its next checks, once the window has moved on.
+      const unsealed = new Map(codes.map((code) => [code, answerUnsealed(ctx.badgeKey, ctx.tag, code)]));
+      const admitted = ctx.leadLookups.admit(account.id, codes.filter((code) => unsealed.get(code) === undefined));
       const values = Object.fromEntries(codes.map((code): [string, Identity] =>
-        [code, admitted.has(code) ? identify(ctx.accounts, ctx.badgeKey, ctx.tag, code) : NOT_YET]));
+        [code, unsealed.get(code) ?? (admitted.has(code) ? identify(ctx.accounts, ctx.badgeKey, ctx.tag, code) : NOT_YET)]));
       return ok({ data: { values } });
     },
   },

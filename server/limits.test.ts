@@ -54,6 +54,20 @@ describe('contact codes looked up', () => {
     const later = await lookUp(codes.slice(3));
     expect(Object.values(later).every((v) => v.identified)).toBe(true);
   });
+
+  it('do not count codes that are not validly sealed, which are answered invalid at once', async () => {
+    clock += 60001;
+    const real = s.cards.filter((c) => c.shareCard).map((c) => c.code).slice(0, 3);
+    // Codes of the badge form with a made-up seal, and texts of another form.
+    const junk = Array.from({ length: 450 }, (_, i) => real[0].replace(/-\d{6}-[0-9A-Z]{10}$/, `-${String(i + 1).padStart(6, '0')}-AAAAAAAAAA`));
+    const other = ['https://example.org/x', 'EB-123'];
+    for (let i = 0; i < junk.length; i += 150) {
+      const values = await lookUp([...junk.slice(i, i + 150), ...other]);
+      expect(Object.values(values).every((v) => v.error === 'invalid_record')).toBe(true);
+    }
+    const values = await lookUp(real);
+    expect(real.map((c) => values[c].identified)).toEqual([true, true, true]);
+  });
 });
 
 describe('lead backups', () => {
