@@ -117,10 +117,13 @@ const actions: Record<string, Action> = {
       if (wait > 0) {
         throw new ClientError(429, 'too many failed logins, try again later', { 'Retry-After': String(Math.ceil(wait / 1000)) });
       }
+      if (ctx.hashing.full()) {
+        throw new ClientError(503, 'too many logins at once, try again shortly', { 'Retry-After': '5' });
+      }
       // Counted before the check, so that attempts sent in parallel cannot pass the limit.
       ctx.loginByEmailAndAddress.record(pair);
       const account = ctx.accounts.byEmail(email);
-      const good = await verifyPassword(password, account?.password_hash, ctx.passwordCost);
+      const good = await verifyPassword(password, account?.password_hash, ctx.passwordCost, ctx.hashing);
       if (!account || !good) {
         ctx.loginEmailsByAddress.add(address, email);
         return ok({ auth_success: false, error: 'wrong e-mail or password' });

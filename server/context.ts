@@ -4,7 +4,7 @@ import type { StoreCache } from './stores';
 import type { Accounts } from './accounts';
 import type { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
 import type { StoreName } from './generate';
-import type { ScryptCost } from './passwords';
+import type { HashQueue, ScryptCost } from './passwords';
 
 /** How a store's download is made to fail for tests: an answer with success false, or HTTP 500. */
 export type FailMode = 'false' | '500';
@@ -21,6 +21,8 @@ export interface Ctx {
   badgeKey: Buffer;
   /** The scrypt cost of password hashes. */
   passwordCost: ScryptCost;
+  /** The password hashes of logins, a few at a time. */
+  hashing: HashQueue;
   now: () => number;
   bodyLimit: number;
   /** Failed logins per e-mail from one remote address. */

@@ -85,3 +85,17 @@ describe('failed logins are limited', () => {
     expect((await login(t, 'scanner@example.org', PASSWORD)).json.auth_success).toBe(true);
   });
 });
+
+describe('password checks', () => {
+  it('run a few at a time: a burst of logins past the waiting line is answered 503 with Retry-After, the others as usual', async () => {
+    s = await startTestServer({ demoPassword: PASSWORD, passwordCost: { N: 2 ** 16, r: 8, p: 1 }, hashing: { concurrent: 1, waiting: 2 } });
+    const t = s;
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => login(t, 'scanner@example.org', i % 2 ? PASSWORD : 'nope', `127.0.0.${i + 2}`)));
+    const busy = answers.filter((a) => a.status === 503);
+    expect(busy.length).toBe(5);
+    for (const a of busy) expect(Number(a.headers.get('retry-after'))).toBeGreaterThan(0);
+    for (const a of answers.filter((x) => x.status !== 503)) expect(a.json.success).toBe(true);
+    // The line has drained: a login now is checked.
+    expect((await login(t, 'scanner@example.org', PASSWORD)).json.auth_success).toBe(true);
+  });
+});

@@ -16,7 +16,7 @@ import { ClientError, sendJson } from './http';
 import {
   badgeKey, demoCards, demoCodes, resealBadges, seedCongress, seedDemoAccounts, type DemoAccount, type DemoCard, type DemoCodes,
 } from './seed';
-import { DEFAULT_COST, type ScryptCost } from './passwords';
+import { DEFAULT_COST, HashQueue, type ScryptCost } from './passwords';
 import { isSize, type Size } from './generate';
 import { congressTag } from './ebadge';
 import { event } from './event';
@@ -70,6 +70,11 @@ export interface ServerOptions {
   leadBackups?: { keep?: number; maxBytes?: number };
   /** scrypt cost of the password hashes made by this server. Default N = 2^17, r = 8, p = 1. */
   passwordCost?: ScryptCost;
+  /**
+   * Password checks run at once (default 2: some 256 MB at the default cost) and logins waiting
+   * for one (default 64); a login past those is answered 503 with Retry-After.
+   */
+  hashing?: { concurrent?: number; waiting?: number };
   /**
    * The key that seals e-badge codes (a deployment setting); without it, a random key made on the
    * first start is kept in the data folder.
@@ -203,6 +208,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tag: congressTag(event.congressId),
     badgeKey: key,
     passwordCost,
+    hashing: new HashQueue(options.hashing?.concurrent ?? 2, options.hashing?.waiting ?? 64),
     now,
     bodyLimit: options.bodyLimit ?? 2 * 1024 * 1024,
     loginByEmailAndAddress: new EventWindow(login.perEmailAndAddress ?? 5, loginWindow, now),
