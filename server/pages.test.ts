@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
@@ -244,6 +244,7 @@ describe('host names', () => {
     ['the sub-domain', 'demo.localhost', 200],
     ['the media host', 'media.localhost', 200],
     ['the loopback address', '127.0.0.1', 200],
+    ['the IPv6 loopback address', '[::1]', 200],
     ['a name pointed at the server', 'attacker.example', 421],
     ['a look-alike of the main host', 'localhost.attacker.example', 421],
     ['another sub-domain', 'other.localhost', 421],
@@ -267,8 +268,26 @@ describe('host names', () => {
     expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 421 Misdirected Request');
   });
 
+  it('listening on every address, answers the machine\'s own addresses too', async () => {
+    const own = Object.values(networkInterfaces()).flat().find((a) => a !== undefined && a.family === 'IPv4' && !a.internal);
+    const other = await startTestServer({ host: '0.0.0.0' });
+    try {
+      const get = (host: string) => new Promise<number>((resolve, reject) => {
+        request({ host: '127.0.0.1', port: other.port, path: '/pages/contact.html', headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject).end();
+      });
+      if (own) expect(await get(`${own.address}:${other.port}`)).toBe(200);
+      expect(await get(`${hostname()}:${other.port}`)).toBe(200);
+      expect(await get(`attacker.example:${other.port}`)).toBe(421);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('answers the host names it is given besides', async () => {
-    const other = await startTestServer({ allowedHosts: ['congress.example.org'] });
+    const other = await startTestServer({ allowedHosts: ['congress.example.org', 'fd00::7', 'venue.example.org:8000'] });
     try {
       const get = (host: string) => new Promise<number>((resolve, reject) => {
         request({ host: '127.0.0.1', port: other.port, path: '/pages/contact.html', headers: { host } }, (res) => {
@@ -278,6 +297,8 @@ describe('host names', () => {
       });
       expect(await get('congress.example.org')).toBe(200);
       expect(await get(`CONGRESS.example.org.:${other.port}`)).toBe(200);
+      expect(await get('[fd00::7]:8000')).toBe(200);
+      expect(await get('venue.example.org')).toBe(200);
       expect(await get('example.org')).toBe(421);
     } finally {
       await other.stop();

@@ -139,7 +139,9 @@ function allowedHostNames(listenHost: string, extra: readonly string[]): Set<str
   } else {
     names.push(listenHost);
   }
-  return new Set(names.map((n) => hostName(n.includes(':') && !n.startsWith('[') ? `[${n}]` : n)).filter((n) => n !== ''));
+  // IPv6 addresses are written bare in the list and bracketed in a Host header.
+  const isV6 = (n: string): boolean => !n.startsWith('[') && (n.match(/:/g)?.length ?? 0) > 1;
+  return new Set(names.map((n) => hostName(isV6(n) ? `[${n}]` : n)).filter((n) => n !== ''));
 }
 
 function notFound(req: IncomingMessage, res: ServerResponse, appServed: boolean, pathname: string): void {
