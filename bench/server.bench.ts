@@ -1,7 +1,8 @@
 // Development event server throughput on loopback: requests per second for the store list and for
 // bookmark exchanges at 50 concurrent connections, each measured for a bounded time, against a
 // baseline of the cheapest answer the server gives (a 404), measured in the same run; and the time
-// of one password check at the server's password cost.
+// of one password check at the server's password cost; and logins per second and the memory they
+// take in a burst of logins at that cost, with the server's bound on password checks run at once.
 // Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=<n> changes the 5 s per measurement)
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -98,3 +99,48 @@ console.log(`password check (scrypt N=${DEFAULT_COST.N}, r=${DEFAULT_COST.r}, p=
 
 agent.destroy();
 await server.stop();
+
+// A burst of logins at the production password cost, as many as wait in the server's line; then
+// the same burst with every check let through at once, for comparison.
+const BURST = 48;
+const mb = (bytes: number): string => `${Math.round(bytes / 1024 / 1024)} MB`;
+for (const concurrent of [2, BURST]) {
+  const prod = await startTestServer({
+    size: 'tiny', demoPassword: 'bench-password', passwordCost: DEFAULT_COST, hashing: { concurrent, waiting: BURST },
+  });
+  const loginPath = pathOf(prod.actionUrl('auth_reg_acl'));
+  const loginAgent = new Agent({ keepAlive: true, maxSockets: BURST });
+  const loginOnce = (email: string, password: string): Promise<number> => new Promise((resolve, reject) => {
+    const body = `${encodeForm({ l: email, p: password })}&stamp=${Date.now()}`;
+    const req = request({
+      host: base.hostname, port: new URL(prod.url).port, path: loginPath, method: 'POST', agent: loginAgent,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+    }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+  await loginOnce(prod.accounts[0].email, 'bench-password');
+  (globalThis as { gc?: () => void }).gc?.();
+  const rssBefore = process.memoryUsage().rss;
+  let rssPeak = rssBefore;
+  const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage().rss)), 10);
+  const t2 = performance.now();
+  // Attendees logging in at once, some mistyping, some with an e-mail that has no account: each costs one check.
+  const statuses = await Promise.all(Array.from({ length: BURST }, (_, i) => (i % 12 === 0
+    ? loginOnce(prod.accounts[i % 24 === 0 ? 0 : 1].email, 'bench-password')
+    : loginOnce(`attendee${i}@example.org`, `wrong-${i}`))));
+  const seconds = (performance.now() - t2) / 1000;
+  clearInterval(sampler);
+  rssPeak = Math.max(rssPeak, process.memoryUsage().rss);
+  const answered = statuses.filter((st) => st === 200).length;
+  const refused = BURST - answered;
+  console.log(`login burst (${BURST} at once, scrypt N=${DEFAULT_COST.N}, r=${DEFAULT_COST.r}, p=${DEFAULT_COST.p}, ` +
+    `${concurrent === BURST ? 'no bound on checks at once' : `${concurrent} checks at a time`}): ` +
+    `${(answered / seconds).toFixed(1)} logins/s, all answered in ${seconds.toFixed(1)} s${refused ? `, ${refused} refused` : ''}; ` +
+    `memory ${mb(rssBefore)} before, ${mb(rssPeak)} at the peak (+${mb(rssPeak - rssBefore)})`);
+  loginAgent.destroy();
+  await prod.stop();
+}

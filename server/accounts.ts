@@ -72,20 +72,12 @@ export class Accounts {
   }
 
   /**
-   * The e-mail given matches the account's login, the e-mail on its card or one that a login answer
-   * gave (ignoring case).
+   * The e-mail given is the account's login e-mail, the one its password belongs to (ignoring case).
+   * Never the card's: anyone holding an account id can write the card.
    */
   emailMatches(account: Account, email: string): boolean {
     const e = email.trim().toLowerCase();
-    if (e === '') return false;
-    if (e === (account.email ?? '').toLowerCase() || e === this.card(account.id).email.trim().toLowerCase()) return true;
-    return sql(this.db, 'SELECT 1 FROM account_email WHERE account_id = ? AND email = ?').get(account.id, e) !== undefined;
-  }
-
-  /** Keeps the e-mail a login answer gives, which the app then sends with the account's requests. */
-  rememberEmail(account: Account, email: string): void {
-    const e = email.trim().toLowerCase();
-    if (e !== '') sql(this.db, 'INSERT INTO account_email (account_id, email) VALUES (?, ?) ON CONFLICT DO NOTHING').run(account.id, e);
+    return e !== '' && e === (account.email ?? '').trim().toLowerCase();
   }
 
   /** A PNG data address of the QR code of the account's e-badge; empty without an e-badge. */
@@ -101,9 +93,11 @@ export class Accounts {
     return p;
   }
 
-  /** The account record of the login answers: the card, its e-mail and its QR code. */
+  /**
+   * The account record of the login answers: the card and its QR code, with the login e-mail, which
+   * the app keeps as the account's e-mail and sends back with its lead and rights requests.
+   */
   async accountRecord(account: Account): Promise<BusinessCard & { qrcode: string }> {
-    const card = this.card(account.id);
-    return { ...card, email: card.email || (account.email ?? ''), qrcode: await this.qrcode(account) };
+    return { ...this.card(account.id), email: account.email ?? '', qrcode: await this.qrcode(account) };
   }
 }

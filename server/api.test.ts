@@ -280,21 +280,43 @@ describe('myaccount and lead_local', () => {
 });
 
 describe('the e-mail the app sends back', () => {
-  it('is the one the login answer gave, also after the card\'s e-mail has changed again', async () => {
+  const card = (email: string) => ({ last_name: 'Parmentel', first_name: 'Louis', email });
+
+  it('is the login e-mail the login answer gives, whatever the card says, and is accepted with later requests', async () => {
     const v = visitor();
-    const card = (email: string) => ({ last_name: 'Parmentel', first_name: 'Louis', email });
     await s.api('myaccount', { method: 'POST', params: { account_id: v.account_id, data: card('louis.parmentel@example.org') } });
     const login = await s.api('auth_reg_acl', { method: 'POST', params: { l: v.email, p: PASSWORD } });
-    const answered = (login.json.account as { email: string }).email;
-    expect(answered).toBe('louis.parmentel@example.org');
-    // The card is edited and uploaded; the app keeps the e-mail it got at login.
+    const answered = (login.json.account as { email: string; last_name: string });
+    expect(answered).toMatchObject({ email: v.email, last_name: 'Parmentel' });
     await s.api('myaccount', { method: 'POST', params: { account_id: v.account_id, data: card('l.parmentel@example.org') } });
-    const refresh = await s.api('refresh_reg_acl', { params: { l: answered, account_id: v.account_id } });
+    const refresh = await s.api('refresh_reg_acl', { params: { l: answered.email, account_id: v.account_id } });
     expect(refresh.json).toMatchObject({ success: true, auth_success: true });
     const backup = await s.api('lead_backup', {
-      method: 'POST', params: { backup: { events_data: [], lead_data: {} }, account_id: v.account_id, email: answered },
+      method: 'POST', params: { backup: { events_data: [], lead_data: {} }, account_id: v.account_id, email: answered.email },
     });
     expect(backup.json).toMatchObject({ success: true });
+  });
+
+  it.each<[string, (email: string) => Promise<{ status: number }>]>([
+    ['refresh_reg_acl', (email) => s.api('refresh_reg_acl', { params: { l: email, account_id: scanner().account_id } })],
+    ['lead_local', (email) => s.api('lead_local', { params: { record: s.codes.identified, account_id: scanner().account_id, email } })],
+    ['lead_backup', (email) => s.api('lead_backup', {
+      method: 'POST', params: { backup: { events_data: [], lead_data: {} }, account_id: scanner().account_id, email },
+    })],
+  ])('%s refuses an e-mail planted on the card by whoever knows the account id, before and after a login', async (_action, send) => {
+    const planted = 'planted@attacker.example';
+    const save = (email: string) => s.api('myaccount', { method: 'POST', params: { account_id: scanner().account_id, data: card(email) } });
+    try {
+      expect((await save(planted)).json).toMatchObject({ success: true });
+      expect((await send(planted)).status).toBe(403);
+      // The owner logs in while the planted card is there: the e-mail stays no credential.
+      expect((await s.api('auth_reg_acl', { method: 'POST', params: { l: scanner().email, p: PASSWORD } })).json.auth_success).toBe(true);
+      expect((await send(planted)).status).toBe(403);
+      expect((await send(scanner().email)).status).toBe(200);
+    } finally {
+      await save(scanner().email);
+      s.db.prepare('DELETE FROM lead_backup WHERE account_id = ?').run(scanner().account_id);
+    }
   });
 });
 

@@ -8,9 +8,9 @@ import type { Ctx, RequestLabel } from './context';
 import { event, isLang, type Lang } from './event';
 import { isStoreName } from './generate';
 import { ClientError, JSON_TYPE, decodeUtf8, parseClientJson, readBody, sendBody, sendJson } from './http';
-import { exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
+import { clampDates, exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
 import { cleanCard, type Account } from './accounts';
-import { NOT_YET, identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
+import { NOT_YET, answerUnsealed, identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';
 import { verifyPassword } from './passwords';
 
 interface Call {
@@ -50,7 +50,7 @@ function optional(p: URLSearchParams, name: string, max = 256): string {
   return v;
 }
 
-/** The platform account acting, checked by its id and, where the app sends one, its e-mail. */
+/** The platform account acting, checked by its id and, where the app sends one, its login e-mail. */
 function actingAccount(ctx: Ctx, id: string, email?: string): Account {
   const account = ctx.accounts.byId(id);
   if (!account || account.password_hash === null) throw new ClientError(403, 'unknown account');
@@ -59,6 +59,9 @@ function actingAccount(ctx: Ctx, id: string, email?: string): Account {
   }
   return account;
 }
+
+/** Failures of one e-mail from an address that failed for many e-mails, past which it waits. */
+export const REPEATED_FAILURES = 2;
 
 const ok = (fields: Record<string, unknown> = {}): Answer => ({ json: { success: true, data: null, ...fields } });
 
@@ -93,7 +96,7 @@ const actions: Record<string, Action> = {
     method: 'POST',
     run({ ctx, params }) {
       const account = actingAccount(ctx, param(params, 'account_id', 64));
-      const uploaded = parseBookmarkMap(param(params, 'data', 4 * 1024 * 1024));
+      const uploaded = clampDates(parseBookmarkMap(param(params, 'data', 4 * 1024 * 1024)), ctx.now());
       return ok({ data: toRecord(exchangeBookmarks(ctx.db, account.id, uploaded)) });
     },
   },
@@ -104,24 +107,29 @@ const actions: Record<string, Action> = {
       const email = param(params, 'l', 254).trim().toLowerCase();
       const password = param(params, 'p', 1024);
       // Failures count per e-mail from one address, so that guesses from elsewhere cannot lock the
-      // account for its owner; the per-address limit stops one address trying many e-mails.
+      // account for its owner. An address that failed for many e-mails (one trying leaked
+      // passwords, but also a venue's Wi-Fi, shared by hundreds) leaves each e-mail fewer tries;
+      // an e-mail that has not failed repeatedly itself is always checked.
       const address = req.socket.remoteAddress ?? '';
       const pair = `${email}\n${address}`;
-      const wait = Math.max(ctx.loginByEmailAndAddress.retryAfter(pair), ctx.loginByAddress.retryAfter(address));
+      const many = ctx.loginEmailsByAddress.over(address);
+      const wait = ctx.loginByEmailAndAddress.retryAfter(pair, many ? REPEATED_FAILURES : undefined);
       if (wait > 0) {
         throw new ClientError(429, 'too many failed logins, try again later', { 'Retry-After': String(Math.ceil(wait / 1000)) });
       }
+      if (ctx.hashing.full()) {
+        throw new ClientError(503, 'too many logins at once, try again shortly', { 'Retry-After': '5' });
+      }
       // Counted before the check, so that attempts sent in parallel cannot pass the limit.
       ctx.loginByEmailAndAddress.record(pair);
-      ctx.loginByAddress.record(address);
       const account = ctx.accounts.byEmail(email);
-      const good = await verifyPassword(password, account?.password_hash, ctx.passwordCost);
-      if (!account || !good) return ok({ auth_success: false, error: 'wrong e-mail or password' });
+      const good = await verifyPassword(password, account?.password_hash, ctx.passwordCost, ctx.hashing);
+      if (!account || !good) {
+        ctx.loginEmailsByAddress.add(address, email);
+        return ok({ auth_success: false, error: 'wrong e-mail or password' });
+      }
       ctx.loginByEmailAndAddress.clear(pair);
-      ctx.loginByAddress.forgiveLast(address);
-      const record = await ctx.accounts.accountRecord(account);
-      ctx.accounts.rememberEmail(account, record.email);
-      return ok({ auth_success: true, account_id: account.id, account: record, acl: { scan: account.scan } });
+      return ok({ auth_success: true, account_id: account.id, account: await ctx.accounts.accountRecord(account), acl: { scan: account.scan } });
     },
   },
 
@@ -150,11 +158,13 @@ const actions: Record<string, Action> = {
       const account = actingAccount(ctx, param(params, 'account_id', 64), param(params, 'email', 254));
       if (!account.scan) throw new ClientError(403, 'the account may not exchange cards at this congress');
       const codes = splitCodes(param(params, 'record', 64 * 1024));
-      // Codes past the account's budget of new codes are answered "not known yet": the app asks for
-      // them again at its next checks, once the window has moved on.
-      const admitted = ctx.leadLookups.admit(account.id, codes);
+      // Codes not sealed with this server's key are answered at once. Sealed codes past the
+      // account's budget of new codes are answered "not known yet": the app asks for them again at
+      // its next checks, once the window has moved on.
+      const unsealed = new Map(codes.map((code) => [code, answerUnsealed(ctx.badgeKey, ctx.tag, code)]));
+      const admitted = ctx.leadLookups.admit(account.id, codes.filter((code) => unsealed.get(code) === undefined));
       const values = Object.fromEntries(codes.map((code): [string, Identity] =>
-        [code, admitted.has(code) ? identify(ctx.accounts, ctx.badgeKey, ctx.tag, code) : NOT_YET]));
+        [code, unsealed.get(code) ?? (admitted.has(code) ? identify(ctx.accounts, ctx.badgeKey, ctx.tag, code) : NOT_YET)]));
       return ok({ data: { values } });
     },
   },
@@ -163,8 +173,11 @@ const actions: Record<string, Action> = {
     method: 'POST',
     run({ ctx, params }) {
       const account = actingAccount(ctx, param(params, 'account_id', 64), param(params, 'email', 254));
-      const text = param(params, 'backup', 8 * 1024 * 1024);
-      saveBackup(ctx.db, account.id, parseBackup(text), text, ctx.now());
+      const text = param(params, 'backup', ctx.bodyLimit);
+      if (Buffer.byteLength(text) > ctx.backupMaxBytes) {
+        throw new ClientError(413, `a lead backup is at most ${ctx.backupMaxBytes} bytes`);
+      }
+      saveBackup(ctx.db, account.id, parseBackup(text), text, ctx.now(), ctx.backupsKept);
       return ok();
     },
   },

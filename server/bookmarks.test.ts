@@ -56,3 +56,21 @@ describe('bookmark exchange: per key the entry toggled last wins', () => {
     expect(await exchange({}, s.accounts[1].account_id)).toEqual({});
   });
 });
+
+describe('bookmark dates', () => {
+  it.each([1e308, Number.MAX_SAFE_INTEGER, Date.now() + 25 * 3600 * 1000])(
+    'treats a date of %d, more than a day ahead of the server\'s clock, as made now: later toggles still win', async (future) => {
+      const key = `sessions_future-${future}`;
+      const before = Date.now();
+      const date = (await exchange({ [key]: on(future) }))[key] as { date: number };
+      expect(date.date).toBeGreaterThanOrEqual(before);
+      expect(date.date).toBeLessThanOrEqual(Date.now());
+      const later = Date.now() + 1;
+      expect((await exchange({ [key]: off(later) }))[key]).toEqual(off(later));
+    });
+
+  it('keeps a date less than a day ahead, as a phone whose clock is a little fast sends it', async () => {
+    const ahead = Date.now() + 3600 * 1000;
+    expect((await exchange({ sessions_fast: on(ahead) })).sessions_fast).toEqual(on(ahead));
+  });
+});

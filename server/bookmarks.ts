@@ -32,6 +32,19 @@ export function parseBookmarkMap(text: string): BookmarkMap {
   return map;
 }
 
+/** How far ahead of the server's clock a phone's bookmark date may be (a phone clock set a little fast). */
+export const MAX_AHEAD_MS = 24 * 3600 * 1000;
+
+/**
+ * The upload with every date more than a day ahead of the server's clock taken as now: since the
+ * newest date wins, such an entry would otherwise beat every later toggle on every device.
+ */
+export function clampDates(map: BookmarkMap, now: number): BookmarkMap {
+  const out: BookmarkMap = new Map();
+  for (const [key, e] of map) out.set(key, e !== 1 && e.date > now + MAX_AHEAD_MS ? { enabled: e.enabled, date: now } : e);
+  return out;
+}
+
 const timeOf = (e: BookmarkEntry): number => (e === 1 ? -Infinity : e.date);
 
 /** The merged map: the account's keys in their order, then keys new to it in upload order. */

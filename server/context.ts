@@ -2,9 +2,9 @@
 import type { Db } from './db';
 import type { StoreCache } from './stores';
 import type { Accounts } from './accounts';
-import type { DistinctWindow, EventWindow } from './ratelimit';
+import type { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
 import type { StoreName } from './generate';
-import type { ScryptCost } from './passwords';
+import type { HashQueue, ScryptCost } from './passwords';
 
 /** How a store's download is made to fail for tests: an answer with success false, or HTTP 500. */
 export type FailMode = 'false' | '500';
@@ -21,14 +21,20 @@ export interface Ctx {
   badgeKey: Buffer;
   /** The scrypt cost of password hashes. */
   passwordCost: ScryptCost;
+  /** The password hashes of logins, a few at a time. */
+  hashing: HashQueue;
   now: () => number;
   bodyLimit: number;
   /** Failed logins per e-mail from one remote address. */
   loginByEmailAndAddress: EventWindow;
-  /** Failed logins per remote address, whatever the e-mail. */
-  loginByAddress: EventWindow;
+  /** Distinct e-mails that failed to log in per remote address. */
+  loginEmailsByAddress: DistinctCount;
   /** Push registrations per remote address. */
   registerByAddress: EventWindow;
+  /** Lead backups kept per account, the newest. */
+  backupsKept: number;
+  /** The largest lead backup accepted, in bytes. */
+  backupMaxBytes: number;
   /** Distinct contact codes looked up per account. */
   leadLookups: DistinctWindow;
   failures: Map<StoreName, FailMode>;

@@ -79,7 +79,7 @@ describe('the data folder', () => {
     first.db.prepare("UPDATE account SET ebadge = 'EB-' || substr(ebadge, 4, 15) || '-42' WHERE ebadge IS NOT NULL").run();
     first.db.prepare("INSERT INTO bookmark (account_id, bkey, enabled, date) VALUES (?, '__proto__', 1, 5), (?, 'sessions_y', 1, 6)")
       .run(scanner.account_id, scanner.account_id);
-    first.db.exec('DROP TABLE account_email');
+    first.db.exec('DROP TABLE IF EXISTS account_email');
     first.db.pragma('user_version = 1');
     await first.close();
 

@@ -94,6 +94,11 @@ const MIGRATIONS: readonly string[] = [
   -- A bookmark key the app refuses to read makes it refuse the whole answer.
   DELETE FROM bookmark WHERE bkey = '__proto__';
   `,
+  `
+  -- Lead and rights requests are checked against the login e-mail alone: the e-mails that login
+  -- answers gave from cards (which anyone holding an account id can write) are no credential.
+  DROP TABLE account_email;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -20,6 +20,8 @@ export interface EventInfo {
   appName: string;
   congressId: string;
   apiKey: string;
+  /** The main host of the congress (name and port), as the app's build names it. */
+  host: string;
   subdomain: string;
   days: CongressDay[];
 }
@@ -34,6 +36,8 @@ export const event: EventInfo = {
   appName: demo.app_name,
   congressId: demo.congress_id,
   apiKey: demo.api_key,
+  // The build's host comes from VITE_EVENT_HOST, which the server (run outside Vite) reads itself.
+  host: process.env.VITE_EVENT_HOST || demo.http_host_prod,
   subdomain: demo.http_subdomain,
   days: Object.keys(demo.dates).map(parseDay),
 };

@@ -20,17 +20,28 @@ const INVALID: Identity = { identified: false, error: 'invalid_record' };
 export const NOT_YET: Identity = { identified: false, error: 'unknown_record' };
 
 /**
+ * The answer to a scanned code that needs no look-up: a text that is no e-badge code of this
+ * server (not of its form, not sealed with its key) is invalid, a code of another congress is
+ * answered so; undefined for a validly sealed code, which only a look-up can answer.
+ */
+export function answerUnsealed(badgeKey: Buffer, congressTag: string, code: string): Identity | undefined {
+  if (code.length > MAX_CODE_LENGTH) return INVALID;
+  const parsed = parseEbadge(badgeKey, code);
+  if (!parsed) return INVALID;
+  if (parsed.tag !== congressTag) return { identified: false, error: 'invalid_congress' };
+  return parsed.sealed ? undefined : INVALID;
+}
+
+/**
  * Who a scanned code belongs to. A registered attendee's code is found as issued; an unknown code
  * sealed with this server's key is an attendee still to come (the app asks again), any other text
  * is invalid.
  */
 export function identify(accounts: Accounts, badgeKey: Buffer, congressTag: string, code: string): Identity {
-  if (code.length > MAX_CODE_LENGTH) return INVALID;
-  const parsed = parseEbadge(badgeKey, code);
-  if (!parsed) return INVALID;
-  if (parsed.tag !== congressTag) return { identified: false, error: 'invalid_congress' };
+  const answer = answerUnsealed(badgeKey, congressTag, code);
+  if (answer) return answer;
   const attendee = accounts.byEbadge(code);
-  if (!attendee) return parsed.sealed ? NOT_YET : INVALID;
+  if (!attendee) return NOT_YET;
   if (!attendee.share_card) return { identified: true, no_data: true };
   const card = accounts.card(attendee.id);
   return { identified: true, ...card, email: card.email || (attendee.email ?? '') };
@@ -59,8 +70,11 @@ export function parseBackup(text: string): Backup {
   return { events_data: b.events_data, lead_data: b.lead_data };
 }
 
-/** Keeps the backup whole and refreshes the account's lead table from it. */
-export function saveBackup(db: Db, accountId: string, backup: Backup, text: string, now: number): number {
+/**
+ * Keeps the backup whole, with the account's newest ones before it up to `keep` in all, and
+ * refreshes the account's lead table from it.
+ */
+export function saveBackup(db: Db, accountId: string, backup: Backup, text: string, now: number, keep: number): number {
   return db.transaction(() => {
     const leads = Object.entries(backup.lead_data);
     const info = sql(db, 'INSERT INTO lead_backup (account_id, received_at, events, leads, body) VALUES (?, ?, ?, ?, ?)')
@@ -73,6 +87,8 @@ export function saveBackup(db: Db, accountId: string, backup: Backup, text: stri
       upsert.run(accountId, contactId, JSON.stringify(record), typeof r.last_scan === 'number' ? r.last_scan : null,
         r.deleted === 1 ? 1 : 0, now);
     }
+    sql(db, `DELETE FROM lead_backup WHERE account_id = ? AND id NOT IN
+      (SELECT id FROM lead_backup WHERE account_id = ? ORDER BY id DESC LIMIT ?)`).run(accountId, accountId, keep);
     return Number(info.lastInsertRowid);
   })();
 }

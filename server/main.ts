@@ -1,4 +1,4 @@
-// Command line: npm run server -- --port 8321 --size demo --data .data --app dist
+// Command line: npm run server -- --port 8321 --host 127.0.0.1 --allow-host <name> --size demo --data .data --app dist
 import { parseArgs } from 'node:util';
 import { startServer } from './server';
 import { isSize, SIZES } from './generate';
@@ -14,6 +14,8 @@ const { values } = (() => {
     return parseArgs({
       options: {
         port: { type: 'string', default: '8321' },
+        host: { type: 'string', default: '127.0.0.1' },
+        'allow-host': { type: 'string', multiple: true, default: [] },
         size: { type: 'string', default: 'demo' },
         data: { type: 'string', default: '.data' },
         app: { type: 'string', default: 'dist' },
@@ -28,7 +30,9 @@ const { values } = (() => {
 })();
 
 if (values.help) {
-  console.log(`Usage: npm run server -- [--port <n>] [--size ${SIZES.join('|')}] [--data <folder>] [--app <built app folder>] [--quiet]
+  console.log(`Usage: npm run server -- [--port <n>] [--host <listen address>] [--allow-host <name>]... [--size ${SIZES.join('|')}] [--data <folder>] [--app <built app folder>] [--quiet]
+Requests are answered only for the congress's hosts, localhost and 127.0.0.1 (and, with --host 0.0.0.0,
+the machine's own addresses); --allow-host (repeatable, or comma-separated) adds host names.
 The demo accounts get a new random password at each start unless DEMO_PASSWORD is set.
 EBADGE_KEY sets the key that seals e-badge codes (else a random one kept in the data folder).`);
   process.exit(0);
@@ -41,6 +45,8 @@ if (!isSize(values.size)) fail(`--size must be one of ${SIZES.join(', ')}`);
 const started = performance.now();
 const server = await startServer({
   port,
+  host: values.host,
+  allowedHosts: values['allow-host'].flatMap((h) => h.split(',')).map((h) => h.trim()).filter((h) => h !== ''),
   size: values.size,
   dataDir: values.data,
   appDir: values.app,

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
 import { startTestServer, type TestServer } from './testing';
-import type { ExhibitorRecord, InterventionRecord, SessionRecord, SpeakerRecord } from './generate';
+import type { ExhibitorRecord, InterventionRecord, PosterRecord, SessionRecord, SpeakerRecord } from './generate';
 import { escapeHtml } from './pages';
 
 let s: TestServer;
@@ -190,6 +192,120 @@ describe('the event server\'s pages', () => {
   });
 });
 
+describe('what the pages run', () => {
+  const PAYLOAD = '"><img src=x onerror=alert(1)><script>alert(2)</script>';
+
+  it('writes every poster field of the abstract page escaped', async () => {
+    for (const lang of ['fr', 'en'] as const) {
+      s.admin.updateStore('eposter', lang, (content) => (content as PosterRecord[]).map((p) => (String(p.id) === '5001'
+        ? { ...p, id_bon: PAYLOAD, code: PAYLOAD, name: PAYLOAD, author: PAYLOAD, affiliations: PAYLOAD } : p)));
+    }
+    for (const host of ['localhost', 'media.localhost']) {
+      const html = (await rawGet('/AbstractPDFhtml/5001/?lang=en', { host: `${host}:${s.port}` })).body.toString();
+      expect(html).toContain('Introduction');
+      expect(html).not.toContain('<img src=x');
+      expect(html).not.toContain('<script>alert');
+      expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    }
+  });
+
+  it.each([
+    '/Vote/Select_vote.html?session_id=15&lang=en',
+    '/Post/Select_post.html?session=16&lang=fr',
+    '/index.php?module=Accounts_front&action=SendIdentifiant',
+    `/index.php?module=App&action=EmailMessage&account_id=@scanner&registration_key=t`,
+    '/AbstractPDFhtml/5001/',
+    '/pages/contact.html',
+    '/mobile/close',
+    '/demo/badges.html',
+    '/index.php?module=App&action=Nothing',
+    '@exhibitor',
+  ])('%s forbids inline script and carries none', async (p) => {
+    let path = p.replace('@scanner', s.accounts[0].account_id);
+    if (path === '@exhibitor') {
+      const list = (await s.api('store', { query: { store: 'exposant' } })).json.data as ExhibitorRecord[];
+      path = new URL(list.find((x) => x.url !== '')?.url ?? '').pathname;
+    }
+    const r = await rawGet(path);
+    const csp = String(r.headers['content-security-policy']);
+    const scriptSrc = /script-src ([^;]*)/.exec(csp)?.[1] ?? '';
+    expect(scriptSrc.split(' ')[0]).toBe("'self'");
+    expect(scriptSrc).not.toContain('unsafe-inline');
+    expect(csp).toContain("default-src 'none'");
+    const html = r.body.toString();
+    expect(html.match(/<script\b[^>]*>/g) ?? []).toEqual((html.match(/<script src="\/page-scripts\/[a-z]+\.js"><\/script>/g) ?? []).map((t) => t.replace('</script>', '')));
+    for (const m of html.matchAll(/<script src="([^"]+)">/g)) expect((await rawGet(m[1])).status).toBe(200);
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    ['the main host', 'localhost', 200],
+    ['the sub-domain', 'demo.localhost', 200],
+    ['the media host', 'media.localhost', 200],
+    ['the loopback address', '127.0.0.1', 200],
+    ['the IPv6 loopback address', '[::1]', 200],
+    ['a name pointed at the server', 'attacker.example', 421],
+    ['a look-alike of the main host', 'localhost.attacker.example', 421],
+    ['another sub-domain', 'other.localhost', 421],
+  ])('answers the pages and the API on %s (%s) with %d', async (_what, host, status) => {
+    const headers = { host: `${host}:${s.port}` };
+    expect((await rawGet('/pages/contact.html', headers)).status).toBe(status);
+    expect((await rawGet('/AbstractPDFhtml/5001/', headers)).status).toBe(status);
+    const api = new URL(s.actionUrl('update3', { query: { hash_mode: 'md5' } }));
+    expect((await rawGet(api.pathname + api.search, headers)).status).toBe(status);
+    expect((await rawGet('/', headers)).status).toBe(status);
+  });
+
+  it('refuses a request without a host name', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(s.port, '127.0.0.1', () => socket.end('GET /pages/contact.html HTTP/1.0\r\n\r\n'));
+      let text = '';
+      socket.on('data', (c: Buffer) => (text += c.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 421 Misdirected Request');
+  });
+
+  it('listening on every address, answers the machine\'s own addresses too', async () => {
+    const own = Object.values(networkInterfaces()).flat().find((a) => a !== undefined && a.family === 'IPv4' && !a.internal);
+    const other = await startTestServer({ host: '0.0.0.0' });
+    try {
+      const get = (host: string) => new Promise<number>((resolve, reject) => {
+        request({ host: '127.0.0.1', port: other.port, path: '/pages/contact.html', headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject).end();
+      });
+      if (own) expect(await get(`${own.address}:${other.port}`)).toBe(200);
+      expect(await get(`${hostname()}:${other.port}`)).toBe(200);
+      expect(await get(`attacker.example:${other.port}`)).toBe(421);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it('answers the host names it is given besides', async () => {
+    const other = await startTestServer({ allowedHosts: ['congress.example.org', 'fd00::7', 'venue.example.org:8000'] });
+    try {
+      const get = (host: string) => new Promise<number>((resolve, reject) => {
+        request({ host: '127.0.0.1', port: other.port, path: '/pages/contact.html', headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject).end();
+      });
+      expect(await get('congress.example.org')).toBe(200);
+      expect(await get(`CONGRESS.example.org.:${other.port}`)).toBe(200);
+      expect(await get('[fd00::7]:8000')).toBe(200);
+      expect(await get('venue.example.org')).toBe(200);
+      expect(await get('example.org')).toBe(421);
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
 describe('exhibitor pages', () => {
   async function exhibitorWithPage(): Promise<ExhibitorRecord> {
     const list = (await s.api('store', { query: { store: 'exposant' } })).json.data as ExhibitorRecord[];
@@ -205,10 +321,24 @@ describe('exhibitor pages', () => {
     expect(r.status).toBe(200);
     const html = r.body.toString();
     expect(html).toContain(e.libelle);
-    expect(html).toContain('window.bookmark_status = show');
-    expect(html).toContain("'#bookmark_record=' + id");
-    expect(html).toContain(`var id = "${e.id}"`);
-    expect(html).toContain("hash === '#book_on'");
+    expect(html).toContain(`data-id="${e.id}"`);
+    expect(html).toContain('<script src="/page-scripts/exhibitor.js"></script>');
+    const script = await rawGet('/page-scripts/exhibitor.js');
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const code = script.body.toString();
+    expect(code).toContain('window.bookmark_status = show');
+    expect(code).toContain("'#bookmark_record=' + id");
+    expect(code).toContain("hash === '#book_on'");
+  });
+
+  it('let the app tell the page its bookmark state, and no other inline script run', async () => {
+    const e = await exhibitorWithPage();
+    const csp = String((await rawGet(new URL(e.url).pathname)).headers['content-security-policy']);
+    const allowed = [...csp.matchAll(/'sha256-([^']+)'/g)].map((m) => m[1]).sort();
+    const digest = (code: string) => createHash('sha256').update(code).digest('base64');
+    expect(allowed).toEqual([digest('bookmark_status(true);'), digest('bookmark_status(false);')].sort());
+    expect(csp).not.toContain('unsafe-inline\'; form');
+    expect(csp).toMatch(/script-src 'self' 'sha256-[^;]*;/);
   });
 
   it.each(['/exhibitors/00000000-0000-4000-8000-000000000000.html', '/exhibitors/..%2f..%2fsecret.html', '/exhibitors/x.html'])(

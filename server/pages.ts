@@ -2,6 +2,7 @@
 // password reminder, abstracts, the organiser's pages, the closing page and the exhibitor pages
 // that exchange their bookmark state with the app.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
 import { sql } from './db';
 import type { Ctx } from './context';
@@ -25,7 +26,61 @@ function textOf(html: string): string {
   return escapeHtml(html.replace(/<[^>]*>/g, ''));
 }
 
-const CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+/** Where the pages' own scripts are served from: files of the server, never script written into a page. */
+export const PAGE_SCRIPTS = '/page-scripts/';
+
+// The only inline scripts a page takes are the bookmark state calls the app runs in an exhibitor
+// page (the in-app browser's script injection); anything else written into a page does not run.
+const APP_CALLS = ['bookmark_status(true);', 'bookmark_status(false);']
+  .map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`).join(' ');
+
+function policy(appCalls: boolean): string {
+  return "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; " +
+    `script-src 'self'${appCalls ? ` ${APP_CALLS}` : ''}; form-action 'self'; base-uri 'none'; object-src 'none'`;
+}
+
+// A form page: the form hides on sending and its thank-you text shows (nothing is sent anywhere).
+const FORM_SCRIPT = `document.querySelectorAll('form[data-done]').forEach(function (form) {
+  form.addEventListener('submit', function (e) {
+    e.preventDefault(); form.hidden = true; document.getElementById(form.getAttribute('data-done')).hidden = false;
+  });
+});
+`;
+
+// The exhibitor page's bookmark control. Its texts and the exhibitor's id come in the button's
+// data attributes, written escaped like every other field.
+const EXHIBITOR_SCRIPT = `(function () {
+  var button = document.getElementById('bookmark');
+  var id = button.getAttribute('data-id');
+  var lang = button.getAttribute('data-lang');
+  var texts = { on: button.getAttribute('data-on'), off: button.getAttribute('data-off') };
+  var state = false;
+  function show(on) {
+    state = on === true;
+    button.textContent = state ? texts.on : texts.off;
+    button.className = state ? 'on' : 'off';
+    button.setAttribute('aria-pressed', String(state));
+    document.body.setAttribute('data-bookmark', state ? 'on' : 'off');
+  }
+  window.bookmark_status = show;
+  var hash = location.hash;
+  var was = new URLSearchParams(location.search).get('was');
+  if (hash === '#book_on') show(true);
+  else if (hash.indexOf('#bookmark_') === 0) show(was !== 'on');
+  else show(false);
+  button.addEventListener('click', function () {
+    location.href = location.pathname + '?lang=' + encodeURIComponent(lang) + '&was=' + (state ? 'on' : 'off') + '&tap=' + Date.now() +
+      '#bookmark_record=' + id;
+  });
+})();
+`;
+
+const SCRIPTS = new Map<string, Buffer>([
+  [`${PAGE_SCRIPTS}form.js`, Buffer.from(FORM_SCRIPT)],
+  [`${PAGE_SCRIPTS}exhibitor.js`, Buffer.from(EXHIBITOR_SCRIPT)],
+]);
+
+type PageAnswer = [status: number, html: string, appCalls?: boolean];
 
 const STYLE = `body{font-family:system-ui,-apple-system,sans-serif;margin:0;padding:1rem;color:#1d2433;background:#f6f7f9;line-height:1.45}
 main{max-width:40rem;margin:0 auto;background:#fff;border-radius:8px;padding:1rem 1.25rem;box-shadow:0 1px 3px #0002}
@@ -35,6 +90,7 @@ label{display:block;margin:.4rem 0}textarea,input[type=email]{width:100%;box-siz
 .muted{color:#5b6475;font-size:.9rem}img.logo{max-width:8rem;max-height:6rem;display:block;margin-bottom:.5rem}
 .cards{display:flex;flex-wrap:wrap;gap:1rem}figure{margin:0;width:240px}figcaption{font-size:.9rem}code{font-size:.75rem;word-break:break-all}`;
 
+/** A page; its script, when it has one, is one of the served files named by its file name. */
 function page(lang: Lang, title: string, body: string, script = ''): string {
   return `<!doctype html>
 <html lang="${lang}">
@@ -48,7 +104,7 @@ function page(lang: Lang, title: string, body: string, script = ''): string {
 <main>
 ${body}
 </main>
-${script ? `<script>\n${script}\n</script>\n` : ''}</body>
+${script ? `<script src="${PAGE_SCRIPTS}${script}"></script>\n` : ''}</body>
 </html>
 `;
 }
@@ -111,7 +167,7 @@ function sessionTitle(ctx: Ctx, id: string, lang: Lang): string | undefined {
   return records<SessionRecord>(ctx, 'session', lang).find((s) => String(s.id) === id)?.name;
 }
 
-function votePage(ctx: Ctx, url: URL): [number, string] {
+function votePage(ctx: Ctx, url: URL): PageAnswer {
   const lang = langOf(url);
   const id = url.searchParams.get('session_id') ?? '';
   const title = sessionTitle(ctx, id, lang);
@@ -119,39 +175,33 @@ function votePage(ctx: Ctx, url: URL): [number, string] {
     t(lang, 'Pas d’accord', 'Disagree'), t(lang, 'Sans avis', 'No opinion')];
   const body = `<h1>${t(lang, 'Vote', 'Poll')}</h1>
 <p class="muted">${title ? textOf(title) : `${t(lang, 'Séance', 'Session')} ${escapeHtml(id)}`}</p>
-<form id="poll">
+<form id="poll" data-done="thanks">
 <p>${t(lang, 'Cette session a-t-elle répondu à vos attentes ?', 'Did this session meet your expectations?')}</p>
 ${options.map((o, i) => `<label><input type="radio" name="answer" value="${i}"> ${o}</label>`).join('\n')}
 <p><button type="submit">${t(lang, 'Voter', 'Vote')}</button></p>
 </form>
 <p id="thanks" hidden>${t(lang, 'Merci pour votre vote.', 'Thank you for voting.')}</p>
 ${closeLink(ctx, lang)}`;
-  const script = `document.getElementById('poll').addEventListener('submit', function (e) {
-  e.preventDefault(); this.hidden = true; document.getElementById('thanks').hidden = false;
-});`;
-  return [200, page(lang, t(lang, 'Vote', 'Poll'), body, script)];
+  return [200, page(lang, t(lang, 'Vote', 'Poll'), body, 'form.js')];
 }
 
-function postPage(ctx: Ctx, url: URL): [number, string] {
+function postPage(ctx: Ctx, url: URL): PageAnswer {
   const lang = langOf(url);
   const id = url.searchParams.get('session') ?? '';
   const title = sessionTitle(ctx, id, lang);
   const body = `<h1>${t(lang, 'Questions aux experts', 'Questions to the experts')}</h1>
 <p class="muted">${title ? textOf(title) : `${t(lang, 'Séance', 'Session')} ${escapeHtml(id)}`}</p>
-<form id="question">
+<form id="question" data-done="thanks">
 <label for="q">${t(lang, 'Votre question', 'Your question')}</label>
 <textarea id="q" name="question" rows="5" maxlength="1000" required></textarea>
 <p><button type="submit">${t(lang, 'Envoyer', 'Send')}</button></p>
 </form>
 <p id="thanks" hidden>${t(lang, 'Votre question a été transmise au modérateur.', 'Your question has been passed on to the moderator.')}</p>
 ${closeLink(ctx, lang)}`;
-  const script = `document.getElementById('question').addEventListener('submit', function (e) {
-  e.preventDefault(); this.hidden = true; document.getElementById('thanks').hidden = false;
-});`;
-  return [200, page(lang, t(lang, 'Questions', 'Questions'), body, script)];
+  return [200, page(lang, t(lang, 'Questions', 'Questions'), body, 'form.js')];
 }
 
-function messagePage(ctx: Ctx, url: URL): [number, string] {
+function messagePage(ctx: Ctx, url: URL): PageAnswer {
   const lang = langOf(url);
   const account = ctx.accounts.byId(url.searchParams.get('account_id') ?? '');
   if (!account || account.password_hash === null) {
@@ -169,20 +219,17 @@ ${closeLink(ctx, lang)}`)];
 ${closeLink(ctx, lang)}`)];
 }
 
-function forgotPage(ctx: Ctx, url: URL): [number, string] {
+function forgotPage(ctx: Ctx, url: URL): PageAnswer {
   const lang = langOf(url);
   const body = `<h1>${t(lang, 'Mot de passe oublié', 'Forgotten password')}</h1>
-<form id="forgot">
+<form id="forgot" data-done="sent">
 <label for="email">${t(lang, 'Adresse e-mail de votre compte', 'The e-mail address of your account')}</label>
 <input id="email" type="email" name="email" required autocomplete="email">
 <p><button type="submit">${t(lang, 'Recevoir mes identifiants', 'Send me my login details')}</button></p>
 </form>
 <p id="sent" hidden>${t(lang, 'Si un compte existe pour cette adresse, un e-mail vient de lui être envoyé.', 'If an account exists for this address, an e-mail has been sent to it.')}</p>
 ${closeLink(ctx, lang)}`;
-  const script = `document.getElementById('forgot').addEventListener('submit', function (e) {
-  e.preventDefault(); this.hidden = true; document.getElementById('sent').hidden = false;
-});`;
-  return [200, page(lang, t(lang, 'Mot de passe oublié', 'Forgotten password'), body, script)];
+  return [200, page(lang, t(lang, 'Mot de passe oublié', 'Forgotten password'), body, 'form.js')];
 }
 
 function abstractSections(lang: Lang, subject: string): [string, string][] {
@@ -207,7 +254,7 @@ ${closeLink(ctx, lang)}`;
 }
 
 /** The abstract of an intervention: its title, its speakers and its session. */
-function talkAbstract(ctx: Ctx, lang: Lang, talk: InterventionRecord): [number, string] {
+function talkAbstract(ctx: Ctx, lang: Lang, talk: InterventionRecord): PageAnswer {
   const speakers = indexOf(ctx, 'intervenant', lang, 'id', byField<SpeakerRecord>('id'));
   const people = (contentOf(ctx.stores.get('intervention_intervenant', lang)) as Record<string, { id: string }[]>)[talk.id] ?? [];
   const found = people.map((p) => speakers.get(String(p.id))).filter((sp): sp is SpeakerRecord => sp !== undefined);
@@ -229,7 +276,7 @@ function talkAbstract(ctx: Ctx, lang: Lang, talk: InterventionRecord): [number, 
  * The abstract behind an abstract id: an intervention's own abstract (the id its record carries),
  * or a poster's (the poster's id). Without a language in the address, the browser's is taken.
  */
-function abstractPage(ctx: Ctx, req: IncomingMessage, url: URL, id: string): [number, string] {
+function abstractPage(ctx: Ctx, req: IncomingMessage, url: URL, id: string): PageAnswer {
   const lang = preferredLang(url, req);
   const talk = indexOf(ctx, 'intervention', lang, 'abstract_id', (content) =>
     new Map((Array.isArray(content) ? (content as InterventionRecord[]) : [])
@@ -238,12 +285,12 @@ function abstractPage(ctx: Ctx, req: IncomingMessage, url: URL, id: string): [nu
   const poster = indexOf(ctx, 'eposter', lang, 'id', byField<PosterRecord>('id')).get(id);
   if (!poster) return [404, page(lang, 'Abstract', `<h1>Abstract</h1><p>${t(lang, 'Résumé introuvable.', 'Abstract not found.')}</p>${closeLink(ctx, lang)}`)];
   const theme = valueLists(ctx, lang).abstract_theme?.[String(poster.theme_id)] ?? '';
-  const head = `#${poster.id_bon} · ${escapeHtml(poster.code)} · ${escapeHtml(theme)}`;
+  const head = `#${escapeHtml(String(poster.id_bon))} · ${escapeHtml(poster.code)} · ${escapeHtml(theme)}`;
   return [200, page(lang, poster.name, abstractBody(ctx, lang, head, poster.name, poster.author, poster.affiliations))];
 }
 
 /** The demo attendees' badges as QR codes, with the codes that give the other answers of a scan. */
-async function cardsPage(ctx: Ctx, url: URL): Promise<[number, string]> {
+async function cardsPage(ctx: Ctx, url: URL): Promise<PageAnswer> {
   const lang = langOf(url);
   const qr = (code: string): Promise<string> => QRCode.toDataURL(code, { errorCorrectionLevel: 'M', margin: 2, width: 240 });
   const figure = async (code: string, title: string, note: string): Promise<string> => `<figure>
@@ -268,7 +315,7 @@ async function cardsPage(ctx: Ctx, url: URL): Promise<[number, string]> {
   return [200, page(lang, t(lang, 'Badges à scanner', 'Badges to scan'), body)];
 }
 
-function organiserPage(ctx: Ctx, name: string): [number, string] | undefined {
+function organiserPage(ctx: Ctx, name: string): PageAnswer | undefined {
   const pages: Record<string, [string, string]> = {
     'contact.html': ['Contact', `<h1>Contact</h1><p>Secrétariat du congrès ${escapeHtml(event.appName)}</p>
 <p>E-mail : <a href="mailto:congres@example.org">congres@example.org</a><br>Téléphone : <a href="tel:+33199000000">+33 1 99 00 00 00</a></p>`],
@@ -279,7 +326,7 @@ function organiserPage(ctx: Ctx, name: string): [number, string] | undefined {
   return p && [200, page('fr', p[0], `${p[1]}\n${closeLink(ctx, 'fr')}`)];
 }
 
-function closePage(): [number, string] {
+function closePage(): PageAnswer {
   return [200, page('fr', 'Fermeture', '<p>Vous pouvez fermer cette fenêtre. / You can close this window.</p>')];
 }
 
@@ -290,7 +337,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * its bookmark control loads the page again with "#bookmark_record=<id>" (and a fresh query, so
  * that it is a real page load the app sees), and the app answers with bookmark_status(state).
  */
-function exhibitorPage(ctx: Ctx, url: URL, id: string): [number, string] {
+function exhibitorPage(ctx: Ctx, url: URL, id: string): PageAnswer {
   const lang = langOf(url);
   const exhibitor = UUID.test(id) ? records<ExhibitorRecord>(ctx, 'exposant', lang).find((e) => e.id === id) : undefined;
   if (!exhibitor) return [404, page(lang, 'Exposant', `<h1>${t(lang, 'Exposant introuvable', 'Exhibitor not found')}</h1>${closeLink(ctx, lang)}`)];
@@ -301,43 +348,25 @@ function exhibitorPage(ctx: Ctx, url: URL, id: string): [number, string] {
 <p>${textOf(type)}</p>
 ${exhibitor.stand ? `<p>${t(lang, 'Stand', 'Booth')} ${escapeHtml(exhibitor.stand)}</p>` : ''}
 <p>${t(lang, `${escapeHtml(exhibitor.name)} vous accueille pendant toute la durée du congrès.`, `${escapeHtml(exhibitor.name)} welcomes you throughout the congress.`)}</p>
-<p><button id="bookmark" type="button" class="off"></button></p>
+<p><button id="bookmark" type="button" class="off" data-id="${escapeHtml(exhibitor.id)}" data-lang="${lang}"
+ data-on="${escapeHtml(t(lang, '★ Dans mes favoris', '★ In my bookmarks'))}" data-off="${escapeHtml(t(lang, '☆ Ajouter à mes favoris', '☆ Add to my bookmarks'))}"></button></p>
 ${closeLink(ctx, lang)}`;
-  const texts = {
-    on: t(lang, '★ Dans mes favoris', '★ In my bookmarks'),
-    off: t(lang, '☆ Ajouter à mes favoris', '☆ Add to my bookmarks'),
-  };
-  const script = `(function () {
-  var id = ${JSON.stringify(exhibitor.id)};
-  var lang = ${JSON.stringify(lang)};
-  var texts = ${JSON.stringify(texts)};
-  var button = document.getElementById('bookmark');
-  var state = false;
-  function show(on) {
-    state = on === true;
-    button.textContent = state ? texts.on : texts.off;
-    button.className = state ? 'on' : 'off';
-    button.setAttribute('aria-pressed', String(state));
-    document.body.setAttribute('data-bookmark', state ? 'on' : 'off');
-  }
-  window.bookmark_status = show;
-  var hash = location.hash;
-  var was = new URLSearchParams(location.search).get('was');
-  if (hash === '#book_on') show(true);
-  else if (hash.indexOf('#bookmark_') === 0) show(was !== 'on');
-  else show(false);
-  button.addEventListener('click', function () {
-    location.href = location.pathname + '?lang=' + lang + '&was=' + (state ? 'on' : 'off') + '&tap=' + Date.now() +
-      '#bookmark_record=' + id;
-  });
-})();`;
-  return [200, page(lang, exhibitor.libelle, body, script)];
+  return [200, page(lang, exhibitor.libelle, body, 'exhibitor.js'), true];
 }
 
-/** Answers the page for the path, or returns false when the path is not one of these pages. */
+async function serveScript(req: IncomingMessage, res: ServerResponse, p: string): Promise<boolean> {
+  const script = SCRIPTS.get(p);
+  if (!script || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+  await sendBody(req, res, 200, {
+    'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff',
+  }, script);
+  return true;
+}
+
+/** Answers the page (or page script) for the path, or returns false when the path is not one of these pages. */
 export async function servePage(ctx: Ctx, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   const p = url.pathname;
-  let answer: [number, string] | undefined;
+  let answer: PageAnswer | undefined;
   let m: RegExpExecArray | null;
   if (p === '/Vote/Select_vote.html') answer = votePage(ctx, url);
   else if (p === '/Post/Select_post.html') answer = postPage(ctx, url);
@@ -351,7 +380,7 @@ export async function servePage(ctx: Ctx, req: IncomingMessage, res: ServerRespo
   else if (p === '/mobile/close' || p === '/mobile/close/') answer = closePage();
   else if (p === CARDS_PAGE) answer = await cardsPage(ctx, url);
   else if ((m = /^\/exhibitors\/([^/]+)\.html$/.exec(p))) answer = exhibitorPage(ctx, url, m[1]);
-  if (!answer) return false;
+  if (!answer) return serveScript(req, res, p);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Method not allowed\n');
@@ -360,7 +389,7 @@ export async function servePage(ctx: Ctx, req: IncomingMessage, res: ServerRespo
   await sendBody(req, res, answer[0], {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-cache',
-    'Content-Security-Policy': CSP,
+    'Content-Security-Policy': policy(answer[2] === true),
     'X-Content-Type-Options': 'nosniff',
   }, Buffer.from(answer[1]));
   return true;

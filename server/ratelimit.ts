@@ -20,11 +20,11 @@ export class EventWindow {
     return list;
   }
 
-  /** Milliseconds until the key may act again; 0 when it may now. */
-  retryAfter(key: string): number {
+  /** Milliseconds until the key may act again; 0 when it may now. A lower limit may be given for this check. */
+  retryAfter(key: string, limit = this.limit): number {
     const list = this.recent(key);
-    if (list.length < this.limit) return 0;
-    return Math.max(1, list[list.length - this.limit] + this.windowMs - this.now());
+    if (list.length < limit) return 0;
+    return Math.max(1, list[list.length - limit] + this.windowMs - this.now());
   }
 
   record(key: string): void {
@@ -38,16 +38,47 @@ export class EventWindow {
     }
   }
 
-  /** Takes back the newest event of the key (an attempt counted up front that succeeded). */
-  forgiveLast(key: string): void {
-    const list = this.events.get(key);
-    if (!list) return;
-    list.pop();
-    if (list.length === 0) this.events.delete(key);
-  }
-
   clear(key: string): void {
     this.events.delete(key);
+  }
+}
+
+/**
+ * How many distinct items (e-mails that failed) each key (a remote address) had within a sliding
+ * window; counting stops a little past the limit, which is all that is asked.
+ */
+export class DistinctCount {
+  private readonly seen = new Map<string, Map<string, number>>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+    private readonly maxKeys = 10000,
+  ) {}
+
+  private recent(key: string): Map<string, number> | undefined {
+    const items = this.seen.get(key);
+    if (!items) return undefined;
+    const since = this.now() - this.windowMs;
+    for (const [item, t] of items) if (t <= since) items.delete(item);
+    if (items.size === 0) this.seen.delete(key);
+    return items.size > 0 ? items : undefined;
+  }
+
+  add(key: string, item: string): void {
+    const items = this.recent(key) ?? new Map<string, number>();
+    items.delete(item);
+    items.set(item, this.now());
+    if (items.size > this.limit + 1) items.delete(items.keys().next().value as string);
+    this.seen.delete(key);
+    this.seen.set(key, items);
+    if (this.seen.size > this.maxKeys) this.seen.delete(this.seen.keys().next().value as string);
+  }
+
+  /** True once the key had more distinct items than the limit within the window. */
+  over(key: string): boolean {
+    return (this.recent(key)?.size ?? 0) > this.limit;
   }
 }
 

@@ -2,11 +2,12 @@
 // built app, on one loopback origin.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { hostname, networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { sql, openDatabase, type Db } from './db';
 import { StoreCache } from './stores';
 import { Accounts } from './accounts';
-import { DistinctWindow, EventWindow } from './ratelimit';
+import { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
 import { handleApi } from './api';
 import { createAdmin, handleAdmin, type Admin } from './admin';
 import { CARDS_PAGE, servePage } from './pages';
@@ -15,7 +16,7 @@ import { ClientError, sendJson } from './http';
 import {
   badgeKey, demoCards, demoCodes, resealBadges, seedCongress, seedDemoAccounts, type DemoAccount, type DemoCard, type DemoCodes,
 } from './seed';
-import { DEFAULT_COST, type ScryptCost } from './passwords';
+import { DEFAULT_COST, HashQueue, type ScryptCost } from './passwords';
 import { isSize, type Size } from './generate';
 import { congressTag } from './ebadge';
 import { event } from './event';
@@ -26,6 +27,18 @@ export interface ServerOptions {
   port?: number;
   /** Size of the generated congress on first start (or when it changes). Default "demo". */
   size?: Size;
+  /**
+   * The address to listen on. Default 127.0.0.1; "0.0.0.0" (or "::") also answers the machine's
+   * network addresses, which are then added to the host names answered.
+   */
+  host?: string;
+  /**
+   * Further host names (without port) to answer on. The server always answers on the congress's
+   * main host, its sub-domain and its media host, and on localhost and 127.0.0.1; a request naming
+   * any other host gets 421, so that a page or the API cannot be reached under a name that leads
+   * to this server without being its own (a name pointed at it to read it from another site).
+   */
+  allowedHosts?: readonly string[];
   /** Folder of the SQLite database. Default ".data". */
   dataDir?: string;
   /** Folder of the built app served at "/". Default "dist". */
@@ -37,8 +50,9 @@ export interface ServerOptions {
   /** Largest request body in bytes. Default 2 MB. */
   bodyLimit?: number;
   /**
-   * Failed logins allowed per e-mail from one remote address (default 5), and per remote address
-   * whatever the e-mail (default 20), within the window (default 5 minutes).
+   * Failed logins allowed per e-mail from one remote address (default 5) within the window (default
+   * 5 minutes). Past `perAddress` distinct e-mails failed from one address (default 20), each e-mail
+   * from there has 2 failures instead; an e-mail with fewer failures of its own is always checked.
    */
   loginLimit?: { perEmailAndAddress?: number; perAddress?: number; windowMs?: number };
   /** Push registrations allowed per remote address within the window. Default 60 in 10 minutes. */
@@ -48,8 +62,19 @@ export interface ServerOptions {
    * codes past it are answered "not known yet", which the app asks for again later.
    */
   leadLimit?: { codes?: number; windowMs?: number };
+  /**
+   * Lead backups kept per account, newest first (default 5; every backup is complete, so older
+   * ones only serve to recover from a bad one), and the largest backup accepted in bytes (default
+   * 1 MiB, some 2,000 leads with comments; larger ones get 413).
+   */
+  leadBackups?: { keep?: number; maxBytes?: number };
   /** scrypt cost of the password hashes made by this server. Default N = 2^17, r = 8, p = 1. */
   passwordCost?: ScryptCost;
+  /**
+   * Password checks run at once (default 2: some 256 MB at the default cost) and logins waiting
+   * for one (default 64); a login past those is answered 503 with Retry-After.
+   */
+  hashing?: { concurrent?: number; waiting?: number };
   /**
    * The key that seals e-badge codes (a deployment setting); without it, a random key made on the
    * first start is kept in the data folder.
@@ -98,6 +123,27 @@ function serveMedia(ctx: Ctx, req: IncomingMessage, res: ServerResponse, mediaPa
   return true;
 }
 
+/** The host name of a Host header, lower-case, without its port or brackets; empty when malformed. */
+export function hostName(header: string | undefined): string {
+  const h = (header ?? '').trim().toLowerCase();
+  const m = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(h) ?? /^([a-z0-9.-]+?)\.?(?::\d{1,5})?$/.exec(h);
+  return m ? m[1] : '';
+}
+
+function allowedHostNames(listenHost: string, extra: readonly string[]): Set<string> {
+  const main = hostName(event.host);
+  const names = [main, `${event.subdomain}.${main}`, `media.${main}`, 'localhost', '127.0.0.1', '::1', ...extra];
+  if (listenHost === '0.0.0.0' || listenHost === '::') {
+    names.push(hostname());
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) names.push(a.address);
+  } else {
+    names.push(listenHost);
+  }
+  // IPv6 addresses are written bare in the list and bracketed in a Host header.
+  const isV6 = (n: string): boolean => !n.startsWith('[') && (n.match(/:/g)?.length ?? 0) > 1;
+  return new Set(names.map((n) => hostName(isV6(n) ? `[${n}]` : n)).filter((n) => n !== ''));
+}
+
 function notFound(req: IncomingMessage, res: ServerResponse, appServed: boolean, pathname: string): void {
   const text = !appServed && (pathname === '/' || pathname === '/index.html')
     ? 'The app is not built yet: run "npm run build", then restart the server.\n'
@@ -129,6 +175,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw err;
   }
 
+  const listenHost = options.host ?? '127.0.0.1';
+  const hosts = allowedHostNames(listenHost, options.allowedHosts ?? []);
   const t = options.timeouts ?? {};
   const server = createServer({
     requestTimeout: t.requestMs ?? 30000,
@@ -139,7 +187,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8321, '127.0.0.1', () => {
+    server.listen(options.port ?? 8321, listenHost, () => {
       server.off('error', reject);
       resolve();
     });
@@ -162,11 +210,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tag: congressTag(event.congressId),
     badgeKey: key,
     passwordCost,
+    hashing: new HashQueue(options.hashing?.concurrent ?? 2, options.hashing?.waiting ?? 64),
     now,
     bodyLimit: options.bodyLimit ?? 2 * 1024 * 1024,
     loginByEmailAndAddress: new EventWindow(login.perEmailAndAddress ?? 5, loginWindow, now),
-    loginByAddress: new EventWindow(login.perAddress ?? 20, loginWindow, now),
+    loginEmailsByAddress: new DistinctCount(login.perAddress ?? 20, loginWindow, now),
     registerByAddress: new EventWindow(register.perAddress ?? 60, register.windowMs ?? 10 * 60 * 1000, now),
+    backupsKept: Math.max(1, options.leadBackups?.keep ?? 5),
+    backupMaxBytes: options.leadBackups?.maxBytes ?? 1024 * 1024,
     leadLookups: new DistinctWindow(lead.codes ?? 100, lead.windowMs ?? 10 * 60 * 1000, now),
     failures: new Map(),
   };
@@ -182,6 +233,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const p = url.pathname;
     label.text = p;
+    if (!hosts.has(hostName(req.headers.host))) {
+      label.text = 'unknown host';
+      const text = 'This server does not answer for that host name.\n';
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.end(text);
+      return;
+    }
     if (p === '/api.php') return handleApi(ctx, req, res, url, label);
     if (p.startsWith('/admin/')) return handleAdmin(ctx, admin, req, res, url);
     const media = MEDIA_PATH.exec(p);
