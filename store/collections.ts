@@ -142,6 +142,8 @@ export class RecordCollection<T extends StoreRecord> {
   ready = false;
   current: T | false | undefined;
   private awaiting = false;
+  /** A screen or look-up has asked for the records: a download that lands fills them then. */
+  private asked = false;
 
   constructor(
     readonly name: string,
@@ -155,6 +157,7 @@ export class RecordCollection<T extends StoreRecord> {
 
   /** Loads (or, forced, reloads) the stores and keeps the index current; true when data is held. */
   update(force = false): boolean {
+    this.asked = true;
     if (!this.ready || force) {
       this.awaitCopies();
       const main = asRecordList<T>(this.reader.get_store(this.store));
@@ -163,6 +166,14 @@ export class RecordCollection<T extends StoreRecord> {
       if (main && companionsPresent) this.ready = true;
     }
     return this.data !== false;
+  }
+
+  /**
+   * After its store was downloaded: a collection asked for before it had its records reads them;
+   * one that holds them, or that nothing asked for yet, is left as it is.
+   */
+  fill(): void {
+    if (this.asked && !this.ready) this.update(false);
   }
 
   /**

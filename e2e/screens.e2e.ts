@@ -1,0 +1,65 @@
+// Screens that must fill and behave on their own: exhibitor, poster and search screens opened
+// while a first start is still downloading, the interaction screen's room pages, the route screen
+// left for another one, long poster rows.
+import { test, expect, useServer, appReady, idle, loadCongress } from './harness';
+import type { Page, Route } from '@playwright/test';
+
+const srv = useServer('tiny');
+
+const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const go = (page: Page, path: string) => page.evaluate((p) => window.__app!.router.push(p), path);
+
+/** Holds the downloads of these stores until `release` is called: a slow network on the first start. */
+async function holdDownloads(page: Page, names: string[]) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(
+    (url) => url.pathname.endsWith('/api.php') && url.searchParams.get('action') === 'store' && names.includes(url.searchParams.get('store') ?? ''),
+    (route) => (released ? route.continue() : void held.push(route)),
+  );
+  return {
+    waiting: () => held.length,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+interface Named { libelle?: string; name?: string }
+
+test.describe('a first start over a slow network', () => {
+  test('exhibitor, poster and search screens opened while their stores download fill once the stores land', async ({ page }) => {
+    const slow = await holdDownloads(page, ['exposant', 'eposter']);
+    await page.goto(srv.url());
+    await appReady(page);
+    await expect.poll(() => slow.waiting()).toBe(2);
+
+    await go(page, '/app/exhibitor/listview/type/ALL');
+    await expect(visible(page).locator('.exhibitor-list-page')).toHaveCount(1);
+    await go(page, '/app/eposter/listview/theme/LISTE%20COMPLETE');
+    await go(page, '/app/search');
+    const exhibitors = await page.evaluate(() => window.__app!.root.exhibitors.data);
+    expect(exhibitors).toBe(false);
+
+    await slow.release();
+    await idle(page);
+    const { exhibitor, poster } = await page.evaluate(() => {
+      const { root } = window.__app!;
+      const first = <T>(d: T[] | false) => (d ? d[0] : undefined);
+      return { exhibitor: first(root.exhibitors.data as Named[]), poster: first(root.eposter.data as Named[]) };
+    });
+    expect(exhibitor?.libelle && poster?.name).toBeTruthy();
+
+    // The search, still in front, lists the exhibitor that has just arrived.
+    const field = visible(page).locator('.search-input');
+    await field.fill(String(exhibitor!.libelle));
+    await expect(visible(page).locator('.exhibitor-libelle', { hasText: String(exhibitor!.libelle) }).first()).toBeVisible();
+
+    // The two lists behind it were filled too.
+    await page.goBack();
+    await expect(visible(page).locator('.eposter-row').first()).toBeVisible();
+    await page.goBack();
+    await expect(visible(page).locator('.exhibitor-libelle').first()).toBeVisible();
+  });
+});
