@@ -63,3 +63,16 @@ test.describe('a first start over a slow network', () => {
     await expect(visible(page).locator('.exhibitor-libelle').first()).toBeVisible();
   });
 });
+
+test.describe('the interaction screen', () => {
+  test('a room button opens that room\'s polling page, its name encoded once', async ({ page }) => {
+    await loadCongress(page, srv.url(), ['infos']);
+    await go(page, '/app/interaction');
+    const room = visible(page).locator('.interaction-room').first();
+    await expect(room).toHaveText('Amphithéâtre Bleu');
+    await room.click();
+    const frame = page.locator('.inapp-browser-frame');
+    await expect(frame).toHaveAttribute('src', /session_id=Amphith%C3%A9%C3%A2tre%20Bleu&lang=fr$/);
+    await expect(page.frameLocator('.inapp-browser-frame').locator('.muted')).toHaveText('Séance Amphithéâtre Bleu');
+  });
+});
