@@ -2,7 +2,7 @@
 // its stand. The exhibitor row's logo, shared by every list of exhibitors.
 import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId } from '../store/collections';
-import { text } from '../core/language';
+import { isTextInAnyLanguage, text } from '../core/language';
 import { textOf } from '../core/values';
 import { srcAllowed } from '../core/url';
 import { looselyEqual } from '../core/dates';
@@ -122,7 +122,7 @@ export function ExhibitorCtrl(root: ProgrammeRoot, params: ExhibitorParams) {
   /** The type predicate: any exhibitor without a value or with the select-all text; else its type. */
   function exhibitorFilter(e: Exhibitor): boolean {
     if (filterName !== 'type') return false;
-    if (filterValue === undefined || filterValue === selectAll()) return true;
+    if (filterValue === undefined || isTextInAnyLanguage(filterValue, 'modules.exhibitor.select_all', root.language, root.languages)) return true;
     return looselyEqual(e.participation_type_id, filterValue);
   }
 

@@ -153,6 +153,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   log.info('AppCtrl');
   root.app_name = config.app_name;
   root.config = config;
+  root.languages = markRaw(env.languages);
   root.log = markRaw(log);
 
   // 4. Restore the stored language.
