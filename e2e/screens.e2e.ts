@@ -76,3 +76,21 @@ test.describe('the interaction screen', () => {
     await expect(page.frameLocator('.inapp-browser-frame').locator('.muted')).toHaveText('Séance Amphithéâtre Bleu');
   });
 });
+
+test.describe('the notification inbox', () => {
+  test('after a language switch it shows the server\'s notifications in the new language', async ({ page }) => {
+    await loadCongress(page, srv.url(), ['infos']);
+    await go(page, '/app/notification');
+    const texts = visible(page).locator('.notification-text');
+    await expect(texts.first()).toContainText('Secrétariat');
+    const times = async () => (await visible(page).locator('.notification-when').allTextContents()).map((t) => /\d\d:\d\d$/.exec(t.trim())?.[0]);
+    const before = await times();
+    expect(before).toHaveLength(3);
+    await page.evaluate(() => window.__app!.root.changeLanguage('en'));
+    await idle(page);
+    await expect(texts).toHaveCount(3);
+    await expect(texts.first()).toContainText('Congress office');
+    await expect(texts.last()).toContainText('Welcome');
+    expect(await times()).toEqual(before);
+  });
+});

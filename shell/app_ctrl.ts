@@ -261,6 +261,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     languages: env.languages,
     reloadLanguage: () => root.changeLanguage(),
     notifs: () => root.notifs,
+    language: () => root.current_language,
     log,
   });
   root.dom = createDom(stores);

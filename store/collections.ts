@@ -338,6 +338,8 @@ export interface InfosDeps {
   /** `changeLanguage` without a code: points the active resource at the (new) entry. */
   reloadLanguage: () => void;
   notifs: Inbox | (() => Inbox | undefined);
+  /** The active language's code: a store just downloaded is in it. */
+  language?: () => string;
   log: Log;
 }
 
@@ -369,12 +371,16 @@ export class Infos {
       this.data = value ? markRaw(value as InfosStore) : false;
       if (this.data) this.ready = true;
     }
-    if (this.data) this.upgrade();
+    // Forced after a download: the copy is in the active language.
+    if (this.data) this.upgrade(force);
     return this.data !== false;
   }
 
-  /** Applies the configuration, language and notification overrides. */
-  upgrade(): void {
+  /**
+   * Applies the configuration, language and notification overrides; `fresh` when the copy was
+   * just downloaded in the active language.
+   */
+  upgrade(fresh = false): void {
     const data = this.data;
     if (!data) return;
     const { deps } = this;
@@ -396,15 +402,19 @@ export class Infos {
         return;
       }
       const last = deps.storage.get(keys.notifications_last_count);
-      if (last !== list.length) {
+      const language = fresh ? deps.language?.() : undefined;
+      // The same list in another language (after a language switch) is taken too.
+      const relabel = last === list.length && language !== undefined && deps.storage.get(keys.notifications_last_language) !== language;
+      if (last !== list.length || relabel) {
         const inbox = typeof deps.notifs === 'function' ? deps.notifs() : deps.notifs;
         if (!inbox) {
           deps.log.warn('infos: no notification inbox to replace');
           return;
         }
-        inbox.data = structuredClone(list);
+        inbox.data = relabel ? inOtherLanguage(list, inbox.data) : structuredClone(list);
         inbox.save();
         deps.storage.set(keys.notifications_last_count, list.length);
+        if (language !== undefined) deps.storage.set(keys.notifications_last_language, language);
       }
     }
   }
@@ -412,6 +422,22 @@ export class Infos {
   overide_var(target: object, source: unknown): void {
     overide_var(target, source);
   }
+}
+
+/**
+ * The inbox with the server's entries (its first ones) in the texts of the new list, each keeping
+ * the arrival time it had; notifications that came by push since stay after them.
+ */
+function inOtherLanguage(list: readonly unknown[], inbox: readonly unknown[]): unknown[] {
+  const entries = list.map((entry, i) => {
+    const copy: unknown = structuredClone(entry);
+    const before = inbox[i];
+    if (isRecord(copy) && isRecord(before) && typeof before.timestamp === 'number') {
+      (copy as Record<string, unknown>).timestamp = before.timestamp;
+    }
+    return copy;
+  });
+  return entries.concat(inbox.slice(list.length));
 }
 
 export function createInfos(deps: InfosDeps): Infos {
