@@ -57,9 +57,9 @@ test.describe('a first start over a slow network', () => {
     await expect(visible(page).locator('.exhibitor-libelle', { hasText: String(exhibitor!.libelle) }).first()).toBeVisible();
 
     // The two lists behind it were filled too.
-    await page.goBack();
+    await visible(page).locator('ion-back-button').click();
     await expect(visible(page).locator('.eposter-row').first()).toBeVisible();
-    await page.goBack();
+    await visible(page).locator('ion-back-button').click();
     await expect(visible(page).locator('.exhibitor-libelle').first()).toBeVisible();
   });
 });
@@ -92,5 +92,62 @@ test.describe('the notification inbox', () => {
     await expect(texts.first()).toContainText('Congress office');
     await expect(texts.last()).toContainText('Welcome');
     expect(await times()).toEqual(before);
+  });
+});
+
+test.describe('the route to the venue', () => {
+  type RouteWindow = Window & {
+    __fakes: { position: { current(): Promise<unknown> }; maps: { maps: unknown[]; routes: Array<{ travelMode: string }> } };
+    __askedFrom: string[];
+    __held: () => number;
+    __runHeld: () => void;
+  };
+
+  test('a screen pushed on top drops the waiting transport choice: no map, no position over it; back, the route is made', async ({ page }) => {
+    await loadCongress(page, srv.url(), ['infos']);
+    // The route screen's half-second delays are held, and run when the test says: no clock involved.
+    await page.evaluate(() => {
+      const w = window as unknown as RouteWindow;
+      const { position } = w.__fakes;
+      const current = position.current.bind(position);
+      w.__askedFrom = [];
+      position.current = () => {
+        w.__askedFrom.push(location.hash);
+        return current();
+      };
+      const scheduler = window.__app!.root.scheduler as unknown as { setTimeout(f: () => void, ms: number): unknown; clearTimeout(h: unknown): void };
+      const set = scheduler.setTimeout.bind(scheduler);
+      const clear = scheduler.clearTimeout.bind(scheduler);
+      const held = new Map<object, () => void>();
+      scheduler.setTimeout = (f, ms) => {
+        if (ms !== 500) return set(f, ms);
+        const handle = {};
+        held.set(handle, f);
+        return handle;
+      };
+      scheduler.clearTimeout = (h) => (held.has(h as object) ? void held.delete(h as object) : clear(h));
+      w.__held = () => held.size;
+      w.__runHeld = () => {
+        const waiting = [...held.values()];
+        held.clear();
+        for (const f of waiting) f();
+      };
+    });
+    const held = () => page.evaluate(() => (window as unknown as RouteWindow).__held());
+    const made = () => page.evaluate(() => (window as unknown as RouteWindow).__fakes.maps.maps.length);
+    await go(page, '/app/gmap');
+    await expect.poll(held).toBe(1);
+    await go(page, '/app/info');
+    await expect(page).toHaveURL(/#\/app\/info$/);
+    await page.evaluate(() => (window as unknown as RouteWindow).__runHeld());
+    expect(await made()).toBe(0);
+
+    await visible(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/#\/app\/gmap$/);
+    await expect.poll(held).toBe(1);
+    await page.evaluate(() => (window as unknown as RouteWindow).__runHeld());
+    const routes = () => page.evaluate(() => (window as unknown as RouteWindow).__fakes.maps.routes.map((r) => r.travelMode));
+    await expect.poll(routes).toEqual(['DRIVING']);
+    expect(await page.evaluate(() => (window as unknown as RouteWindow).__askedFrom)).toEqual(['#/app/gmap']);
   });
 });
