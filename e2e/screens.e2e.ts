@@ -151,3 +151,30 @@ test.describe('the route to the venue', () => {
     expect(await page.evaluate(() => (window as unknown as RouteWindow).__askedFrom)).toEqual(['#/app/gmap']);
   });
 });
+
+test.describe('the poster list with authors', () => {
+  const title = 'Long-term outcomes of immediately loaded zygomatic implants in the severely resorbed maxilla: a multicentre prospective cohort study with ten years of follow-up';
+  const authors = 'A. Martin, B. Durand, C. Lefèvre, D. Moreau, E. Laurent, F. Simon, G. Michel, H. Garcia, I. David, J. Bertrand, K. Roux, L. Vincent';
+  test.beforeAll(() => {
+    srv.server.admin.updateStore('eposter', 'fr', (list) => {
+      const posters = list as Array<Record<string, unknown>>;
+      const first = posters.reduce((a, b) => (Number(b.id_bon) < Number(a.id_bon) ? b : a));
+      first.name = title;
+      first.author = authors;
+      return posters;
+    });
+  });
+
+  test('a long row grows to show its whole title and authors, and the next row starts below it', async ({ page }) => {
+    await loadCongress(page, srv.url(), ['eposter', 'dom']);
+    await go(page, '/app/eposter/listview/theme/LISTE%20COMPLETE');
+    const rows = visible(page).locator('.eposter-row');
+    await expect(rows.first()).toContainText(title);
+    await expect(rows.first()).toContainText(authors);
+    await expect.poll(async () => {
+      const [a, b] = await Promise.all([rows.nth(0).boundingBox(), rows.nth(1).boundingBox()]);
+      const text = await rows.first().locator('.eposter-text').evaluate((e) => e.scrollHeight - e.clientHeight);
+      return Boolean(a && b && a.height > 72 && b.y >= a.y + a.height - 1 && text <= 1);
+    }).toBe(true);
+  });
+});
