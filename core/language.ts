@@ -119,21 +119,6 @@ export function text(resource: LanguageResource | undefined, path: string): stri
 }
 
 /**
- * Whether a value is the text at a key path in the active resource or in any language of the
- * table: an address made in one language (a list of "all" items) still works after a switch.
- */
-export function isTextInAnyLanguage(
-  value: string,
-  path: string,
-  active: LanguageResource | undefined,
-  table: Readonly<LanguageTable> | undefined,
-): boolean {
-  if (value === '') return false;
-  if (text(active, path) === value) return true;
-  return table !== undefined && Object.values(table).some((resource) => text(resource, path) === value);
-}
-
-/**
  * A name announced by screen readers: the active resource's text, or, when a delivered resource
  * lacks it, the built-in text of the same language (then English), so a control never goes
  * nameless.

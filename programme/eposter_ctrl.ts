@@ -2,12 +2,12 @@
 // with the link to its abstract.
 import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
 import type { Eposter } from '../store/collections';
-import { isTextInAnyLanguage, text } from '../core/language';
+import { text } from '../core/language';
 import { textOf } from '../core/values';
 import { looselyEqual } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
 import { prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
-import { byShownLabel } from './choices';
+import { byShownLabel, isTextInAnyLanguage } from './choices';
 
 /** Every row of the poster list is this high (the list is virtualised and never measures). */
 export const EPOSTER_ROW_HEIGHT = 50;

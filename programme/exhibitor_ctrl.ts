@@ -2,7 +2,7 @@
 // its stand. The exhibitor row's logo, shared by every list of exhibitors.
 import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId } from '../store/collections';
-import { isTextInAnyLanguage, text } from '../core/language';
+import { text } from '../core/language';
 import { textOf } from '../core/values';
 import { srcAllowed } from '../core/url';
 import { looselyEqual } from '../core/dates';
@@ -10,7 +10,7 @@ import { labelOf } from '../store/views';
 import type { ProgrammeRoot } from './root_view';
 import { recordsOf } from './record_search';
 import { standFragment } from './stand';
-import { byShownLabel } from './choices';
+import { byShownLabel, isTextInAnyLanguage } from './choices';
 
 /** Every exhibitor row is this high (the search list is virtualised and never measures). */
 export const EXHIBITOR_ROW_HEIGHT = 72;
