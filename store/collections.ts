@@ -411,7 +411,16 @@ export class Infos {
           deps.log.warn('infos: no notification inbox to replace');
           return;
         }
-        inbox.data = relabel ? inOtherLanguage(list, inbox.data) : structuredClone(list);
+        const next: unknown[] = structuredClone(list);
+        if (relabel) {
+          // Each server entry (the inbox's first ones) keeps its arrival time; pushed ones stay after them.
+          next.forEach((entry, i) => {
+            const before = inbox.data[i];
+            if (isRecord(entry) && isRecord(before) && typeof before.timestamp === 'number') entry.timestamp = before.timestamp;
+          });
+          next.push(...inbox.data.slice(list.length));
+        }
+        inbox.data = next;
         inbox.save();
         deps.storage.set(keys.notifications_last_count, list.length);
         if (language !== undefined) deps.storage.set(keys.notifications_last_language, language);
@@ -422,22 +431,6 @@ export class Infos {
   overide_var(target: object, source: unknown): void {
     overide_var(target, source);
   }
-}
-
-/**
- * The inbox with the server's entries (its first ones) in the texts of the new list, each keeping
- * the arrival time it had; notifications that came by push since stay after them.
- */
-function inOtherLanguage(list: readonly unknown[], inbox: readonly unknown[]): unknown[] {
-  const entries = list.map((entry, i) => {
-    const copy: unknown = structuredClone(entry);
-    const before = inbox[i];
-    if (isRecord(copy) && isRecord(before) && typeof before.timestamp === 'number') {
-      (copy as Record<string, unknown>).timestamp = before.timestamp;
-    }
-    return copy;
-  });
-  return entries.concat(inbox.slice(list.length));
 }
 
 export function createInfos(deps: InfosDeps): Infos {
