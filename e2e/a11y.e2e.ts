@@ -330,12 +330,18 @@ test.describe('large text', () => {
   test('at 100 % the long lists keep their fixed row heights; at 200 % rows grow with their text, measured, never cut or overlapping', async ({ page }) => {
     await loadCongress(page, srv.url(), ALL_STORES);
     await loadAllCollections(page);
+    // The poster list with authors grows with its text at every size: its rows are measured, never cut.
+    const fitted = (rows: Awaited<ReturnType<typeof listRows>>, grows: boolean) =>
+      grows
+        ? rows.every((r, i) => r.given === '' && !r.clipped && (i === 0 || r.top >= rows[i - 1].top + rows[i - 1].height - 1))
+        : rows.every((r) => r.given === `${r.height}px` && r.content === r.height);
     for (const [state, address] of lists) {
+      const grows = state === 'app.eposter_listview';
       await show(page, state, address);
       await expect(shown(page).locator('.virtual-list-row').first()).toBeVisible();
       // At 100 %: each row as high as the list says, its content exactly filling it.
       const normal = await listRows(page);
-      expect(normal.every((r) => r.given === `${r.height}px` && r.content === r.height), state).toBe(true);
+      expect(fitted(normal, grows), state).toBe(true);
 
       // The user's text size at 200 %, as a phone or a browser setting gives it.
       await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
@@ -355,7 +361,7 @@ test.describe('large text', () => {
       await page.evaluate(() => (document.documentElement.style.fontSize = ''));
       await expect(page.locator('html')).not.toHaveClass(/large-text/);
       await setScroll(page, 0);
-      await expect.poll(async () => (await listRows(page)).every((r) => r.given === `${r.height}px` && r.content === r.height), state).toBe(true);
+      await expect.poll(async () => fitted(await listRows(page), grows), state).toBe(true);
     }
   });
 });

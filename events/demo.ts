@@ -28,7 +28,8 @@ const demo: EventSettings = {
   maps_key: import.meta.env?.VITE_MAPS_KEY,
   interaction_rooms: ['Amphithéâtre Bleu', 'Amphithéâtre Havane', 'Salle 241', 'Salle 252'].map((room) => ({
     label: room,
-    url: `http://demo.${host}/Vote/Select_vote.html?session_id=${encodeURIComponent(room)}&lang={lang}`,
+    // The plain name: the link opener encodes the whole address once.
+    url: `http://demo.${host}/Vote/Select_vote.html?session_id=${room}&lang={lang}`,
   })),
   evaluation_forms: [
     { label: { fr: 'Évaluation du congrès', en: 'Congress evaluation' }, url: `http://demo.${host}/Vote/Select_vote.html?session_id=evaluation&lang={lang}` },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { effectScope, type EffectScope } from 'vue';
+import { effectScope, reactive, type EffectScope } from 'vue';
 import fr from '../core/texts/fr';
+import en from '../core/texts/en';
 import { EposterCtrl, EposterDetailCtrl, postersInOrder, posterRowView } from './eposter_ctrl';
 import { programmeRootFor, type Stores } from '../store/congress_testkit';
 import type { Eposter } from '../store/collections';
@@ -80,10 +81,28 @@ describe('the poster list', () => {
     expect(ctrl.posters).toHaveLength(expected ? 1 : 0);
   });
 
-  it('the select-all text is the current language\'s', () => {
+  it.each([
+    ['French active, French text', fr, 'LISTE COMPLETE', true],
+    ['French active, the English text of an address made before a switch', fr, 'ALL', true],
+    ['English active, the French text', en, 'LISTE COMPLETE', true],
+    ['a text of no language', fr, 'TOUT', false],
+  ])('the select-all text of any language lists every theme: %s', (_l, language, filterValue, all) => {
     const p = poster({ theme_id: 4 });
-    expect(open({ filterName: 'theme', filterValue: 'LISTE COMPLETE' }, [p], fr).ctrl.posters).toEqual([p]);
-    expect(open({ filterName: 'theme', filterValue: 'ALL' }, [p], fr).ctrl.posters).toEqual([]);
+    const kit = programmeRootFor({ eposter: [p], dom: DOM }, { language, languages: { en, fr } });
+    scope = effectScope();
+    const ctrl = scope.run(() => EposterCtrl(kit.root, { filterName: 'theme', filterValue }))!;
+    expect(ctrl.posters).toEqual(all ? [p] : []);
+  });
+
+  it('a list of all themes still lists every poster after a language switch', () => {
+    const p = poster({ theme_id: 4 });
+    const kit = programmeRootFor({ eposter: [p], dom: DOM }, { language: fr, languages: { en, fr } });
+    const root = reactive(kit.root);
+    scope = effectScope();
+    const ctrl = scope.run(() => EposterCtrl(root, { filterName: 'theme', filterValue: 'LISTE COMPLETE' }))!;
+    expect(ctrl.posters).toEqual([p]);
+    root.language = en;
+    expect(ctrl.posters).toEqual([p]);
   });
 
   it('narrows from the first character, and reports a search only above 2 characters', () => {

@@ -7,7 +7,7 @@ import { textOf } from '../core/values';
 import { looselyEqual } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
 import { prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
-import { byShownLabel } from './choices';
+import { byShownLabel, isTextInAnyLanguage } from './choices';
 
 /** Every row of the poster list is this high (the list is virtualised and never measures). */
 export const EPOSTER_ROW_HEIGHT = 50;
@@ -206,9 +206,12 @@ export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown;
     { flush: 'sync' },
   );
 
+  // The "all" text of the language the address was made in, the active one or another.
+  const selectsAll = computed(() => filterValue !== undefined && isTextInAnyLanguage(filterValue, 'modules.exhibitor.select_all', root.language, root.languages));
+
   function eposterFilter(p: Eposter): boolean {
     if (filterName !== 'theme') return false;
-    if (filterValue === undefined || filterValue === text(root.language, 'modules.exhibitor.select_all')) return true;
+    if (filterValue === undefined || selectsAll.value) return true;
     return looselyEqual(p.theme_id, filterValue);
   }
 

@@ -10,7 +10,7 @@ import { labelOf } from '../store/views';
 import type { ProgrammeRoot } from './root_view';
 import { recordsOf } from './record_search';
 import { standFragment } from './stand';
-import { byShownLabel } from './choices';
+import { byShownLabel, isTextInAnyLanguage } from './choices';
 
 /** Every exhibitor row is this high (the search list is virtualised and never measures). */
 export const EXHIBITOR_ROW_HEIGHT = 72;
@@ -122,7 +122,7 @@ export function ExhibitorCtrl(root: ProgrammeRoot, params: ExhibitorParams) {
   /** The type predicate: any exhibitor without a value or with the select-all text; else its type. */
   function exhibitorFilter(e: Exhibitor): boolean {
     if (filterName !== 'type') return false;
-    if (filterValue === undefined || filterValue === selectAll()) return true;
+    if (filterValue === undefined || isTextInAnyLanguage(filterValue, 'modules.exhibitor.select_all', root.language, root.languages)) return true;
     return looselyEqual(e.participation_type_id, filterValue);
   }
 

@@ -124,4 +124,37 @@ describe('route to the venue', () => {
     time.advance(1000);
     expect(maps.maps).toHaveLength(0);
   });
+
+  it('a position answered after the screen was left draws no route; back in front, the choice is made again', async () => {
+    const { ctrl, time, maps, position, spinner } = await open();
+    time.advance(500);
+    ctrl.leave();
+    await settle();
+    expect([position.calls, maps.routes.length, spinner.visible]).toEqual([1, 0, false]);
+    ctrl.enter();
+    time.advance(500);
+    await settle();
+    expect(position.calls).toBe(2);
+    expect(maps.routes.map((r) => r.travelMode)).toEqual(['DRIVING']);
+  });
+
+  it('a choice cut short by leaving runs again when the screen is back, and only then', async () => {
+    const { ctrl, time, maps, position } = await open();
+    ctrl.selectTransport('walk');
+    ctrl.leave();
+    time.advance(1000);
+    await settle();
+    expect([maps.maps.length, position.calls]).toEqual([0, 0]);
+    ctrl.enter();
+    expect(ctrl.currentTransport).toBe('walk');
+    time.advance(500);
+    await settle();
+    expect(maps.routes.map((r) => r.travelMode)).toEqual(['WALKING']);
+    // Left and back with nothing pending: nothing is asked again.
+    ctrl.leave();
+    ctrl.enter();
+    time.advance(1000);
+    await settle();
+    expect(position.calls).toBe(1);
+  });
 });

@@ -53,7 +53,14 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
   let map: RoadMap | null = null;
   let renderer: RouteRenderer | null = null;
   const timers = new Set<TimerHandle>();
+  /** Off screen (another screen on top, or gone): no map is made and no position asked. */
   let left = false;
+  /** Counts the times the screen was left: a position answered after a leave is not used. */
+  let visit = 0;
+  /** Position questions still unanswered. */
+  let asking = 0;
+  /** The choice that leaving the screen cut short, made again when the screen is back in front. */
+  let dropped: Transport | undefined;
 
   function clearPanel(): void {
     renderer?.clear();
@@ -65,6 +72,10 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
   }
 
   function selectTransport(transport: Transport): void {
+    if (left) {
+      dropped = transport;
+      return;
+    }
     if (!root.maps.loaded()) {
       log.info('No google present');
       return;
@@ -83,21 +94,25 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
 
   function centerOnMe(): void {
     const maps = root.maps.loaded();
-    if (!maps || !mapArea) return;
+    if (left || !maps || !mapArea) return;
     const { latitude, longitude, zoom } = root.config.gmaps;
     const made = maps.createMap(mapArea, { lat: Number(latitude), lng: Number(longitude) }, Number(zoom) || 16);
     map = made;
     if (!made) return;
     root.showSpinner();
+    const mine = visit;
+    asking++;
     root.position.current().then(
       (p) => {
-        if (!left) {
+        asking--;
+        if (mine === visit && !left) {
           made.setCenter({ lat: p.latitude, lng: p.longitude });
           calculate(`${p.latitude},${p.longitude}`);
         }
         root.hideSpinner();
       },
       (e: unknown) => {
+        asking--;
         log.info(`Unable to get location: ${messageOf(e)}`);
         root.hideSpinner();
       },
@@ -127,21 +142,34 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
     panel = steps;
   }
 
-  /** Leaving the screen: choices still waiting for their delay are dropped. */
+  /**
+   * Leaving the screen (another one pushed on top, or the screen gone): choices still waiting for
+   * their delay are dropped, and a position answered later is not used.
+   */
   function leave(): void {
+    if (left) return;
     left = true;
+    visit++;
+    if (timers.size > 0 || asking > 0) dropped = state.currentTransport;
     for (const t of timers) root.scheduler.clearTimeout(t);
     timers.clear();
+  }
+
+  /** Back in front: a choice that leaving cut short is made again. */
+  function enter(): void {
+    if (!left) return;
+    left = false;
+    const again = dropped;
+    dropped = undefined;
+    if (again) selectTransport(again);
   }
 
   // Creation: an empty panel, the map view, then driving, as soon as the map service is there.
   clearPanel();
   showMap('map');
-  void root.maps.load().then(() => {
-    if (!left) selectTransport('car');
-  });
+  void root.maps.load().then(() => selectTransport('car'));
 
-  return Object.assign(state, { transports: TRANSPORTS, transportIcons: TRANSPORT_ICONS, selectTransport, centerOnMe, calculate, showMap, attach, leave });
+  return Object.assign(state, { transports: TRANSPORTS, transportIcons: TRANSPORT_ICONS, selectTransport, centerOnMe, calculate, showMap, attach, leave, enter });
 }
 
 export type GoogleMapScreen = ReturnType<typeof GoogleMapCtrl>;

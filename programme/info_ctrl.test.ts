@@ -71,7 +71,7 @@ describe('map list', () => {
     { name: 'Sans media' },
   ];
 
-  it('rows in store order with their picture; a tap reports the map and opens its media as its place says', () => {
+  it('rows in store order with their picture; every tap reports the map, and opens its media (if any) as its place says', () => {
     const { root, opened, events, updates } = setup({ map: maps });
     const ctrl = MapCtrl(root);
     expect(updates()).toBe(1);
@@ -80,7 +80,7 @@ describe('map list', () => {
       ['Plan', 'Niveau 0', 'https://x.org/t.png'], ['Venir', 'Itinéraire', ''], ['Sans media', '', ''],
     ]);
     for (const row of ctrl.rows) ctrl.open(row);
-    expect(events).toEqual([['Map', 'Zoom', 'Plan'], ['Map', 'Zoom', 'Venir']]);
+    expect(events).toEqual([['Map', 'Zoom', 'Plan'], ['Map', 'Zoom', 'Venir'], ['Map', 'Zoom', 'Sans media']]);
     expect(opened).toEqual([['https://x.org/plan.png', undefined, ''], ['app.gmap', undefined, 'in']]);
   });
 });

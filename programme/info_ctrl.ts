@@ -96,9 +96,9 @@ export function MapCtrl(root: InfosRoot) {
   const title = computed(() => tabTitle(root, 'map'));
   /** A screen of the app for "in" (the route to the venue), else the address in the in-app browser. */
   function open(row: MapRow): void {
-    if (row.media === '') return;
+    // Every tap is reported, an entry without media too; only an entry with media opens something.
     root.trackEvent('Map', 'Zoom', row.name);
-    root.open_url(row.media, undefined, row.where);
+    if (row.media !== '') root.open_url(row.media, undefined, row.where);
   }
   return reactive({ rows, title, open });
 }

@@ -7,6 +7,8 @@ import type { CollectionLike, InterventionsLike, SessionsLike, SpeakersLike, Val
 export interface ProgrammeRoot {
   config: Config;
   language: LanguageResource;
+  /** Every language loaded so far, by code: addresses may hold another language's texts. */
+  languages?: Readonly<Record<string, LanguageResource>>;
   sessions: SessionsLike;
   interventions: InterventionsLike;
   speakers: SpeakersLike;

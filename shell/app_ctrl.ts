@@ -156,6 +156,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   log.info('AppCtrl');
   root.app_name = config.app_name;
   root.config = config;
+  root.languages = markRaw(env.languages);
   root.log = markRaw(log);
 
   // 4. Restore the stored language.
@@ -263,6 +264,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     languages: env.languages,
     reloadLanguage: () => root.changeLanguage(),
     notifs: () => root.notifs,
+    language: () => root.current_language,
     log,
   });
   root.dom = createDom(stores);

@@ -165,6 +165,50 @@ describe('the information store', () => {
     }
   });
 
+  describe('a notification list of the same length in another language', () => {
+    const french = [{ title: 'Plénière', timestamp: 1000 }, { title: 'Déjeuner' }];
+    const english = [{ title: 'Plenary', timestamp: 5000 }, { title: 'Lunch', timestamp: 6000 }];
+    function adopted(active: string) {
+      let infos: unknown = { notification: french };
+      const values: Record<string, unknown> = {};
+      const storage = { get: (k: string) => values[k], set: (k: string, v: unknown) => ((values[k] = v), true) };
+      const inbox: Inbox = { data: [], save: () => undefined };
+      const c = createInfos({
+        reader: { get_store: () => infos }, storage, config: testConfig(), languages: buildLanguageTable(), reloadLanguage: () => undefined,
+        notifs: inbox, language: () => active, log: new MemoryLog(),
+      });
+      // Downloaded in French and taken; the entries then carry their arrival times; a push follows.
+      c.update(true);
+      inbox.data = [{ title: 'Plénière', timestamp: 1000 }, { title: 'Déjeuner', timestamp: 2000 }, { message: 'pushed', timestamp: 3000 }];
+      return {
+        c, inbox, values,
+        deliver: (list: unknown[], lang: string) => {
+          infos = { notification: list };
+          active = lang;
+        },
+      };
+    }
+
+    it('downloaded after a language switch, replaces the texts; each entry keeps its arrival time, pushed ones stay', () => {
+      const { c, inbox, values, deliver } = adopted('fr');
+      deliver(english, 'en');
+      c.update(true);
+      expect(inbox.data).toEqual([{ title: 'Plenary', timestamp: 1000 }, { title: 'Lunch', timestamp: 2000 }, { message: 'pushed', timestamp: 3000 }]);
+      expect([values[keys.notifications_last_count], values[keys.notifications_last_language]]).toEqual([2, 'en']);
+    });
+
+    it.each([
+      ['the kept copy applied again by a screen after the switch', 'en', false],
+      ['a download in the language already taken', 'fr', true],
+    ])('%s leaves the inbox untouched', (_l, lang, forced) => {
+      const { c, inbox, deliver } = adopted('fr');
+      const before = inbox.data;
+      deliver(lang === 'fr' ? [{ title: 'Changée' }, { title: 'Autre' }] : english, lang);
+      c.update(forced);
+      expect(inbox.data).toBe(before);
+    });
+  });
+
   it('applies again on every update, without reading the store again unless forced', () => {
     const { c, config } = setup({ config: { calendar: true } });
     c.update();

@@ -142,6 +142,8 @@ export class RecordCollection<T extends StoreRecord> {
   ready = false;
   current: T | false | undefined;
   private awaiting = false;
+  /** A screen or look-up has asked for the records: a download that lands fills them then. */
+  private asked = false;
 
   constructor(
     readonly name: string,
@@ -155,6 +157,7 @@ export class RecordCollection<T extends StoreRecord> {
 
   /** Loads (or, forced, reloads) the stores and keeps the index current; true when data is held. */
   update(force = false): boolean {
+    this.asked = true;
     if (!this.ready || force) {
       this.awaitCopies();
       const main = asRecordList<T>(this.reader.get_store(this.store));
@@ -163,6 +166,14 @@ export class RecordCollection<T extends StoreRecord> {
       if (main && companionsPresent) this.ready = true;
     }
     return this.data !== false;
+  }
+
+  /**
+   * After its store was downloaded: a collection asked for before it had its records reads them;
+   * one that holds them, or that nothing asked for yet, is left as it is.
+   */
+  fill(): void {
+    if (this.asked && !this.ready) this.update(false);
   }
 
   /**
@@ -327,6 +338,8 @@ export interface InfosDeps {
   /** `changeLanguage` without a code: points the active resource at the (new) entry. */
   reloadLanguage: () => void;
   notifs: Inbox | (() => Inbox | undefined);
+  /** The active language's code: a store just downloaded is in it. */
+  language?: () => string;
   log: Log;
 }
 
@@ -358,12 +371,16 @@ export class Infos {
       this.data = value ? markRaw(value as InfosStore) : false;
       if (this.data) this.ready = true;
     }
-    if (this.data) this.upgrade();
+    // Forced after a download: the copy is in the active language.
+    if (this.data) this.upgrade(force);
     return this.data !== false;
   }
 
-  /** Applies the configuration, language and notification overrides. */
-  upgrade(): void {
+  /**
+   * Applies the configuration, language and notification overrides; `fresh` when the copy was
+   * just downloaded in the active language.
+   */
+  upgrade(fresh = false): void {
     const data = this.data;
     if (!data) return;
     const { deps } = this;
@@ -385,15 +402,28 @@ export class Infos {
         return;
       }
       const last = deps.storage.get(keys.notifications_last_count);
-      if (last !== list.length) {
+      const language = fresh ? deps.language?.() : undefined;
+      // The same list in another language (after a language switch) is taken too.
+      const relabel = last === list.length && language !== undefined && deps.storage.get(keys.notifications_last_language) !== language;
+      if (last !== list.length || relabel) {
         const inbox = typeof deps.notifs === 'function' ? deps.notifs() : deps.notifs;
         if (!inbox) {
           deps.log.warn('infos: no notification inbox to replace');
           return;
         }
-        inbox.data = structuredClone(list);
+        const next: unknown[] = structuredClone(list);
+        if (relabel) {
+          // Each server entry (the inbox's first ones) keeps its arrival time; pushed ones stay after them.
+          next.forEach((entry, i) => {
+            const before = inbox.data[i];
+            if (isRecord(entry) && isRecord(before) && typeof before.timestamp === 'number') entry.timestamp = before.timestamp;
+          });
+          next.push(...inbox.data.slice(list.length));
+        }
+        inbox.data = next;
         inbox.save();
         deps.storage.set(keys.notifications_last_count, list.length);
+        if (language !== undefined) deps.storage.set(keys.notifications_last_language, language);
       }
     }
   }

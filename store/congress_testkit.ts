@@ -46,7 +46,10 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
 export type Stores = Record<string, unknown>;
 
 /** A root context over the real collections; `stores` can be filled later (then `update(true)`). */
-export function programmeRootFor(stores: Stores, opts: { now?: number; config?: Partial<Config>; language?: LanguageResource } = {}) {
+export function programmeRootFor(
+  stores: Stores,
+  opts: { now?: number; config?: Partial<Config>; language?: LanguageResource; languages?: Record<string, LanguageResource> } = {},
+) {
   const reader = { get_store: (name: string) => stores[name] };
   const collections = createRecordCollections(reader);
   const dom = createDom(reader);
@@ -59,6 +62,7 @@ export function programmeRootFor(stores: Stores, opts: { now?: number; config?: 
   const root = {
     config: testConfig(opts.config),
     language: opts.language ?? en,
+    languages: opts.languages,
     ...collections,
     dom,
     infos: { data: (isRecord(stores.infos) ? stores.infos : false) as InfosStore | false },

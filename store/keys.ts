@@ -19,6 +19,8 @@ export const keys = {
   local_version: (store: string) => `local_${store}_version`,
   notifications: 'notifications',
   notifications_last_count: 'notifications_last_count',
+  /** The language of the server's notification list last taken into the inbox. */
+  notifications_last_language: 'notifications_last_language',
   bookmarks: 'bookmarks',
   current_account_id: 'current_account_id',
   current_account_email: 'current_account_email',

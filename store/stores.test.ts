@@ -26,14 +26,14 @@ const programme = {
 };
 
 /** The start-up order of the root controller, over fakes. */
-async function startUp(backend = new MemoryBackend(), time = new FakeTime()) {
+async function startUp(backend = new MemoryBackend(), time = new FakeTime(), served: Record<string, unknown> = programme) {
   const log = new MemoryLog();
   const storage = await Storage.open(backend, log);
   const config = testConfig();
   const table = buildLanguageTable();
   const language = createLanguageState(table, config.default_language);
   const http = new FakeHttp();
-  serve(http, announce(...Object.keys(programme).map((name) => store(name, `md5-${name}`))), programme);
+  serve(http, announce(...Object.keys(served).map((name) => store(name, `md5-${name}`))), served);
   const root: RebuildTargets & { dom?: ReturnType<typeof createDom>; infos?: ReturnType<typeof createInfos> } = {};
   const stores = createStores({
     config, storage, http, log, clock: time, popups: new FakePopups(), spinner: new FakeSpinner(), language,
@@ -97,6 +97,36 @@ describe('start-up with the collections created after the first check', () => {
     // The stores have not changed: only the list is requested.
     expect(s.http.urls()).toHaveLength(1);
     expect(s.stores.get('current_language')).toBe('en');
+  });
+});
+
+describe('exhibitors and posters asked for during the first download', () => {
+  const lists = { ...programme, exposant: [{ id: 'e1', libelle: 'Dentalia' }], eposter: [{ id: 7, name: 'Implants' }] };
+  const firstStart = () => startUp(new MemoryBackend(), new FakeTime(), lists);
+
+  it('fill once their store lands; one nothing asked for is left unread', async () => {
+    const s = await firstStart();
+    const { exhibitors, eposter } = s.collections;
+    // A screen opened before the download: nothing to show yet.
+    expect(exhibitors.update()).toBe(false);
+    await settle();
+    expect([exhibitors.ready, exhibitors.data]).toEqual([true, lists.exposant]);
+    expect([eposter.ready, eposter.data]).toEqual([false, false]);
+    expect(eposter.get(7)).toMatchObject({ name: 'Implants' });
+  });
+
+  it('a collection that holds its records keeps them when its store is downloaded again', async () => {
+    const s = await firstStart();
+    await settle();
+    const { exhibitors } = s.collections;
+    expect(exhibitors.get('e1')).toMatchObject({ libelle: 'Dentalia' });
+    const loaded = exhibitors.data;
+    s.storage.set('server_exposant_md5', 'md5-new');
+    s.http.on('name=exposant', { json: { success: true, data: [{ id: 'e2', libelle: 'Later' }] } });
+    s.stores.update(['exposant']);
+    await settle();
+    expect(s.stores.get_store('exposant')).toEqual([{ id: 'e2', libelle: 'Later' }]);
+    expect(exhibitors.data).toBe(loaded);
   });
 });
 

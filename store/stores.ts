@@ -6,7 +6,7 @@ import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { Storage } from './storage';
 import { ApiClient, type ApiHandler, type Params } from './api';
-import { REBUILD, StoreSync, type CollectionName, type RebuildTargets } from './sync';
+import { REBUILD, StoreSync, type CollectionName, type FillName, type RebuildTargets } from './sync';
 import { keys } from './keys';
 
 /** The active language, read at each use (the code for every URL, the texts for the popup). */
@@ -70,6 +70,7 @@ export class Stores {
       api_url: (a, s, m) => this.api.api_url(a, s, m),
       written: (store, data) => this.remember(store, data),
       rebuild: (name) => this.rebuild(name),
+      fill: (name) => this.fill(name),
       onLastCheck: deps.onLastCheck,
     });
   }
@@ -183,6 +184,13 @@ export class Stores {
     const target = targets?.[name];
     if (target && typeof target.update === 'function') target.update(true);
     else this.deps.log.debug('rebuild: no collection yet', name);
+  }
+
+  /** A collection asked for before its store arrived reads it now; one that holds records keeps them. */
+  private fill(name: FillName): void {
+    const targets = typeof this.targets === 'function' ? this.targets() : this.targets;
+    const target = targets?.[name];
+    if (target && typeof target.fill === 'function') target.fill();
   }
 }
 

@@ -80,11 +80,26 @@ export const REBUILD: Readonly<Record<string, CollectionName>> = Object.freeze({
 
 export type CollectionName = 'sessions' | 'interventions' | 'speakers' | 'dom' | 'infos';
 
+/**
+ * Stores whose collection keeps the copy it loaded for the rest of the run: a download fills it
+ * only while it has none (a screen opened during the first download then shows the records).
+ */
+export const FILL: Readonly<Record<string, FillName>> = Object.freeze({
+  exposant: 'exhibitors',
+  eposter: 'eposter',
+});
+
+export type FillName = 'exhibitors' | 'eposter';
+
 export interface Rebuildable {
   update(force?: boolean): unknown;
 }
 
-export type RebuildTargets = Partial<Record<CollectionName, Rebuildable>>;
+export interface Fillable {
+  fill(): unknown;
+}
+
+export type RebuildTargets = Partial<Record<CollectionName, Rebuildable>> & Partial<Record<FillName, Fillable>>;
 
 export type CheckPlan =
   | { kind: 'request'; first: boolean; second: boolean }
@@ -155,6 +170,8 @@ export interface SyncDeps {
   written?: (store: string, data: unknown) => void;
   /** Rebuilds a collection; looked up when a download lands, so it may be wired after construction. */
   rebuild: (collection: CollectionName) => void;
+  /** Fills a collection that holds no records yet; looked up when a download lands. */
+  fill?: (collection: FillName) => void;
   onLastCheck?: (time: number | undefined) => void;
 }
 
@@ -330,12 +347,12 @@ export class StoreSync {
     log.info('Store updated ' + store);
     this.deps.written?.(store, data);
     const target = Object.prototype.hasOwnProperty.call(REBUILD, store) ? REBUILD[store] : undefined;
-    if (target) {
-      try {
-        this.deps.rebuild(target);
-      } catch (e) {
-        log.error('Rebuild failed ' + target, e);
-      }
+    const empty = Object.prototype.hasOwnProperty.call(FILL, store) ? FILL[store] : undefined;
+    try {
+      if (target) this.deps.rebuild(target);
+      else if (empty) this.deps.fill?.(empty);
+    } catch (e) {
+      log.error('Rebuild failed ' + (target ?? empty ?? store), e);
     }
   }
 }
