@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, useServer, loadCongress, appReady, idle } from './harness';
-import { screenStates } from '../shell/routes';
+import { screenStates } from '../app/routes';
 import { STORE_NAMES } from '../server/index';
 
 const srv = useServer('demo');
