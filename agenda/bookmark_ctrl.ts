@@ -3,7 +3,7 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
 import type { Config, LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { textAt } from '../core/language';
 import { separatorMemory } from '../core/dates';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
@@ -82,7 +82,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
 
   const group = (module: BookmarkModule, count: number): BookmarkGroup => {
     const tab = root.config.tabs?.[MODULES[module].tab];
-    return { module, icon: tab?.icon_off ?? '', label: text(root.language, `menu.${tab?.key ?? MODULES[module].tab}`), count };
+    return { module, icon: tab?.icon_off ?? '', label: textAt(root.language, `menu.${tab?.key ?? MODULES[module].tab}`), count };
   };
 
   const exhibitors = computed(() => (bookmark_list.value.exhibitors ?? []) as Exhibitor[]);
@@ -101,7 +101,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     sessions: group('sessions', sessions.value.length),
   }));
   const empty = computed(() => exhibitors.value.length + speakers.value.length + sessions.value.length === 0);
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.bookmark?.key ?? 'bookmark'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.bookmark?.key ?? 'bookmark'}`));
 
   function open(module: BookmarkModule, id: RecordId): void {
     const m = MODULES[module];

@@ -2,7 +2,7 @@
 // arrival day and time, and the link its message carries.
 import { computed, reactive } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { text, textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
 
 export interface NotificationRoot {
@@ -86,7 +86,7 @@ export function notificationRows(records: readonly unknown[], fallbackIcon: stri
 export function NotificationCtrl(root: NotificationRoot) {
   const tab = () => root.config.tabs?.notification;
   const rows = computed(() => notificationRows(root.notifs.data, tab()?.icon_off ?? 'mail-outline', (s) => root.pretty_date(s)));
-  const title = computed(() => text(root.language, `menu.${tab()?.key ?? 'notification'}`));
+  const title = computed(() => textAt(root.language, `menu.${tab()?.key ?? 'notification'}`));
   const empty = computed(() => rows.value.length === 0);
   const emptyText = computed(() => text(root.language, 'modules.notification.no_notifications'));
 

@@ -2,7 +2,7 @@
 // with the link to its abstract.
 import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
 import type { Eposter } from '../store/collections';
-import { text } from '../core/language';
+import { text, textAt } from '../core/language';
 import { textOf } from '../core/values';
 import { looselyEqual } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
@@ -218,7 +218,7 @@ export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown;
   // 3. The posters of the theme that match the text, by number.
   const posters = computed(() => markRaw(postersInOrder(root.eposter.data, abstract_search.value, 'id_bon', eposterFilter)));
 
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.eposter?.key ?? 'eposter'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.eposter?.key ?? 'eposter'}`));
 
   // The theme chooser: all themes, then each theme by label ignoring case; nothing with a filter name.
   const choices = computed<ThemeChoice[]>(() => {

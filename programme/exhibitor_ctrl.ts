@@ -2,7 +2,7 @@
 // its stand. The exhibitor row's logo, shared by every list of exhibitors.
 import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId } from '../store/collections';
-import { text } from '../core/language';
+import { text, textAt } from '../core/language';
 import { textOf } from '../core/values';
 import { srcAllowed } from '../core/url';
 import { looselyEqual } from '../core/dates';
@@ -133,7 +133,7 @@ export function ExhibitorCtrl(root: ProgrammeRoot, params: ExhibitorParams) {
     return markRaw(id === undefined ? [...sorted] : sorted.filter((e) => looselyEqual(e.participation_type_id, id)));
   });
 
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.exhibitor?.key ?? 'exhibitor'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.exhibitor?.key ?? 'exhibitor'}`));
 
   // The type chooser: everyone first, then the types by label ignoring case.
   const choices = computed<TypeChoice[]>(() => {

@@ -2,7 +2,7 @@
 // from the information store.
 import { computed, reactive } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
 import type { InfosStore } from '../store/collections';
 
@@ -26,7 +26,7 @@ function listOf(data: InfosStore | false, name: string): Record<string, unknown>
 
 /** The side-menu label of a tab, the title of its screen. */
 export function tabTitle(root: Pick<InfosRoot, 'config' | 'language'>, tab: string): string {
-  return text(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
+  return textAt(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
 }
 
 export interface InfoRow {

@@ -2,7 +2,7 @@
 // phone; the results follow as one list: speakers, sessions, posters (by code), exhibitors.
 import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
 import type { Eposter, RecordId, StoreRecord } from '../store/collections';
-import { text } from '../core/language';
+import { textAt } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
 import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP } from './record_search';
 import { positionsInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
@@ -223,7 +223,7 @@ export function SearchCtrl(root: ProgrammeRoot) {
   }
   const results = computed(() => (enabled_search.value ? resultsFor(search.value) : NO_RESULTS));
 
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.search?.key ?? 'search'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.search?.key ?? 'search'}`));
 
   // The kind of a row's record. A list may still hold, hidden, a row of earlier results: it keeps
   // the kind it was shown with, so its row is not made anew for nothing.

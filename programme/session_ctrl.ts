@@ -3,7 +3,7 @@
 // collection becomes ready.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Session } from '../store/collections';
-import { text } from '../core/language';
+import { text, textAt, type TextKey } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
 import { labelOf } from '../store/views';
 import {
@@ -39,7 +39,7 @@ const VALUE_LIST: Record<string, { list: string; textPrefix?: string }> = {
   hall: { list: 'Accounts_hall' },
 };
 
-const KIND_TEXT: Record<string, string> = {
+const KIND_TEXT: Record<string, TextKey> = {
   date: 'modules.session.filter_date',
   session_type: 'modules.session.filter_type',
   programme_type: 'modules.session.filter_prog',
@@ -98,7 +98,7 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
   const title = computed(() => {
     if (mode.value === 'button') {
       const key = root.config.tabs?.session?.key ?? 'session';
-      return text(root.language, `menu.${key}`);
+      return textAt(root.language, `menu.${key}`);
     }
     return [dayTitle(dates.value, root.language, myDate.value), pageTitle].filter((p) => p !== '').join(' ');
   });
@@ -126,7 +126,7 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
   const filterTitle = computed(() =>
     filterName && Object.prototype.hasOwnProperty.call(KIND_TEXT, filterName)
       ? text(root.language, KIND_TEXT[filterName])
-      : text(root.language, `menu.${root.config.tabs?.session?.key ?? 'session'}`),
+      : textAt(root.language, `menu.${root.config.tabs?.session?.key ?? 'session'}`),
   );
 
   function openSession(id: Session['id']): void {
@@ -164,7 +164,7 @@ export function filterChoices(root: ProgrammeRoot, filterName: string | undefine
   const lang = root.language;
   const list = (name: string, value: string) => ({ state: 'app.session_listview' as const, params: { filterName: name, filterValue: value } });
   if (filterName === undefined || !(filterName === 'date' || filterName in VALUE_LIST)) {
-    const kind = (name: string, key: string): FilterChoice => ({
+    const kind = (name: string, key: TextKey): FilterChoice => ({
       key: name,
       label: text(lang, key),
       state: 'app.session_filter_name',
@@ -191,7 +191,7 @@ export function filterChoices(root: ProgrammeRoot, filterName: string | undefine
     .filter((o) => !(filterName === 'session_type' && o.id === BREAK_TYPE))
     .map((o) => ({
       key: o.id,
-      label: (textPrefix && text(lang, `${textPrefix}${o.id}`)) || o.label,
+      label: (textPrefix && textAt(lang, `${textPrefix}${o.id}`)) || o.label,
       ...list(filterName, o.id),
     }));
 }

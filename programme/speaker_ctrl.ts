@@ -3,7 +3,7 @@
 import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
 import type { RecordId, Session, Speaker } from '../store/collections';
 import { lookup } from '../store/collections';
-import { text } from '../core/language';
+import { textAt } from '../core/language';
 import { textOf } from '../core/values';
 import { separatorMemory } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
@@ -45,7 +45,7 @@ function param(v: unknown): string {
 }
 
 function tabLabel(root: Pick<ProgrammeRoot, 'config' | 'language'>, tab: string): string {
-  return text(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
+  return textAt(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
 }
 
 export function SpeakerCtrl(root: ProgrammeRoot) {
