@@ -7,6 +7,7 @@ import { textAt } from '../core/language';
 import { separatorMemory } from '../core/dates';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
+import type { OpenUrl } from '../core/screens';
 
 export interface BookmarkRoot {
   config: Config;
@@ -15,7 +16,7 @@ export interface BookmarkRoot {
   sessions: CollectionLike<Session>;
   speakers: CollectionLike<Speaker>;
   exhibitors: CollectionLike<Exhibitor>;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
 }
 
 /** The bookmarked modules, their tab in the menu table, and the screen that shows one item. */
@@ -105,7 +106,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
 
   function open(module: BookmarkModule, id: RecordId): void {
     const m = MODULES[module];
-    root.open_url(m.state, { [m.param]: String(id) }, 'in');
+    root.open_url(m.state, { [m.param]: String(id) } as Record<typeof m.param, string>, 'in');
   }
 
   return reactive({ bookmark_list, exhibitors, speakers, sessions, groups, empty, title, build, open });

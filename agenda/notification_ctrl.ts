@@ -4,13 +4,14 @@ import { computed, reactive } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
 import { text, textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
+import type { OpenUrl } from '../core/screens';
 
 export interface NotificationRoot {
   config: Config;
   language: LanguageResource;
   notifs: { data: readonly unknown[] };
   pretty_date(stamp: number): string | false;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
 }
 
 export interface NotificationLink {

@@ -5,13 +5,14 @@ import type { Config, LanguageResource } from '../core/config';
 import { textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
 import type { InfosStore } from '../store/collections';
+import type { OpenUrl } from '../core/screens';
 
 export interface InfosRoot {
   config: Config;
   language: LanguageResource;
   current_language: string;
   infos: { data: InfosStore | false; update(force?: boolean): boolean };
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
   trackEvent(category: string, action?: string, label?: unknown): void;
 }
 

@@ -4,6 +4,7 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Session } from '../store/collections';
 import { text, textAt, type TextKey } from '../core/language';
+import type { ScreenParams } from '../core/screens';
 import type { ProgrammeRoot } from './root_view';
 import { labelOf } from '../store/views';
 import {
@@ -24,7 +25,7 @@ export interface FilterChoice {
   key: string;
   label: string;
   state: 'app.session_listview' | 'app.session_filter_name';
-  params: Record<string, string>;
+  params: ScreenParams<'app.session_filter_name'> & Partial<ScreenParams<'app.session_listview'>>;
 }
 
 export interface DayButton {

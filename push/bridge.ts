@@ -9,6 +9,7 @@ import { parseStack as defaultParseStack, type StackFrame } from '../platform/st
 import { keys } from '../store/keys';
 import { isHttpOk, isRecord } from '../store/api';
 import { isEmpty } from '../core/values';
+import type { OpenUrl } from '../core/screens';
 
 /** The slice of the root context the bridge uses. */
 export interface PushRoot {
@@ -16,7 +17,7 @@ export interface PushRoot {
   notifs?: { add(message: Record<string, unknown>): void };
   deviceToken: string | undefined;
   showAlert(title: string, message: string): void;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
   ext_url(url_name: string, values: unknown): string;
   updateDeviceToken(token: string): void;
   Stores: { api_url(action: string): string | undefined };

@@ -21,6 +21,7 @@ import type { ScanOutcome } from '../platform/scanner';
 import type { PushBridge } from '../push/bridge';
 import type { Notifs } from '../agenda/notifs';
 import type { Analytics } from './analytics';
+import type { OpenUrl } from '../core/screens';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
 
@@ -58,7 +59,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   scheduler: Scheduler;
 
   // links and menu
-  open_url: (url: string, args?: unknown, where?: string) => void;
+  open_url: OpenUrl;
   open_url_plain: (url: string) => void;
   inapp: (url: string) => void;
   menu_click: (item: unknown) => void;
