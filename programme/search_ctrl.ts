@@ -1,7 +1,7 @@
 // SearchCtrl: one text looked for in the speakers, sessions, posters and exhibitors held on the
 // phone; the results follow as one list: speakers, sessions, posters (by code), exhibitors.
 import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
-import type { Eposter, RecordId, StoreRecord } from '../store/collections';
+import type { Eposter, Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
 import { textAt } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
 import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP } from './record_search';
@@ -72,6 +72,20 @@ export function rowRunsOf(results: SearchResults): ReadonlyArray<readonly [numbe
     runsOf.set(results, runs);
   }
   return runs;
+}
+
+/** A result row: its kind tells which record it holds. */
+export type SearchRow =
+  | { kind: 'speaker'; record: Speaker }
+  | { kind: 'session'; record: Session }
+  | { kind: 'poster'; record: Eposter }
+  | { kind: 'exhibitor'; record: Exhibitor };
+
+/** The row a list slot shows: the record at a position, with the kind the results give that position. */
+export function searchRow(record: StoreRecord, kind: string): SearchRow {
+  // The results hold each collection's records in its own stretch (`starts`), and the kind of a
+  // position is the stretch it falls in (`kindAt`): the kind names the record's type.
+  return { kind, record } as SearchRow;
 }
 
 const kindFunctions = new WeakMap<SearchResults, (record: unknown, index: number) => SearchKind>();

@@ -30,7 +30,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   config: Config;
   app_name: string;
   abstract_url: (id: unknown) => string;
-  ext_url: (url_name: string, values: unknown) => string;
+  /** Present once the platform is ready (as the members of `PlatformMembers`). */
+  ext_url?: (url_name: string, values: unknown) => string;
 
   // language
   current_language: string;
@@ -48,7 +49,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   update: () => void;
 
   // small shared operations
-  showAlert: (title: string, message: string) => void;
+  showAlert?: (title: string, message: string) => void;
   showSpinner: () => void;
   hideSpinner: () => void;
   get_stamp: (increment?: number) => number;
@@ -111,12 +112,18 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   // device
   uuid: string;
   deviceToken: string | undefined;
-  updateDeviceToken: (token: string) => void;
-  push: PushBridge;
+  updateDeviceToken?: (token: string) => void;
+  push?: PushBridge;
   /** The map service and the one-shot position, for the route to the venue. */
   maps: MapsLoader;
   position: PositionFacility;
 }
+
+/** What the platform-ready handler adds to the root context. */
+export type PlatformMembers = 'ext_url' | 'showAlert' | 'updateDeviceToken' | 'push';
+
+/** The root context once the platform is ready: its members are all there. */
+export type ReadyRoot = RootContext & Required<Pick<RootContext, PlatformMembers>>;
 
 export const rootKey: InjectionKey<RootContext> = Symbol('root');
 
