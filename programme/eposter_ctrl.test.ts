@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
 import fr from '../core/texts/fr';
-import { EposterCtrl, EposterDetailCtrl, postersInOrder, posterRowView } from './eposter_ctrl';
+import { EposterCtrl, EposterDetailCtrl, posterRowView } from './eposter_ctrl';
+import { postersInOrder } from './poster_order';
 import { programmeRootFor, type Stores } from '../store/congress_testkit';
 import type { Eposter } from '../store/collections';
 import type { LanguageResource } from '../core/config';

@@ -5,7 +5,8 @@ import type { Eposter, Exhibitor, RecordId, Session, Speaker, StoreRecord } from
 import { textAt } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
 import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP } from './record_search';
-import { positionsInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { positionsInOrder, sortedPositions } from './poster_order';
 import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
 import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
