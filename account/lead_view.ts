@@ -2,7 +2,7 @@
 // and the scan times, shared by the list rows and the detail's person line.
 import type { LanguageResource } from '../core/config';
 import { text, type TextKey } from '../core/language';
-import { textOf } from '../core/values';
+import { textOf, ownEntry } from '../core/values';
 import type { Identity } from './leads';
 import { unanswered } from './leads';
 
@@ -38,7 +38,7 @@ export function identityView(language: LanguageResource, identity: Identity | un
     view.state = text(language, 'modules.leads.retrieving_data');
     view.spinner = true;
   } else if (!view.identified) {
-    const error = Object.prototype.hasOwnProperty.call(ERRORS, textOf(identity?.error)) ? ERRORS[textOf(identity?.error)] : undefined;
+    const error = ownEntry(ERRORS, textOf(identity?.error));
     if (error) {
       view.state = text(language, error.key);
       view.stateClass = error.bad ? 'state-bad' : '';

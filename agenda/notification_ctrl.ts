@@ -5,6 +5,7 @@ import type { Config, LanguageResource } from '../core/config';
 import { text, textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
 import type { OpenUrl } from '../core/screens';
+import { isRecord } from '../core/values';
 
 export interface NotificationRoot {
   config: Config;
@@ -32,7 +33,6 @@ export interface NotificationRow {
   link: NotificationLink | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -3,7 +3,7 @@
 import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
 import type { Eposter } from '../store/collections';
 import { text, textAt } from '../core/language';
-import { textOf } from '../core/values';
+import { textOf, routeParam, routeId } from '../core/values';
 import { looselyEqual } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
 import { prepareWhileOpen } from './record_search';
@@ -36,11 +36,6 @@ export function posterRowView(p: Eposter, withAuthors: boolean): PosterRowView {
   };
 }
 
-function param(v: unknown): string | undefined {
-  if (Array.isArray(v)) v = v[0];
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
 export interface ThemeChoice {
   key: string;
   label: string;
@@ -49,8 +44,8 @@ export interface ThemeChoice {
 }
 
 export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown; filterValue?: unknown }) {
-  const filterName = param(params.filterName);
-  const filterValue = param(params.filterValue);
+  const filterName = routeParam(params.filterName);
+  const filterValue = routeParam(params.filterValue);
   const abstract_search = ref('');
 
   // 1. The value lists and the posters load if they have not yet.
@@ -110,8 +105,7 @@ export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown;
 export type EposterScreen = ReturnType<typeof EposterCtrl>;
 
 export function EposterDetailCtrl(root: ProgrammeRoot, params: { eposterID?: unknown }) {
-  const raw = Array.isArray(params.eposterID) ? params.eposterID[0] : params.eposterID;
-  const eposter_id = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+  const eposter_id = routeId(params.eposterID);
   const poster = shallowRef<Eposter | undefined>(undefined);
 
   if (!root.eposter.ready) root.eposter.update();

@@ -6,6 +6,7 @@ import { textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
 import type { InfosStore } from '../store/collections';
 import type { OpenUrl } from '../core/screens';
+import { isRecord } from '../core/values';
 
 export interface InfosRoot {
   config: Config;
@@ -16,7 +17,6 @@ export interface InfosRoot {
   trackEvent(category: string, action?: string, label?: unknown): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textField = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The records of one list of the information store; anything else in it is skipped. */

@@ -11,6 +11,7 @@ import {
   BREAK_TYPE, dayFromAddress, dayLongLabel, dayTitle, dayToAddress, groupByDay, hundredsOfSeconds, sessionPasses,
   type DayGroup,
 } from './session_list';
+import { routeParam } from '../core/values';
 
 export interface SessionParams {
   filterName?: string;
@@ -47,15 +48,10 @@ const KIND_TEXT: Record<string, TextKey> = {
   hall: 'modules.session.filter_hall',
 };
 
-function param(v: unknown): string | undefined {
-  if (Array.isArray(v)) v = v[0];
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
 export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
   // 1. State parameters.
-  const filterName = param(params.filterName);
-  const filterValue = param(params.filterValue);
+  const filterName = routeParam(params.filterName);
+  const filterValue = routeParam(params.filterValue);
   const myDate = ref('');
   const groupedSessions = shallowRef<DayGroup[]>([]);
 

@@ -4,7 +4,7 @@ import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } f
 import type { RecordId, Session, Speaker } from '../store/collections';
 import { lookup } from '../store/collections';
 import { textAt } from '../core/language';
-import { textOf } from '../core/values';
+import { textOf, routeId } from '../core/values';
 import { separatorMemory } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
 import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP, RECORDS_PER_SLICE } from './record_search';
@@ -37,11 +37,6 @@ export function matchingSpeakerRows(data: readonly unknown[] | false, search: st
   if (search === '') return records;
   const found = textIndexOf(records).matching(search);
   return markRaw({ length: found.length, at: (i: number) => (i >= 0 && i < found.length ? records[found[i]] : undefined) });
-}
-
-function param(v: unknown): string {
-  if (Array.isArray(v)) v = v[0];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 function tabLabel(root: Pick<ProgrammeRoot, 'config' | 'language'>, tab: string): string {
@@ -138,7 +133,7 @@ export function byDateText(sessions: readonly Session[]): Session[] {
 
 export function SpeakerDetailCtrl(root: ProgrammeRoot, params: { speakerID?: unknown }) {
   // 1. The id; the four collections load if they have not yet; no speaker until found.
-  const speaker_id = param(params.speakerID);
+  const speaker_id = routeId(params.speakerID);
   const speaker = shallowRef<Speaker | false>(false);
   const session_list = shallowRef<Session[]>([]);
   for (const c of [root.sessions, root.interventions, root.speakers]) if (!c.ready) c.update();

@@ -8,7 +8,7 @@ import type { ChannelSettings, PushFacilities, PushMessage } from '../platform/p
 import { parseStack as defaultParseStack, type StackFrame } from '../platform/stack';
 import { keys } from '../store/keys';
 import { isHttpOk, isRecord } from '../store/api';
-import { isEmpty } from '../core/values';
+import { isEmpty, errorText } from '../core/values';
 import type { OpenUrl } from '../core/screens';
 
 /** The slice of the root context the bridge uses. */
@@ -66,17 +66,6 @@ export function uncaughtText(message: string, source: string, line: number, colu
   return `${message}: url=${where}; line=${line}; col=${column}`;
 }
 
-/** An error as log text: a text unchanged, a record as its JSON text. */
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  try {
-    const json = JSON.stringify(error);
-    return json === undefined ? String(error) : json;
-  } catch {
-    return String(error);
-  }
-}
 
 const textField = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
