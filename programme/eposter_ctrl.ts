@@ -1,12 +1,12 @@
 // EposterCtrl: the theme chooser and the searchable poster lists. EposterDetailCtrl: one poster
 // with the link to its abstract.
-import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Eposter } from '../store/collections';
 import { text, textAt } from '../core/language';
 import { textOf, routeParam, routeId } from '../core/values';
 import { looselyEqual } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
-import { prepareWhileOpen } from './record_search';
+import { prepareWhileOpen, typeAhead } from './record_search';
 import { postersInOrder } from './poster_order';
 import { byShownLabel } from './choices';
 
@@ -46,20 +46,18 @@ export interface ThemeChoice {
 export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown; filterValue?: unknown }) {
   const filterName = routeParam(params.filterName);
   const filterValue = routeParam(params.filterValue);
-  const abstract_search = ref('');
 
   // 1. The value lists and the posters load if they have not yet.
   if (!root.dom.ready) root.dom.update();
   if (!root.eposter.ready) root.eposter.update();
 
   // 2. One report per change of a text longer than 2 characters.
-  watch(
-    abstract_search,
-    (value) => {
-      if (value.length > EPOSTER_SEARCH_REPORTED_ABOVE) root.trackEvent('Abstract', 'Search', value);
-    },
-    { flush: 'sync' },
-  );
+  const { text: abstract_search } = typeAhead({
+    scheduler: root.scheduler,
+    now: () => root.get_stamp(),
+    reportAbove: EPOSTER_SEARCH_REPORTED_ABOVE,
+    report: (value) => root.trackEvent('Abstract', 'Search', value),
+  });
 
   function eposterFilter(p: Eposter): boolean {
     if (filterName !== 'theme') return false;

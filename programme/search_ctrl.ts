@@ -1,10 +1,10 @@
 // SearchCtrl: one text looked for in the speakers, sessions, posters and exhibitors held on the
 // phone; the results follow as one list: speakers, sessions, posters (by code), exhibitors.
-import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, markRaw, onScopeDispose, reactive, shallowRef } from 'vue';
 import type { Eposter, Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
 import { textAt } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
-import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP } from './record_search';
+import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, typeAhead, MATCHES_PER_STEP } from './record_search';
 import { EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
 import { positionsInOrder, sortedPositions } from './poster_order';
 import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
@@ -185,25 +185,16 @@ export function SearchCtrl(root: ProgrammeRoot) {
   // 1. The six collections load if they have not yet; an empty text shows nothing.
   for (const c of [root.sessions, root.speakers, root.interventions, root.exhibitors, root.eposter]) if (!c.ready) c.update();
   if (!root.dom.ready) root.dom.update();
-  const search = ref('');
-  const enabled_search = ref(false);
-
-  // 2. Results and one report per change of a text longer than 3 characters.
-  let stopAhead = () => {};
-  watch(
-    search,
-    (value) => {
-      enabled_search.value = value.length > SEARCH_ENABLED_ABOVE;
-      if (enabled_search.value) root.trackEvent('Search', value);
-      // From the third letter on, the matches of the text, split by the letter that may follow, are
-      // found in the pause after each keystroke (once its frame is on screen): the next letter only
-      // picks them.
-      stopAhead();
-      if (value.length >= SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value), AHEAD_AFTER_MS, () => root.get_stamp());
-    },
-    { flush: 'sync' },
-  );
-  onScopeDispose(() => stopAhead());
+  // 2. Results and one report per change of a text longer than 3 characters. From the third letter
+  // on, the matches of the text, split by the letter that may follow, are found in the pause after
+  // each keystroke: the next letter only picks them.
+  const { text: search, searching: enabled_search } = typeAhead({
+    scheduler: root.scheduler,
+    now: () => root.get_stamp(),
+    reportAbove: SEARCH_ENABLED_ABOVE,
+    report: (value) => root.trackEvent('Search', value),
+    ahead: (value) => (value.length >= SEARCH_ENABLED_ABOVE ? matchSlices(searched(), value) : []),
+  });
 
   // The rows the results will fill, one kind per timer turn once the screen is open.
   const rowPool = shallowRef<readonly RowStandIn[]>([]);
