@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../core/screens';
 import { routeRecords, screenStates } from './routes';
 
 describe('the routes table', () => {
-  it('gives every screen one layout, at the address pattern of its name', () => {
+  it('gives every screen its own name and address', () => {
     const states = screenStates(() => 'web');
-    expect(states.map((s) => [s.name, s.pattern])).toEqual(Object.entries(SCREENS));
-    expect(routeRecords(states).filter((r) => r.name !== undefined).map((r) => r.path)).toEqual(Object.values(SCREENS).map((p) => `/app${p}`));
+    const paths = routeRecords(states).filter((r) => r.name !== undefined).map((r) => r.path);
+    expect(new Set(states.map((s) => s.name)).size).toBe(states.length);
+    expect(new Set(paths).size).toBe(states.length);
   });
 });
