@@ -100,6 +100,12 @@ export default [
     },
   },
   {
+    // Code in a folder the layers do not know would escape them: each folder is named above.
+    files: ['*/**/*.{ts,vue,js,mjs}'],
+    plugins: { boundaries },
+    rules: { 'boundaries/no-unknown-files': 'error' },
+  },
+  {
     // A layout outside templates/ would escape the rule that keeps logic out of the screens.
     files: ['{app,shell,programme,agenda,account,push,store,core,platform,events,server,e2e,bench,scripts}/**/*.vue'],
     rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'Layouts live in templates/' }] },

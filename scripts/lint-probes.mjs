@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = path.join(root, 'lint-probes');
-const LAYER_RULES = new Set(['boundaries/dependencies', 'no-restricted-syntax']);
+const LAYER_RULES = new Set(['boundaries/dependencies', 'boundaries/no-unknown-files', 'no-restricted-syntax']);
 const eslint = new ESLint({ cwd: root });
 const faults = [];
 
