@@ -1,30 +1,41 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import boundaries from 'eslint-plugin-boundaries';
 
-// One direction of dependency: templates -> shell -> features -> store -> core, platform.
-const ours = ['core', 'platform', 'store', 'programme', 'agenda', 'account', 'push', 'shell', 'templates'];
+// One direction of dependency, over resolved paths (static and dynamic imports, re-exports, .ts and .vue):
+// app -> templates -> shell -> features -> store -> core -> platform. Probes in lint-probes/ must stay refused.
 const features = ['programme', 'agenda', 'account', 'push'];
-const layer = (folder, forbidden, extra = []) => ({
-  files: [`${folder}/**/*.ts`],
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: [
-        ...forbidden.map((f) => ({
-          group: [`../${f}`, `../${f}/*`, `../../${f}`, `../../${f}/*`],
-          message: `${folder}/ must not import ${f}/ (layers: templates -> shell -> features -> store -> core, platform)`,
-        })),
-        ...extra,
-      ],
-    }],
-  },
-});
-const noUi = [
-  { group: ['@ionic/*', '*.vue'], message: 'Only shell/ and templates/ use Ionic and layouts' },
+const below = {
+  app: ['templates', 'shell', ...features, 'store', 'core', 'platform', 'events'],
+  templates: ['shell', ...features, 'core'],
+  shell: [...features, 'store', 'core', 'platform'],
+  ...Object.fromEntries(features.map((f) => [f, ['store', 'core', 'platform']])),
+  store: ['core', 'platform'],
+  core: ['platform'],
+  platform: [],
+  // The floor-plan page shares no code with the app.
+  plan: [],
+  events: ['core'],
+  // The development server shares nothing with the app; the congress settings give it the demo congress.
+  server: ['events'],
+  e2e: ['server', 'app', 'shell', 'core', 'store'],
+  bench: ['server', 'e2e', 'events', 'shell', ...features, 'store', 'core', 'platform'],
+  scripts: [],
+};
+const elements = [
+  { type: 'plan', pattern: 'programme/plan', partialMatch: false },
+  ...['app', 'templates', 'shell', ...features, 'store', 'core', 'platform', 'events', 'server', 'e2e', 'bench', 'scripts'].map((type) => ({
+    type,
+    pattern: type,
+    partialMatch: false,
+  })),
 ];
+const layerMessage =
+  '{{ from.element.type }}/ must not import {{ to.element.type }}/ (layers: app -> templates -> shell -> programme, agenda, account, push -> store -> core -> platform)';
 
 export default [
-  { ignores: ['dist/**', '.e2e/**', '.bench/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', '**/*.d.ts', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', '.e2e/**', '.bench/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', '**/*.d.ts', 'android/**', 'ios/**', 'lint-probes/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {
@@ -39,8 +50,64 @@ export default [
       'vue/no-deprecated-slot-attribute': 'off',
     },
   },
-  layer('platform', ours.filter((f) => f !== 'platform'), noUi),
-  layer('core', ours.filter((f) => !['core', 'platform'].includes(f)), noUi),
-  layer('store', ['shell', 'templates', ...features], noUi),
-  ...features.map((f) => layer(f, ['shell', 'templates', ...features.filter((g) => g !== f)], noUi)),
+  {
+    files: ['**/*.{ts,vue,js,mjs}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js', '.mjs'] } },
+      'boundaries/elements': elements,
+      'boundaries/files': [
+        { category: 'test', pattern: '**/*.test.ts' },
+        { category: 'layout', pattern: '**/*.vue' },
+      ],
+      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
+    },
+    rules: {
+      'boundaries/dependencies': ['error', {
+        default: 'disallow',
+        message: layerMessage,
+        checkAllOrigins: true,
+        policies: [
+          // Libraries and Node's modules, except the screen framework below the screens.
+          { from: { element: { type: '*' } }, allow: { to: { module: { origin: ['external', 'core'] } } } },
+          {
+            from: { element: { type: `{${[...features, 'store', 'core', 'platform', 'plan', 'events'].join(',')}}` } },
+            disallow: { to: { module: { source: ['@ionic/**', 'ionicons', 'ionicons/**'] } } },
+            message: 'Only app/, shell/ and templates/ use the screen framework',
+          },
+          // Each folder imports its own files and the folders below it.
+          ...Object.entries(below).map(([type, allowed]) => ({
+            from: { element: { type } },
+            allow: { to: { element: { type: `{${[type, ...allowed].join(',')},}` } } },
+          })),
+          // Layouts bind: they see the records' types below the features, never the storage or the server.
+          {
+            from: { element: { type: 'templates' } },
+            allow: { to: { element: { type: '{store,platform}' } }, dependency: { kind: 'type' } },
+          },
+          // The stand line's test checks that the floor-plan page reads the fragment it writes.
+          { from: { element: { type: 'programme' }, file: { categories: 'test' } }, allow: { to: { element: { type: 'plan' } } } },
+          // Tests may take the demo congress's settings as their fixture.
+          { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'events' } } } },
+          // Layouts are loaded by the entry, the routes table and other layouts only.
+          {
+            from: { element: { type: `!({app,templates})` } },
+            disallow: { to: { file: { categories: 'layout' } } },
+            message: 'Only app/ and templates/ load layouts ({{ from.element.type }}/ must not)',
+          },
+        ],
+      }],
+    },
+  },
+  {
+    // Code in a folder the layers do not know would escape them: each folder is named above.
+    files: ['*/**/*.{ts,vue,js,mjs}'],
+    plugins: { boundaries },
+    rules: { 'boundaries/no-unknown-files': 'error' },
+  },
+  {
+    // A layout outside templates/ would escape the rule that keeps logic out of the screens.
+    files: ['{app,shell,programme,agenda,account,push,store,core,platform,events,server,e2e,bench,scripts}/**/*.vue'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'Layouts live in templates/' }] },
+  },
 ];

@@ -53,7 +53,7 @@ function eagerCompile(): Plugin {
 export default defineConfig({
   // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts), with the
   // styles of the one mode the app gives them and without the swipe-back gesture the app turns off
-  // (`mode` and `swipeBackEnabled` in shell/main.ts).
+  // (`mode` and `swipeBackEnabled` in app/main.ts).
   plugins: [vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures(), eagerCompile()],
   base: './',
   resolve: {
@@ -76,7 +76,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['{core,shell,store,programme,agenda,account,push,platform,events,server,scripts}/**/*.test.ts'],
+    include: ['{app,core,shell,store,programme,agenda,account,push,platform,events,server,scripts}/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

@@ -1,8 +1,8 @@
 // What the lead screens show of one contact's identity: its state text, the spinner, the name,
 // and the scan times, shared by the list rows and the detail's person line.
 import type { LanguageResource } from '../core/config';
-import { text } from '../core/language';
-import { textOf } from '../core/values';
+import { text, type TextKey } from '../core/language';
+import { textOf, ownEntry } from '../core/values';
 import type { Identity } from './leads';
 import { unanswered } from './leads';
 
@@ -18,7 +18,7 @@ export interface IdentityView {
   notAvailable: string;
 }
 
-const ERRORS: Record<string, { key: string; bad: boolean }> = {
+const ERRORS: Record<string, { key: TextKey; bad: boolean }> = {
   invalid_congress: { key: 'modules.leads.code.bad_congress', bad: true },
   unknown_record: { key: 'modules.leads.code.unknow', bad: false },
   invalid_record: { key: 'modules.leads.code.invalid', bad: true },
@@ -38,7 +38,7 @@ export function identityView(language: LanguageResource, identity: Identity | un
     view.state = text(language, 'modules.leads.retrieving_data');
     view.spinner = true;
   } else if (!view.identified) {
-    const error = Object.prototype.hasOwnProperty.call(ERRORS, textOf(identity?.error)) ? ERRORS[textOf(identity?.error)] : undefined;
+    const error = ownEntry(ERRORS, textOf(identity?.error));
     if (error) {
       view.state = text(language, error.key);
       view.stateClass = error.bad ? 'state-bad' : '';

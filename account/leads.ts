@@ -7,7 +7,7 @@ import { keys } from '../store/keys';
 import type { Clock } from '../platform/services';
 import type { Log } from '../platform/log';
 import type { AddressBook, NewContact } from '../platform/contacts';
-import { textOf } from '../core/values';
+import { textOf, ownEntry } from '../core/values';
 
 export interface ScanEvent {
   contact_id: string;
@@ -82,14 +82,8 @@ export interface Leads {
   reset(): void;
 }
 
-/**
- * Own entry of a map (never one inherited from Object.prototype). The entry is read first so that a
- * screen watching a reactive map also learns when an absent entry arrives.
- */
-export function own<T>(map: Record<string, T>, id: string): T | undefined {
-  const value = map[id];
-  return value !== undefined && Object.prototype.hasOwnProperty.call(map, id) ? value : undefined;
-}
+/** Own entry of a map (never one inherited from Object.prototype). */
+export const own = ownEntry;
 
 /**
  * A text the app can keep as a contact identifier: joined with commas in requests and used as a

@@ -3,6 +3,7 @@
 import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import { textOf } from '../core/values';
 import { srcAllowed } from '../core/url';
+import type { TextKeyIn } from '../core/language';
 import type { Option } from '../store/collections';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
@@ -10,7 +11,7 @@ import { CARD_FIELD_NAMES } from './account';
 
 export interface CardField {
   /** Label key under "modules.my_account.fields". */
-  label: string;
+  label: TextKeyIn<'modules.my_account.fields'>;
   field: (typeof CARD_FIELD_NAMES)[number];
   input: 'text' | 'country' | 'tel' | 'email';
 }

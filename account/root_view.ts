@@ -3,6 +3,7 @@ import type { Config, LanguageResource } from '../core/config';
 import type { ValueListsLike } from '../store/views';
 import type { Account } from './account';
 import type { Leads } from './leads';
+import type { OpenUrl } from '../core/screens';
 
 /** A product of the lead checklist. */
 export interface Product {
@@ -22,7 +23,7 @@ export interface AccountRoot {
   logout(): void;
   scan(): void;
   pretty_date(stamp: number): string | false;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
 }
 
 /** The menu text of a tab, the title of its screen. */

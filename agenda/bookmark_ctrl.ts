@@ -3,10 +3,11 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
 import type { Config, LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { textAt } from '../core/language';
 import { separatorMemory } from '../core/dates';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
+import type { OpenUrl } from '../core/screens';
 
 export interface BookmarkRoot {
   config: Config;
@@ -15,7 +16,7 @@ export interface BookmarkRoot {
   sessions: CollectionLike<Session>;
   speakers: CollectionLike<Speaker>;
   exhibitors: CollectionLike<Exhibitor>;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
 }
 
 /** The bookmarked modules, their tab in the menu table, and the screen that shows one item. */
@@ -82,7 +83,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
 
   const group = (module: BookmarkModule, count: number): BookmarkGroup => {
     const tab = root.config.tabs?.[MODULES[module].tab];
-    return { module, icon: tab?.icon_off ?? '', label: text(root.language, `menu.${tab?.key ?? MODULES[module].tab}`), count };
+    return { module, icon: tab?.icon_off ?? '', label: textAt(root.language, `menu.${tab?.key ?? MODULES[module].tab}`), count };
   };
 
   const exhibitors = computed(() => (bookmark_list.value.exhibitors ?? []) as Exhibitor[]);
@@ -101,11 +102,11 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     sessions: group('sessions', sessions.value.length),
   }));
   const empty = computed(() => exhibitors.value.length + speakers.value.length + sessions.value.length === 0);
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.bookmark?.key ?? 'bookmark'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.bookmark?.key ?? 'bookmark'}`));
 
   function open(module: BookmarkModule, id: RecordId): void {
     const m = MODULES[module];
-    root.open_url(m.state, { [m.param]: String(id) }, 'in');
+    root.open_url(m.state, { [m.param]: String(id) } as Record<typeof m.param, string>, 'in');
   }
 
   return reactive({ bookmark_list, exhibitors, speakers, sessions, groups, empty, title, build, open });

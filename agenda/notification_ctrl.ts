@@ -2,15 +2,17 @@
 // arrival day and time, and the link its message carries.
 import { computed, reactive } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { text, textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
+import type { OpenUrl } from '../core/screens';
+import { isRecord } from '../core/values';
 
 export interface NotificationRoot {
   config: Config;
   language: LanguageResource;
   notifs: { data: readonly unknown[] };
   pretty_date(stamp: number): string | false;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
 }
 
 export interface NotificationLink {
@@ -31,7 +33,6 @@ export interface NotificationRow {
   link: NotificationLink | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -86,7 +87,7 @@ export function notificationRows(records: readonly unknown[], fallbackIcon: stri
 export function NotificationCtrl(root: NotificationRoot) {
   const tab = () => root.config.tabs?.notification;
   const rows = computed(() => notificationRows(root.notifs.data, tab()?.icon_off ?? 'mail-outline', (s) => root.pretty_date(s)));
-  const title = computed(() => text(root.language, `menu.${tab()?.key ?? 'notification'}`));
+  const title = computed(() => textAt(root.language, `menu.${tab()?.key ?? 'notification'}`));
   const empty = computed(() => rows.value.length === 0);
   const emptyText = computed(() => text(root.language, 'modules.notification.no_notifications'));
 

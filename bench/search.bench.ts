@@ -8,7 +8,7 @@
 import { generateCongress } from '../server/generate';
 import { kindAt, searchResults, SEARCH_ENABLED_ABOVE, type SearchResults } from '../programme/search_ctrl';
 import { recordsOf, textIndexOf } from '../programme/record_search';
-import { sortedPositions } from '../programme/eposter_ctrl';
+import { sortedPositions } from '../programme/poster_order';
 import { withApp } from './app';
 import { NAIVE_IN_PAGE, mean, ms, naiveFilter, openWithStores, typeInPage, typedSequence } from './lists';
 

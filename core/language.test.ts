@@ -1,47 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLog } from '../platform/log';
 import {
-  accessibleText, createLanguageState, keyPaths, loadingLanguageTable, lookup, makeChangeLanguage, startLanguages, text, type LanguageTable,
+  accessibleText, createLanguageState, keyPaths, loadingLanguageTable, lookup, makeChangeLanguage, startLanguages, text, textAt, type LanguageTable, type TextKey,
 } from './language';
 import { buildLanguageTable } from './language_table';
 import demo from '../events/demo';
 
-const menu = ['home', 'search', 'session', 'speaker', 'exhibitor', 'eposter', 'bookmark', 'info', 'message',
-  'message_extra', 'map', 'interaction', 'evaluation', 'notification', 'partner', 'myaccount', 'myaccount_log',
-  'myaccount_unlog', 'leads', 'extra1', 'extra2', 'extra3', 'people', 'about'].map((k) => `menu.${k}`);
-const session = ['filter_now', 'filter_date', 'filter_type', 'filter_prog', 'filter_hall', 'description',
-  'interventions', 'rate', 'speakers', 'abstracts', 'interactions', 'evaluation', 'vote_button', 'question_button',
-  'filter_prog_1', 'filter_prog_2', 'filter_prog_3', 'filter_prog_4', 'filter_prog_5', 'filter_prog_6',
-  'filter_type_73', 'filter_type_106', 'filter_type_107'].map((k) => `modules.session.${k}`);
-const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'auth.refused', 'auth.unreachable', 'not_registered', 'refresh', 'validate', 'edit',
-  'login', 'logout', 'message_qrcode', 'message_fields',
-  ...['first_name', 'name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
-    'address_country', 'phone', 'phone_fax', 'email', 'password'].map((f) => `fields.${f}`)].map((k) => `modules.my_account.${k}`);
-const shared = [
-  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'comment', 'a11y.back', 'a11y.loading', 'date.today', 'date.day', 'date.month',
-  ...menu, ...session,
-  'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.bookmark.mark', 'modules.eposter.all',
-  'modules.gmaps.map', 'modules.gmaps.instruction', 'modules.gmaps.car', 'modules.gmaps.walk', 'modules.gmaps.bus', ...account, 'modules.notification.no_notifications',
-  'modules.search.search', 'modules.search.cancel',
-  ...['title', 'msg_one', 'msg_all', 'yes', 'no'].map((k) => `modules.calendar.${k}`),
-  ...['title', 'msg', 'update', 'yes', 'no'].map((k) => `modules.update.${k}`),
-  'modules.interaction.vote', 'modules.interaction.question',
-  ...['dev_by', 'last_update', 'update_db', 'message', 'society'].map((k) => `modules.about.${k}`),
-];
-const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logout_action', 'calendar_block', 'calendar',
-  'calendar_select', 'notifications_block', 'notifications'].map((k) => `modules.settings.${k}`);
-// The lead texts exist in both languages, so the lead screens are not blank in English.
-const leads = ['retrieving_data', 'code.bad_congress', 'code.unknow', 'code.invalid', 'code.not_available',
-  'code.not_a_code', 'save_contact', 'saved_contact', 'sort_time', 'delete'].map((k) => `modules.leads.${k}`);
+// The settings screen exists in English only.
+const englishOnly = (path: string) => path.startsWith('modules.settings.');
 
 describe('the language table', () => {
   const table = buildLanguageTable();
 
-  it.each([
-    ['en', [...shared, ...settingsOnly, ...leads]],
-    ['fr', [...shared, ...leads]],
-  ])('%s has exactly the key paths the screens use', (code, paths) => {
-    expect(keyPaths(table[code]).sort()).toEqual([...paths].sort());
+  it('French has every text of English but the settings screen\'s, and no other', () => {
+    expect(keyPaths(table.fr).sort()).toEqual(keyPaths(table.en).filter((p) => !englishOnly(p)).sort());
+    expect(keyPaths(table.en).filter(englishOnly)).not.toEqual([]);
+  });
+
+  it('takes only the keys of its tables: a typo is a type error', () => {
+    // @ts-expect-error a key neither table has
+    expect(text(table.en, 'menu.hmoe')).toBe('');
+    expect(textAt(table.en, 'menu.extra1')).toBe(text(table.en, 'menu.extra1'));
   });
 
   it.each([
@@ -73,7 +52,7 @@ describe('the language table', () => {
     ['modules.my_account.fields.email', 'Email', 'Email'],
     ['comment', 'Comment', 'Commentaire'],
     ['modules.settings.login', 'Login', ''],
-  ])('%s: "%s" / "%s"', (path, english, french) => {
+  ] satisfies [TextKey, string, string][])('%s: "%s" / "%s"', (path, english, french) => {
     expect(text(table.en, path)).toBe(english);
     expect(text(table.fr, path)).toBe(french);
   });
@@ -88,7 +67,7 @@ describe('the language table', () => {
 
   it('merges the event texts in, leaving the built-in sections whole', () => {
     const table = buildLanguageTable(demo.texts);
-    expect(keyPaths(table.fr).sort()).toEqual([...shared, ...leads].sort());
+    expect(keyPaths(table.fr)).toEqual(keyPaths(buildLanguageTable().fr));
     expect(text(table.fr, 'modules.session.filter_prog_2')).toBe('Parcours chirurgie');
     expect(text(table.en, 'modules.session.filter_type_106')).toBe('Live surgery');
     expect(text(table.fr, 'modules.about.message')).toContain('SFPO');

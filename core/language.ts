@@ -2,6 +2,8 @@
 import { shallowReactive } from 'vue';
 import type { LanguageResource } from './config';
 import type { Log } from '../platform/log';
+import type en from './texts/en';
+import type fr from './texts/fr';
 
 export type LanguageTable = Record<string, LanguageResource>;
 
@@ -102,8 +104,23 @@ export function startLanguages(stored: unknown, defaultCode: string, table: Lang
   return isBuiltIn(code) ? [code] : [code, 'en'];
 }
 
+/** The dotted paths of a table's texts and lists ("modules.update.title", "date.day"). */
+type KeyPaths<T> = {
+  [K in keyof T & string]: T[K] extends string | readonly string[] ? K : `${K}.${KeyPaths<T[K]>}`;
+}[keyof T & string];
+
+/** A key of the built-in texts: a key neither table has is a type error, not an empty text. */
+export type TextKey = KeyPaths<typeof en> | KeyPaths<typeof fr>;
+
+/** The keys of one section, without its prefix ("name" of "modules.my_account.fields"). */
+export type TextKeyIn<Section extends string> = TextKey extends infer K ? (K extends `${Section}.${infer Rest}` ? Rest : never) : never;
+
 /** The node at a dotted key path ("modules.update.title"), or undefined. */
-export function lookup(resource: LanguageResource | undefined, path: string): LanguageNode | undefined {
+export function lookup(resource: LanguageResource | undefined, path: TextKey): LanguageNode | undefined {
+  return nodeAt(resource, path);
+}
+
+function nodeAt(resource: LanguageResource | undefined, path: string): LanguageNode | undefined {
   let node: unknown = resource;
   for (const part of path.split('.')) {
     if (!isSection(node) || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
@@ -113,8 +130,16 @@ export function lookup(resource: LanguageResource | undefined, path: string): La
 }
 
 /** The text at a key path; a key the resource lacks shows as the empty text (no other language is tried). */
-export function text(resource: LanguageResource | undefined, path: string): string {
-  const node = lookup(resource, path);
+export function text(resource: LanguageResource | undefined, path: TextKey): string {
+  return textAt(resource, path);
+}
+
+/**
+ * The text at a key made from configuration or data (a configured menu entry's name, a filter's id),
+ * which the event's texts may add: only such keys go unchecked.
+ */
+export function textAt(resource: LanguageResource | undefined, path: string): string {
+  const node = nodeAt(resource, path);
   return typeof node === 'string' ? node : '';
 }
 
@@ -123,7 +148,7 @@ export function text(resource: LanguageResource | undefined, path: string): stri
  * lacks it, the built-in text of the same language (then English), so a control never goes
  * nameless.
  */
-export function accessibleText(resource: LanguageResource | undefined, code: string, path: string): string {
+export function accessibleText(resource: LanguageResource | undefined, code: string, path: TextKey): string {
   return text(resource, path) || text(builtIn[code], path) || text(builtIn.en, path);
 }
 

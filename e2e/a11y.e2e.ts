@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, useServer, loadCongress, appReady, idle } from './harness';
-import { screenStates } from '../shell/routes';
+import { screenStates } from '../app/routes';
 import { STORE_NAMES } from '../server/index';
 
 const srv = useServer('demo');
@@ -136,7 +136,7 @@ async function walk(page: Page, label: string, s: Samples): Promise<Finding[]> {
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
-    await page.evaluate(() => window.__app!.root.showAlert('Congress', 'A message <b>in bold</b>.'));
+    await page.evaluate(() => window.__app!.root.showAlert!('Congress', 'A message <b>in bold</b>.'));
     await expect(page.locator('ion-alert')).toBeVisible();
     await frames(page);
     findings.push(...(await scan(page, `${label} ${code} alert`, code, false)));
@@ -247,7 +247,7 @@ test.describe('keyboard and screen reader', () => {
     await loadCongress(page, srv.url());
     await show(page, 'app.home', '/app/home');
     await shown(page).locator('.menu-button button').focus();
-    await page.evaluate(() => window.__app!.root.showAlert('Congress', 'Hello'));
+    await page.evaluate(() => window.__app!.root.showAlert!('Congress', 'Hello'));
     await expect.poll(() => focused(page, 'ion-alert')).toBe(true);
     await page.locator('ion-alert button').press('Enter');
     await expect(page.locator('ion-alert')).toHaveCount(0);

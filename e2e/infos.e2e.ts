@@ -45,3 +45,14 @@ test.describe('delivered configuration', () => {
     await expect(page.locator('ion-menu .menu-entry:not(.menu-flag-en):not(.menu-flag-fr)')).toHaveText(['Accueil', 'Plans']);
   });
 });
+
+test.describe('messages', () => {
+  test('the welcome message and the second message each show the first entry of their own list', async ({ page }) => {
+    await loadCongress(page, srv.url(), ['infos']);
+    await page.goto(`${srv.url()}#/app/message`);
+    await expect(visiblePage(page).locator('.message-body')).toContainText('Bienvenue au congrès');
+    await page.goto(`${srv.url()}#/app/message_extra`);
+    await expect(visiblePage(page).locator('.message-body')).toContainText('évaluation');
+    await expect(visiblePage(page).locator('.message-body')).not.toContainText('Bienvenue');
+  });
+});

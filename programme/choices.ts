@@ -1,7 +1,7 @@
 // The rows of the chooser screens (exhibitor types, poster themes): value-list options sorted by
 // the text their labels show, ignoring case; the "all" value of their lists in any language.
 import type { LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { text, type TextKey } from '../core/language';
 import type { Option } from '../store/collections';
 
 const collator = new Intl.Collator(undefined, { sensitivity: 'accent' });
@@ -25,7 +25,7 @@ export function byShownLabel(options: readonly Option[]): Option[] {
  */
 export function isTextInAnyLanguage(
   value: string,
-  path: string,
+  path: TextKey,
   active: LanguageResource | undefined,
   table: Readonly<Record<string, LanguageResource>> | undefined,
 ): boolean {

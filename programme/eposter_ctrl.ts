@@ -1,12 +1,13 @@
 // EposterCtrl: the theme chooser and the searchable poster lists. EposterDetailCtrl: one poster
 // with the link to its abstract.
-import { computed, markRaw, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Eposter } from '../store/collections';
-import { text } from '../core/language';
-import { textOf } from '../core/values';
+import { text, textAt } from '../core/language';
+import { textOf, routeParam, routeId } from '../core/values';
 import { looselyEqual } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
-import { prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
+import { prepareWhileOpen, typeAhead } from './record_search';
+import { postersInOrder } from './poster_order';
 import { byShownLabel, isTextInAnyLanguage } from './choices';
 
 /** Every row of the poster list is this high (the list is virtualised and never measures). */
@@ -17,147 +18,6 @@ export const EPOSTER_ROW_HEIGHT_WITH_AUTHORS = 72;
 export const EPOSTER_SEARCH_REPORTED_ABOVE = 2;
 
 const THEMES = 'abstract_theme';
-
-/** A sort key: numbers in numeric order first, then texts, then records without a value. */
-type SortKey = { group: 0; n: number } | { group: 1; t: string } | { group: 2 };
-
-function sortKey(v: unknown): SortKey {
-  if (typeof v === 'number' && !Number.isNaN(v)) return { group: 0, n: v };
-  const t = textOf(v);
-  return t === '' ? { group: 2 } : { group: 1, t };
-}
-
-/** Transitive whatever the mix of numbers and texts. */
-function compareKeys(a: SortKey, b: SortKey): number {
-  if (a.group !== b.group) return a.group - b.group;
-  if (a.group === 0) return a.n - (b as { n: number }).n;
-  if (a.group === 1) {
-    const bt = (b as { t: string }).t;
-    return a.t < bt ? -1 : a.t > bt ? 1 : 0;
-  }
-  return 0;
-}
-
-/**
- * Positions in key order, equal keys in store order. Texts are ordered by the engine's own sort of
- * the distinct texts (thousands of poster codes sort far faster than with a comparator).
- */
-function sortedBy(keys: readonly SortKey[]): Int32Array {
-  const numbers: number[] = [];
-  const byText = new Map<string, number[]>();
-  const none: number[] = [];
-  keys.forEach((k, i) => {
-    if (k.group === 0) numbers.push(i);
-    else if (k.group === 1) {
-      const same = byText.get(k.t);
-      if (same) same.push(i);
-      else byText.set(k.t, [i]);
-    } else none.push(i);
-  });
-  numbers.sort((i, j) => compareKeys(keys[i], keys[j]) || i - j);
-  const out = new Int32Array(keys.length);
-  let n = 0;
-  for (const i of numbers) out[n++] = i;
-  for (const t of [...byText.keys()].sort()) for (const i of byText.get(t)!) out[n++] = i;
-  for (const i of none) out[n++] = i;
-  return out;
-}
-
-interface Order {
-  /** Positions in sorted order. */
-  positions: Int32Array;
-  /** Position → its rank in that order. */
-  rank: Int32Array;
-  /** Recent queries → positions of their matches in this order. */
-  recent: Map<string, Int32Array>;
-}
-
-const RECENT_QUERIES = 16;
-
-const orders = new WeakMap<readonly object[], Map<string, Order>>();
-
-function orderOf(records: readonly Eposter[], field: 'id_bon' | 'code'): Order {
-  let byField = orders.get(records);
-  if (!byField) orders.set(records, (byField = new Map()));
-  let order = byField.get(field);
-  if (!order) {
-    const positions = sortedBy(records.map((r) => sortKey(r[field])));
-    const rank = new Int32Array(positions.length);
-    for (let r = 0; r < positions.length; r++) rank[positions[r]] = r;
-    order = { positions, rank, recent: new Map() };
-    byField.set(field, order);
-  }
-  return order;
-}
-
-/** Positions of the records sorted by one field (a stable sort), computed once per loaded store. */
-export function sortedPositions(records: readonly Eposter[], field: 'id_bon' | 'code'): Int32Array {
-  return orderOf(records, field).positions;
-}
-
-const everyPoster = () => true;
-
-function matchesInOrder(records: readonly Eposter[], order: Order, search: string): Int32Array {
-  const q = search.toLowerCase();
-  const known = order.recent.get(q);
-  if (known) return known;
-  const hits = textIndexOf(records).matching(q);
-  // Every match of q also matches any part of q: the known ordered matches of its longest part only
-  // lose the records q does not match.
-  let base: Int32Array | undefined;
-  let baseLength = 0;
-  for (const [k, v] of order.recent) {
-    if (k.length > baseLength && q.includes(k)) {
-      base = v;
-      baseLength = k.length;
-    }
-  }
-  let ordered: Int32Array;
-  if (!base && hits.length * 16 < records.length) {
-    // A narrow search: its few matches sorted by rank.
-    const { rank } = order;
-    ordered = Int32Array.from(hits).sort((a, b) => rank[a] - rank[b]);
-  } else {
-    // The matches picked from the ordered part's matches, or from every record in order.
-    const from = base ?? order.positions;
-    const hit = new Uint8Array(records.length);
-    for (let k = 0; k < hits.length; k++) hit[hits[k]] = 1;
-    ordered = new Int32Array(hits.length);
-    let n = 0;
-    for (let r = 0; r < from.length; r++) if (hit[from[r]] === 1) ordered[n++] = from[r];
-  }
-  order.recent.set(q, ordered);
-  if (order.recent.size > RECENT_QUERIES) order.recent.delete(order.recent.keys().next().value as string);
-  return ordered;
-}
-
-/** Positions (in recordsOf(data)) of the posters that match the text, in the order of `field` (remembered for the texts that extend it). */
-export function positionsInOrder(data: readonly unknown[] | false, search: string, field: 'id_bon' | 'code'): Int32Array {
-  const records = recordsOf<Eposter>(data);
-  const order = orderOf(records, field);
-  return search === '' ? order.positions : matchesInOrder(records, order, search);
-}
-
-/** The records that match the text and pass the predicate, in the order of `field`. */
-export function postersInOrder(
-  data: readonly unknown[] | false,
-  search: string,
-  field: 'id_bon' | 'code',
-  accept: (p: Eposter) => boolean = everyPoster,
-): Eposter[] {
-  const records = recordsOf<Eposter>(data);
-  const ordered = positionsInOrder(data, search, field);
-  const out: Eposter[] = [];
-  if (accept === everyPoster) {
-    for (let k = 0; k < ordered.length; k++) out.push(records[ordered[k]]);
-    return out;
-  }
-  for (let k = 0; k < ordered.length; k++) {
-    const p = records[ordered[k]];
-    if (accept(p)) out.push(p);
-  }
-  return out;
-}
 
 export interface PosterRowView {
   /** "#12 - Title" (and " - Authors" on the layout that shows them). */
@@ -176,11 +36,6 @@ export function posterRowView(p: Eposter, withAuthors: boolean): PosterRowView {
   };
 }
 
-function param(v: unknown): string | undefined {
-  if (Array.isArray(v)) v = v[0];
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
 export interface ThemeChoice {
   key: string;
   label: string;
@@ -189,22 +44,20 @@ export interface ThemeChoice {
 }
 
 export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown; filterValue?: unknown }) {
-  const filterName = param(params.filterName);
-  const filterValue = param(params.filterValue);
-  const abstract_search = ref('');
+  const filterName = routeParam(params.filterName);
+  const filterValue = routeParam(params.filterValue);
 
   // 1. The value lists and the posters load if they have not yet.
   if (!root.dom.ready) root.dom.update();
   if (!root.eposter.ready) root.eposter.update();
 
   // 2. One report per change of a text longer than 2 characters.
-  watch(
-    abstract_search,
-    (value) => {
-      if (value.length > EPOSTER_SEARCH_REPORTED_ABOVE) root.trackEvent('Abstract', 'Search', value);
-    },
-    { flush: 'sync' },
-  );
+  const { text: abstract_search } = typeAhead({
+    scheduler: root.scheduler,
+    now: () => root.get_stamp(),
+    reportAbove: EPOSTER_SEARCH_REPORTED_ABOVE,
+    report: (value) => root.trackEvent('Abstract', 'Search', value),
+  });
 
   // The "all" text of the language the address was made in, the active one or another.
   const selectsAll = computed(() => filterValue !== undefined && isTextInAnyLanguage(filterValue, 'modules.exhibitor.select_all', root.language, root.languages));
@@ -221,7 +74,7 @@ export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown;
   // 3. The posters of the theme that match the text, by number.
   const posters = computed(() => markRaw(postersInOrder(root.eposter.data, abstract_search.value, 'id_bon', eposterFilter)));
 
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.eposter?.key ?? 'eposter'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.eposter?.key ?? 'eposter'}`));
 
   // The theme chooser: all themes, then each theme by label ignoring case; nothing with a filter name.
   const choices = computed<ThemeChoice[]>(() => {
@@ -253,8 +106,7 @@ export function EposterCtrl(root: ProgrammeRoot, params: { filterName?: unknown;
 export type EposterScreen = ReturnType<typeof EposterCtrl>;
 
 export function EposterDetailCtrl(root: ProgrammeRoot, params: { eposterID?: unknown }) {
-  const raw = Array.isArray(params.eposterID) ? params.eposterID[0] : params.eposterID;
-  const eposter_id = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+  const eposter_id = routeId(params.eposterID);
   const poster = shallowRef<Eposter | undefined>(undefined);
 
   if (!root.eposter.ready) root.eposter.update();

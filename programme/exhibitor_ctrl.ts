@@ -2,8 +2,8 @@
 // its stand. The exhibitor row's logo, shared by every list of exhibitors.
 import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId } from '../store/collections';
-import { text } from '../core/language';
-import { textOf } from '../core/values';
+import { text, textAt } from '../core/language';
+import { textOf, ownEntry, routeParam, routeId } from '../core/values';
 import { srcAllowed } from '../core/url';
 import { looselyEqual } from '../core/dates';
 import { labelOf } from '../store/views';
@@ -31,7 +31,8 @@ export function logoType(logoUrl: unknown, content: string): string {
   const path = textOf(logoUrl).split(/[?#]/)[0];
   const dot = path.lastIndexOf('.');
   const ext = dot >= 0 && dot > path.lastIndexOf('/') ? path.slice(dot + 1).toLowerCase() : '';
-  if (Object.prototype.hasOwnProperty.call(BY_EXTENSION, ext)) return BY_EXTENSION[ext];
+  const byExtension = ownEntry(BY_EXTENSION, ext);
+  if (byExtension !== undefined) return byExtension;
   for (const [start, type] of BY_CONTENT) if (content.startsWith(start)) return type;
   return 'png';
 }
@@ -85,11 +86,6 @@ export function byLibelle(list: readonly Exhibitor[]): readonly Exhibitor[] {
   return sorted;
 }
 
-function param(v: unknown): string | undefined {
-  if (Array.isArray(v)) v = v[0];
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
 export interface TypeChoice {
   key: string;
   /** The label; type labels are HTML. */
@@ -103,8 +99,8 @@ export interface ExhibitorParams {
 }
 
 export function ExhibitorCtrl(root: ProgrammeRoot, params: ExhibitorParams) {
-  const filterName = param(params.filterName);
-  const filterValue = param(params.filterValue);
+  const filterName = routeParam(params.filterName);
+  const filterValue = routeParam(params.filterValue);
   const selectAll = () => text(root.language, 'modules.exhibitor.select_all');
 
   // 1. The value lists and the exhibitors load if they have not yet.
@@ -133,7 +129,7 @@ export function ExhibitorCtrl(root: ProgrammeRoot, params: ExhibitorParams) {
     return markRaw(id === undefined ? [...sorted] : sorted.filter((e) => looselyEqual(e.participation_type_id, id)));
   });
 
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.exhibitor?.key ?? 'exhibitor'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.exhibitor?.key ?? 'exhibitor'}`));
 
   // The type chooser: everyone first, then the types by label ignoring case.
   const choices = computed<TypeChoice[]>(() => {
@@ -160,8 +156,7 @@ export function ExhibitorCtrl(root: ProgrammeRoot, params: ExhibitorParams) {
 export type ExhibitorScreen = ReturnType<typeof ExhibitorCtrl>;
 
 export function ExhibitorDetailCtrl(root: ProgrammeRoot, params: { exhibitorID?: unknown }) {
-  const raw = Array.isArray(params.exhibitorID) ? params.exhibitorID[0] : params.exhibitorID;
-  const exhibitor_id = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+  const exhibitor_id = routeId(params.exhibitorID);
   const exhibitor = shallowRef<Exhibitor | undefined>(undefined);
 
   // 1. Loaded if need be; the record is looked up each time the ready flag fires.

@@ -2,20 +2,21 @@
 // from the information store.
 import { computed, reactive } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { textAt } from '../core/language';
 import { srcAllowed } from '../core/url';
 import type { InfosStore } from '../store/collections';
+import type { OpenUrl } from '../core/screens';
+import { isRecord } from '../core/values';
 
 export interface InfosRoot {
   config: Config;
   language: LanguageResource;
   current_language: string;
   infos: { data: InfosStore | false; update(force?: boolean): boolean };
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
   trackEvent(category: string, action?: string, label?: unknown): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textField = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The records of one list of the information store; anything else in it is skipped. */
@@ -26,7 +27,7 @@ function listOf(data: InfosStore | false, name: string): Record<string, unknown>
 
 /** The side-menu label of a tab, the title of its screen. */
 export function tabTitle(root: Pick<InfosRoot, 'config' | 'language'>, tab: string): string {
-  return text(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
+  return textAt(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
 }
 
 export interface InfoRow {

@@ -4,13 +4,14 @@ import { computed, reactive } from 'vue';
 import type { Config, LanguageResource, LinkButton } from '../core/config';
 import { replaceFirst } from '../core/ext_url';
 import { tabTitle } from './info_ctrl';
+import type { OpenUrl } from '../core/screens';
 
 export interface InteractionRoot {
   config: Config;
   language: LanguageResource;
   current_language: string;
   ext_url?: (url_name: string, values: unknown) => string;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
   inapp(url: string): void;
   trackEvent(category: string, action?: string, label?: unknown): void;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SLICE_MS, TextIndex, fieldTexts, inSlices, recordMatches, recordsOf, textIndexOf } from './record_search';
+import { effectScope } from 'vue';
+import { SLICE_MS, TextIndex, fieldTexts, inSlices, recordMatches, recordsOf, textIndexOf, typeAhead } from './record_search';
 import { FakeTime } from '../platform/services';
 
 describe('the record text match', () => {
@@ -194,5 +195,43 @@ describe('preparing the texts ahead of the first query', () => {
     stop();
     expect(time.run()).toBe(false);
     expect(done).toEqual(['a', 'a', 'b', 'c']);
+  });
+});
+
+describe('the type-ahead of a search field', () => {
+  function field() {
+    const time = new FakeTime();
+    const reported: string[] = [];
+    const ahead: string[] = [];
+    const scope = effectScope();
+    const t = scope.run(() =>
+      typeAhead({
+        scheduler: time,
+        now: () => time.now(),
+        reportAbove: 2,
+        report: (text) => reported.push(text),
+        ahead: (text) => (text === '' ? [] : [() => (ahead.push(text), true)]),
+      }),
+    )!;
+    return { time, reported, ahead, scope, ...t };
+  }
+
+  it('reports each change past the threshold, and counts it as a search', () => {
+    const f = field();
+    const seen = ['a', 'ab', 'abc', 'abcd', 'ab'].map((text) => ((f.text.value = text), f.searching.value));
+    expect(seen).toEqual([false, false, true, true, false]);
+    expect(f.reported).toEqual(['abc', 'abcd']);
+  });
+
+  it('does the work for the next letter after the keystroke, and drops it at the next one', () => {
+    const f = field();
+    f.text.value = 'c';
+    f.text.value = 'ca';
+    f.time.advance(1000);
+    expect([f.ahead, f.time.pending()]).toEqual([['ca'], 0]);
+    f.text.value = 'car';
+    f.scope.stop();
+    f.time.advance(1000);
+    expect([f.ahead, f.time.pending()]).toEqual([['ca'], 0]);
   });
 });

@@ -3,7 +3,7 @@
 // Each record's lower-case text is computed once per loaded store, and a query that extends an
 // earlier one is looked for only among that query's results.
 
-import { onScopeDispose, watch } from 'vue';
+import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import type { Scheduler } from '../platform/services';
 
 /**
@@ -429,4 +429,38 @@ export function prepareWhileOpen(
     { immediate: true },
   );
   onScopeDispose(() => stop());
+}
+
+/** A search field's type-ahead: when the text is reported, and the work that makes the next letter quick. */
+export interface TypeAheadOptions {
+  scheduler: Scheduler;
+  now: () => number;
+  /** The text counts as a search (`searching`), and is reported, once longer than this. */
+  reportAbove: number;
+  report: (text: string) => void;
+  /** Steps done in the pause after each keystroke (once its frame is on screen). */
+  ahead?: (text: string) => Array<() => boolean>;
+}
+
+/**
+ * The text of a search field as the user types it: reported once per change past `reportAbove`,
+ * and after each keystroke the work for the letter that may follow, dropped at the next keystroke.
+ */
+export function typeAhead(options: TypeAheadOptions): { text: Ref<string>; searching: Ref<boolean> } {
+  const text = ref('');
+  const searching = ref(false);
+  let stopAhead = () => {};
+  watch(
+    text,
+    (value) => {
+      searching.value = value.length > options.reportAbove;
+      if (searching.value) options.report(value);
+      stopAhead();
+      const steps = options.ahead?.(value) ?? [];
+      if (steps.length > 0) stopAhead = inSlices(options.scheduler, steps, AHEAD_AFTER_MS, options.now);
+    },
+    { flush: 'sync' },
+  );
+  onScopeDispose(() => stopAhead());
+  return { text, searching };
 }

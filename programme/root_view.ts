@@ -3,6 +3,7 @@ import type { Config, LanguageResource } from '../core/config';
 import type { Eposter, Exhibitor, InfosStore } from '../store/collections';
 import type { Scheduler } from '../platform/services';
 import type { CollectionLike, InterventionsLike, SessionsLike, SpeakersLike, ValueListsLike } from '../store/views';
+import type { OpenUrl } from '../core/screens';
 
 export interface ProgrammeRoot {
   config: Config;
@@ -19,7 +20,7 @@ export interface ProgrammeRoot {
   get_stamp(increment?: number): number;
   /** The one scheduler: screens compute their search texts in slices through it. */
   scheduler: Scheduler;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
   open_exhibitorUrl(url: string, id: unknown, args?: unknown, where?: string): boolean | void;
   /** Opens the floor plan on a stand: plan index, x, y and the marker's label. */
   show_exposant(mapIdx: unknown, x: unknown, y: unknown, name: unknown): void;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
-import { SearchCtrl, rowHeightsOf, rowRunsOf } from './search_ctrl';
+import { SearchCtrl, rowHeightsOf, rowRunsOf, searchRow } from './search_ctrl';
 import { programmeRootFor, programmeStores, session, speaker } from '../store/congress_testkit';
 
 let scope: EffectScope | undefined;
@@ -51,6 +51,14 @@ describe('the search', () => {
     const { ctrl } = open();
     ctrl.search = 'CARD';
     expect(found(ctrl)).toEqual(['speaker:p1', 'speaker:p2', 'session:s1', 'poster:2', 'poster:1', 'exhibitor:e1']);
+  });
+
+  it('gives each row the record of the collection its kind names', () => {
+    const { ctrl, root } = open();
+    ctrl.search = 'CARD';
+    const collection = { speaker: root.speakers, session: root.sessions, poster: root.eposter, exhibitor: root.exhibitors };
+    const rows = ctrl.results.records.map((r, i) => searchRow(r, ctrl.kindOf(r, i)));
+    expect(rows.map((row) => (collection[row.kind].data as readonly unknown[]).includes(row.record))).toEqual(rows.map(() => true));
   });
 
   it('gives each result the height of its kind of row', () => {

@@ -1,11 +1,12 @@
 // SearchCtrl: one text looked for in the speakers, sessions, posters and exhibitors held on the
 // phone; the results follow as one list: speakers, sessions, posters (by code), exhibitors.
-import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
-import type { Eposter, RecordId, StoreRecord } from '../store/collections';
-import { text } from '../core/language';
+import { computed, markRaw, onScopeDispose, reactive, shallowRef } from 'vue';
+import type { Eposter, Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
+import { textAt } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
-import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP } from './record_search';
-import { positionsInOrder, sortedPositions, EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, typeAhead, MATCHES_PER_STEP } from './record_search';
+import { EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
+import { positionsInOrder, sortedPositions } from './poster_order';
 import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
 import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
@@ -72,6 +73,20 @@ export function rowRunsOf(results: SearchResults): ReadonlyArray<readonly [numbe
     runsOf.set(results, runs);
   }
   return runs;
+}
+
+/** A result row: its kind tells which record it holds. */
+export type SearchRow =
+  | { kind: 'speaker'; record: Speaker }
+  | { kind: 'session'; record: Session }
+  | { kind: 'poster'; record: Eposter }
+  | { kind: 'exhibitor'; record: Exhibitor };
+
+/** The row a list slot shows: the record at a position, with the kind the results give that position. */
+export function searchRow(record: StoreRecord, kind: string): SearchRow {
+  // The results hold each collection's records in its own stretch (`starts`), and the kind of a
+  // position is the stretch it falls in (`kindAt`): the kind names the record's type.
+  return { kind, record } as SearchRow;
 }
 
 const kindFunctions = new WeakMap<SearchResults, (record: unknown, index: number) => SearchKind>();
@@ -170,25 +185,16 @@ export function SearchCtrl(root: ProgrammeRoot) {
   // 1. The six collections load if they have not yet; an empty text shows nothing.
   for (const c of [root.sessions, root.speakers, root.interventions, root.exhibitors, root.eposter]) if (!c.ready) c.update();
   if (!root.dom.ready) root.dom.update();
-  const search = ref('');
-  const enabled_search = ref(false);
-
-  // 2. Results and one report per change of a text longer than 3 characters.
-  let stopAhead = () => {};
-  watch(
-    search,
-    (value) => {
-      enabled_search.value = value.length > SEARCH_ENABLED_ABOVE;
-      if (enabled_search.value) root.trackEvent('Search', value);
-      // From the third letter on, the matches of the text, split by the letter that may follow, are
-      // found in the pause after each keystroke (once its frame is on screen): the next letter only
-      // picks them.
-      stopAhead();
-      if (value.length >= SEARCH_ENABLED_ABOVE) stopAhead = inSlices(root.scheduler, matchSlices(searched(), value), AHEAD_AFTER_MS, () => root.get_stamp());
-    },
-    { flush: 'sync' },
-  );
-  onScopeDispose(() => stopAhead());
+  // 2. Results and one report per change of a text longer than 3 characters. From the third letter
+  // on, the matches of the text, split by the letter that may follow, are found in the pause after
+  // each keystroke: the next letter only picks them.
+  const { text: search, searching: enabled_search } = typeAhead({
+    scheduler: root.scheduler,
+    now: () => root.get_stamp(),
+    reportAbove: SEARCH_ENABLED_ABOVE,
+    report: (value) => root.trackEvent('Search', value),
+    ahead: (value) => (value.length >= SEARCH_ENABLED_ABOVE ? matchSlices(searched(), value) : []),
+  });
 
   // The rows the results will fill, one kind per timer turn once the screen is open.
   const rowPool = shallowRef<readonly RowStandIn[]>([]);
@@ -223,7 +229,7 @@ export function SearchCtrl(root: ProgrammeRoot) {
   }
   const results = computed(() => (enabled_search.value ? resultsFor(search.value) : NO_RESULTS));
 
-  const title = computed(() => text(root.language, `menu.${root.config.tabs?.search?.key ?? 'search'}`));
+  const title = computed(() => textAt(root.language, `menu.${root.config.tabs?.search?.key ?? 'search'}`));
 
   // The kind of a row's record. A list may still hold, hidden, a row of earlier results: it keeps
   // the kind it was shown with, so its row is not made anew for nothing.

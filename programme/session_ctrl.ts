@@ -3,13 +3,15 @@
 // collection becomes ready.
 import { computed, reactive, ref, shallowRef, watch } from 'vue';
 import type { Session } from '../store/collections';
-import { text } from '../core/language';
+import { text, textAt, type TextKey } from '../core/language';
+import type { ScreenParams } from '../core/screens';
 import type { ProgrammeRoot } from './root_view';
 import { labelOf } from '../store/views';
 import {
   BREAK_TYPE, dayFromAddress, dayLongLabel, dayTitle, dayToAddress, groupByDay, hundredsOfSeconds, sessionPasses,
   type DayGroup,
 } from './session_list';
+import { routeParam } from '../core/values';
 
 export interface SessionParams {
   filterName?: string;
@@ -24,7 +26,7 @@ export interface FilterChoice {
   key: string;
   label: string;
   state: 'app.session_listview' | 'app.session_filter_name';
-  params: Record<string, string>;
+  params: ScreenParams<'app.session_filter_name'> & Partial<ScreenParams<'app.session_listview'>>;
 }
 
 export interface DayButton {
@@ -39,22 +41,17 @@ const VALUE_LIST: Record<string, { list: string; textPrefix?: string }> = {
   hall: { list: 'Accounts_hall' },
 };
 
-const KIND_TEXT: Record<string, string> = {
+const KIND_TEXT: Record<string, TextKey> = {
   date: 'modules.session.filter_date',
   session_type: 'modules.session.filter_type',
   programme_type: 'modules.session.filter_prog',
   hall: 'modules.session.filter_hall',
 };
 
-function param(v: unknown): string | undefined {
-  if (Array.isArray(v)) v = v[0];
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
 export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
   // 1. State parameters.
-  const filterName = param(params.filterName);
-  const filterValue = param(params.filterValue);
+  const filterName = routeParam(params.filterName);
+  const filterValue = routeParam(params.filterValue);
   const myDate = ref('');
   const groupedSessions = shallowRef<DayGroup[]>([]);
 
@@ -98,7 +95,7 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
   const title = computed(() => {
     if (mode.value === 'button') {
       const key = root.config.tabs?.session?.key ?? 'session';
-      return text(root.language, `menu.${key}`);
+      return textAt(root.language, `menu.${key}`);
     }
     return [dayTitle(dates.value, root.language, myDate.value), pageTitle].filter((p) => p !== '').join(' ');
   });
@@ -126,7 +123,7 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
   const filterTitle = computed(() =>
     filterName && Object.prototype.hasOwnProperty.call(KIND_TEXT, filterName)
       ? text(root.language, KIND_TEXT[filterName])
-      : text(root.language, `menu.${root.config.tabs?.session?.key ?? 'session'}`),
+      : textAt(root.language, `menu.${root.config.tabs?.session?.key ?? 'session'}`),
   );
 
   function openSession(id: Session['id']): void {
@@ -164,7 +161,7 @@ export function filterChoices(root: ProgrammeRoot, filterName: string | undefine
   const lang = root.language;
   const list = (name: string, value: string) => ({ state: 'app.session_listview' as const, params: { filterName: name, filterValue: value } });
   if (filterName === undefined || !(filterName === 'date' || filterName in VALUE_LIST)) {
-    const kind = (name: string, key: string): FilterChoice => ({
+    const kind = (name: string, key: TextKey): FilterChoice => ({
       key: name,
       label: text(lang, key),
       state: 'app.session_filter_name',
@@ -191,7 +188,7 @@ export function filterChoices(root: ProgrammeRoot, filterName: string | undefine
     .filter((o) => !(filterName === 'session_type' && o.id === BREAK_TYPE))
     .map((o) => ({
       key: o.id,
-      label: (textPrefix && text(lang, `${textPrefix}${o.id}`)) || o.label,
+      label: (textPrefix && textAt(lang, `${textPrefix}${o.id}`)) || o.label,
       ...list(filterName, o.id),
     }));
 }

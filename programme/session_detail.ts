@@ -1,7 +1,7 @@
 // SessionDetailCtrl: one session with its people, interventions, speakers, abstracts and links.
 // The screen's session is built from copies, so the collections stay as the store delivered them.
 import { computed, reactive, shallowRef, watch } from 'vue';
-import { textOf } from '../core/values';
+import { textOf, routeId } from '../core/values';
 import type { Intervention, RecordId, Session, Speaker } from '../store/collections';
 import { lookup, orderedKeys } from '../store/collections';
 import { text } from '../core/language';
@@ -133,8 +133,7 @@ export interface LinkButton {
 }
 
 export function SessionDetailCtrl(root: ProgrammeRoot, params: { sessionID?: unknown }) {
-  const raw = Array.isArray(params.sessionID) ? params.sessionID[0] : params.sessionID;
-  const session_id = typeof raw === 'string' ? raw : '';
+  const session_id = routeId(params.sessionID);
   const session = shallowRef<ScreenSession | undefined>(undefined);
   const builtAt = shallowRef(0);
 

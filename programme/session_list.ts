@@ -3,6 +3,7 @@
 import type { Session } from '../store/collections';
 import type { CongressDay, LanguageResource } from '../core/config';
 import { looselyEqual } from '../core/dates';
+import { ownEntry } from '../core/values';
 
 /** Sessions of this type are the programme's breaks: never listed. */
 export const BREAK_TYPE = '31';
@@ -90,7 +91,7 @@ function monthName(language: LanguageResource, month: number): string {
 
 /** "11 November 2021" for a configured day; empty for a day that is not configured. */
 export function dayTitle(dates: Readonly<Record<string, CongressDay>>, language: LanguageResource, day: string | undefined): string {
-  const d = day && Object.prototype.hasOwnProperty.call(dates, day) ? dates[day] : undefined;
+  const d = day ? ownEntry(dates, day) : undefined;
   if (!d) return '';
   return [d.day, monthName(language, d.month), d.year].filter((p) => p !== '' && p !== undefined).join(' ');
 }

@@ -1,13 +1,13 @@
 // SpeakerCtrl: the searchable list of every speaker. SpeakerDetailCtrl: one speaker and the
 // sessions they take part in.
-import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { RecordId, Session, Speaker } from '../store/collections';
 import { lookup } from '../store/collections';
-import { text } from '../core/language';
-import { textOf } from '../core/values';
+import { textAt } from '../core/language';
+import { textOf, routeId } from '../core/values';
 import { separatorMemory } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
-import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, AHEAD_AFTER_MS, MATCHES_PER_STEP, RECORDS_PER_SLICE } from './record_search';
+import { prepareWhileOpen, recordsOf, textIndexOf, typeAhead, MATCHES_PER_STEP, RECORDS_PER_SLICE } from './record_search';
 
 /** Every row of the speaker list is this high (the list is virtualised and never measures). */
 export const SPEAKER_ROW_HEIGHT = 78;
@@ -39,31 +39,27 @@ export function matchingSpeakerRows(data: readonly unknown[] | false, search: st
   return markRaw({ length: found.length, at: (i: number) => (i >= 0 && i < found.length ? records[found[i]] : undefined) });
 }
 
-function param(v: unknown): string {
-  if (Array.isArray(v)) v = v[0];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 function tabLabel(root: Pick<ProgrammeRoot, 'config' | 'language'>, tab: string): string {
-  return text(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
+  return textAt(root.language, `menu.${root.config.tabs?.[tab]?.key ?? tab}`);
 }
 
 export function SpeakerCtrl(root: ProgrammeRoot) {
   // 1. An empty search; the speakers and the value lists load if they have not yet.
-  const speaker_search = ref('');
-  const enabled_search = ref(false);
+  // 2. One report per change of a text longer than 3 characters. In the pause after each keystroke
+  // (once its frame is on screen), the matching speakers split by the letter that may follow: the
+  // next letter only picks them.
+  const { text: speaker_search, searching: enabled_search } = typeAhead({
+    scheduler: root.scheduler,
+    now: () => root.get_stamp(),
+    reportAbove: SPEAKER_SEARCH_REPORTED_ABOVE,
+    report: (value) => root.trackEvent('Speaker', 'Search', value),
+    ahead: (value) => {
+      const data = root.speakers.data;
+      return value === '' ? [] : [() => textIndexOf(recordsOf<Speaker>(data)).prepareNext(value, MATCHES_PER_STEP)];
+    },
+  });
   if (!root.speakers.ready) root.speakers.update();
   if (!root.dom.ready) root.dom.update();
-
-  // 2. One report per change of a text longer than 3 characters.
-  watch(
-    speaker_search,
-    (value) => {
-      enabled_search.value = value.length > SPEAKER_SEARCH_REPORTED_ABOVE;
-      if (enabled_search.value) root.trackEvent('Speaker', 'Search', value);
-    },
-    { flush: 'sync' },
-  );
 
   // The speakers' texts are ready before the first letter is typed, and so are the speakers that
   // hold each letter: the first letter only picks them.
@@ -75,19 +71,6 @@ export function SpeakerCtrl(root: ProgrammeRoot) {
       return data ? [() => textIndexOf(recordsOf(data)).prepareCharacters(RECORDS_PER_SLICE)] : [];
     },
   );
-
-  // In the pause after each keystroke (once its frame is on screen), the matching speakers split by
-  // the letter that may follow: the next letter only picks them.
-  let stopAhead = () => {};
-  watch(speaker_search, (value) => {
-    stopAhead();
-    const data = root.speakers.data;
-    if (value !== '') {
-      const step = () => textIndexOf(recordsOf<Speaker>(data)).prepareNext(value, MATCHES_PER_STEP);
-      stopAhead = inSlices(root.scheduler, [step], AHEAD_AFTER_MS, () => root.get_stamp());
-    }
-  });
-  onScopeDispose(() => stopAhead());
 
   // 4. Matching applies from the first character, whatever enabled_search says.
   const speakers = computed(() => markRaw(matchingSpeakers(root.speakers.data, speaker_search.value) as Speaker[]));
@@ -138,7 +121,7 @@ export function byDateText(sessions: readonly Session[]): Session[] {
 
 export function SpeakerDetailCtrl(root: ProgrammeRoot, params: { speakerID?: unknown }) {
   // 1. The id; the four collections load if they have not yet; no speaker until found.
-  const speaker_id = param(params.speakerID);
+  const speaker_id = routeId(params.speakerID);
   const speaker = shallowRef<Speaker | false>(false);
   const session_list = shallowRef<Session[]>([]);
   for (const c of [root.sessions, root.interventions, root.speakers]) if (!c.ready) c.update();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CHANNEL, appRootOf, createPushBridge, uncaughtText, type PushRoot, type UncaughtHandler } from './bridge';
+import { CHANNEL, createPushBridge, type PushRoot } from './bridge';
+import { appRootOf, uncaughtText, type UncaughtHandler } from './crash_reports';
 import { fakePush } from '../platform/push-fakes';
 import { noPush, type PushFacilities } from '../platform/push';
 import { FakeHttp } from '../platform/http';

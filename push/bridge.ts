@@ -1,14 +1,18 @@
-// The push messaging bridge: notification permission, device registration with the event server,
-// the Android notification channel, crash reports of uncaught errors, and every incoming
-// notification filed in the inbox and then shown in an alert or through the inbox screen.
+// The push messaging bridge: notification permission, device registration with the event server
+// and the Android notification channel; it starts the crash reports (crash_reports.ts) and files
+// the incoming notifications (filing.ts).
 import type { Config } from '../core/config';
 import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
-import type { ChannelSettings, PushFacilities, PushMessage } from '../platform/push';
+import type { ChannelSettings, PushFacilities } from '../platform/push';
 import { parseStack as defaultParseStack, type StackFrame } from '../platform/stack';
 import { keys } from '../store/keys';
-import { isHttpOk, isRecord } from '../store/api';
+import { isHttpOk } from '../store/api';
 import { isEmpty } from '../core/values';
+import type { OpenUrl } from '../core/screens';
+import { bridgeLog } from './bridge_log';
+import { appRootOf, createCrashReports, type UncaughtHandler } from './crash_reports';
+import { createNotificationFiling } from './filing';
 
 /** The slice of the root context the bridge uses. */
 export interface PushRoot {
@@ -16,14 +20,11 @@ export interface PushRoot {
   notifs?: { add(message: Record<string, unknown>): void };
   deviceToken: string | undefined;
   showAlert(title: string, message: string): void;
-  open_url(url: string, args?: unknown, where?: string): void;
+  open_url: OpenUrl;
   ext_url(url_name: string, values: unknown): string;
   updateDeviceToken(token: string): void;
   Stores: { api_url(action: string): string | undefined };
 }
-
-/** An uncaught error as the page reports it. */
-export type UncaughtHandler = (message: string, source: string, line: number, column: number, error?: unknown) => void;
 
 export interface PushBridgeDeps {
   facilities: PushFacilities;
@@ -39,8 +40,6 @@ export interface PushBridgeDeps {
   parseStack?: (error: unknown) => Promise<StackFrame[]>;
 }
 
-export type LogOptions = { level?: 'log' | 'debug' | 'info' | 'warn' | 'error' };
-
 /** The Android notification channel. */
 export const CHANNEL: ChannelSettings = Object.freeze({
   id: 'my_channel_id',
@@ -54,123 +53,13 @@ export const CHANNEL: ChannelSettings = Object.freeze({
   visibility: 1,
 }) as ChannelSettings;
 
-/** The start page's address without its file name (nor query or fragment). */
-export function appRootOf(startPage: string): string {
-  return startPage.split('#')[0].split('?')[0].replace(/[^/]*$/, '');
-}
-
-/** "message: url=source; line=n; col=m", the source without the app root. */
-export function uncaughtText(message: string, source: string, line: number, column: number, appRoot: string): string {
-  const where = appRoot !== '' ? String(source).replace(appRoot, '') : String(source);
-  return `${message}: url=${where}; line=${line}; col=${column}`;
-}
-
-/** An error as log text: a text unchanged, a record as its JSON text. */
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  try {
-    const json = JSON.stringify(error);
-    return json === undefined ? String(error) : json;
-  } catch {
-    return String(error);
-  }
-}
-
-const textField = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-
-/** The first present of the message's own field, its `notification`'s, and its `aps` alert's. */
-function firstOf(message: PushMessage, field: 'title' | 'body'): string | undefined {
-  const notification = isRecord(message.notification) ? message.notification : undefined;
-  const alert = isRecord(message.aps) && isRecord(message.aps.alert) ? message.aps.alert : undefined;
-  return textField(message[field]) ?? textField(notification?.[field]) ?? textField(alert?.[field]);
-}
-
 export function createPushBridge(deps: PushBridgeDeps) {
-  const { facilities, log: out } = deps;
-  const parse = deps.parseStack ?? defaultParseStack;
+  const { facilities } = deps;
+  const bridge = bridgeLog(deps.log);
+  const { log, logError, absent } = bridge;
+  const crashes = createCrashReports(facilities, deps.parseStack ?? defaultParseStack, bridge);
+  const { handleNotificationMessage, onMessage } = createNotificationFiling(deps.root, bridge);
   let permissionRequested = false;
-
-  function log(text: string, options?: LogOptions): void {
-    const level = options?.level ?? 'log';
-    out[level === 'log' ? 'info' : level](text);
-  }
-
-  function logError(text: string, error: unknown): void {
-    out.error(`${text}: ${errorText(error)}`);
-  }
-
-  function absent(what: string): void {
-    log(`No push client: ${what} skipped`, { level: 'warn' });
-  }
-
-  function report(text: string, stack?: StackFrame[]): void {
-    const crash = facilities.crash;
-    if (!crash) {
-      log(`No crash reporting: would report "${text}"`, { level: 'warn' });
-      return;
-    }
-    crash.recordException(text, stack).then(
-      () => log(`Crash report sent: ${text}`),
-      (e: unknown) => logError('Crash report not sent', e),
-    );
-  }
-
-  function onUncaught(appRoot: string): UncaughtHandler {
-    return (message, source, line, column, error) => {
-      try {
-        const text = uncaughtText(message, source, line, column, appRoot);
-        if (error !== undefined && error !== null) {
-          parse(error).then(
-            (frames) => report(text, frames),
-            (e: unknown) => logError('Crash report: stack trace not read', e),
-          );
-        } else {
-          report(text);
-        }
-      } catch (e) {
-        logError('Crash report failed', e);
-      }
-    };
-  }
-
-  function handleNotificationMessage(message: PushMessage): void {
-    const root = deps.root();
-    if (!root.notifs) throw new Error('no notification inbox yet');
-    root.notifs.add(message);
-    const extra = message.additionalData;
-    if (isRecord(extra) && extra.foreground === true) {
-      // Messages of the push service carry their text in `body` when they have no `message`.
-      root.showAlert(root.config.app_name, textField(message.message) ?? textField(message.body) ?? '');
-    } else {
-      root.open_url('app.notification', {}, 'in');
-    }
-    const tap = textField(message.tap);
-    const title = firstOf(message, 'title');
-    const body = firstOf(message, 'body');
-    log(
-      `Notification message received${tap ? ` (tap: ${tap})` : ''}${title ? `; title: ${title}` : ''}` +
-        `${body ? `; body: ${body}` : ''}: ${errorText(message)}`,
-    );
-  }
-
-  function onMessage(message: PushMessage): void {
-    try {
-      if (!isRecord(message)) {
-        log(`Message ignored: ${errorText(message)}`, { level: 'warn' });
-        return;
-      }
-      if (message.messageType === 'notification') {
-        const alert = isRecord(message.aps) ? message.aps.alert : undefined;
-        if (isRecord(alert) && isEmpty(message.body)) message.body = alert.body;
-        handleNotificationMessage(message);
-      } else {
-        log(`Data message received: ${errorText(message)}`);
-      }
-    } catch (e) {
-      logError('Error handling the message', e);
-    }
-  }
 
   function checkPermission(): void {
     const client = facilities.client;
@@ -245,7 +134,7 @@ export function createPushBridge(deps: PushBridgeDeps) {
   function onDeviceReady(): void {
     const client = facilities.client;
     log('Push bridge: device ready');
-    deps.onUncaughtError(onUncaught(appRootOf(deps.startPage())));
+    deps.onUncaughtError(crashes.onUncaught(appRootOf(deps.startPage())));
 
     if (client) {
       client.onMessage(onMessage).catch((e: unknown) => logError('Message listener failed', e));

@@ -2,7 +2,7 @@
 // whose seventh tap reveals the diagnostics panel, logout and the manual update.
 import { computed, reactive, ref } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
-import { text } from '../core/language';
+import { text, textAt } from '../core/language';
 import { formatStamp } from '../core/dates';
 import { textOf } from '../core/values';
 import { exceptionLog } from './diagnostics';
@@ -31,7 +31,7 @@ export function AboutCtrl(root: AboutRoot, exceptions: { readonly text: string }
   return reactive({
     clicked,
     ExceptionLog,
-    title: computed(() => text(root.language, `menu.${root.config.tabs?.about?.key ?? 'about'}`)),
+    title: computed(() => textAt(root.language, `menu.${root.config.tabs?.about?.key ?? 'about'}`)),
     lastUpdate: computed(() => (root.last_check === undefined ? '' : formatStamp(root.last_check, 'dd/MM/yyyy HH:mm'))),
     version: computed(() => String(root.config.app_version)),
     token: computed(() => root.deviceToken ?? ''),

@@ -3,6 +3,7 @@
 import type { AnalyticsEntry, Config } from '../core/config';
 import type { Log } from '../platform/log';
 import type { AppAnalytics, Tracker } from '../platform/analytics';
+import { isRecord, ownEntry } from '../core/values';
 
 export interface AnalyticsServices {
   tracker: Tracker | null;
@@ -19,17 +20,12 @@ const FAMILY: Readonly<Record<string, string>> = {
   'app.eposter_listview': 'app.eposter',
 };
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The table's entry for a state (a delivered table may hold anything). */
 function entryOf(config: Config, state: string): { [K in keyof AnalyticsEntry]?: unknown } {
   const table: unknown = config.analytics_key;
   if (!isRecord(table)) return {};
-  const own = Object.prototype.hasOwnProperty.call(table, state) ? table[state] : undefined;
   const family = FAMILY[state];
-  const entry = own ?? (family !== undefined && Object.prototype.hasOwnProperty.call(table, family) ? table[family] : undefined);
+  const entry = ownEntry(table, state) ?? (family !== undefined ? ownEntry(table, family) : undefined);
   return isRecord(entry) ? entry : {};
 }
 

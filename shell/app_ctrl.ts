@@ -2,7 +2,7 @@
 // handler. The order of the steps is behaviour; each step is one line or a short block.
 import { reactive, markRaw } from 'vue';
 import type { Config } from '../core/config';
-import type { RootContext } from './root';
+import type { ReadyRoot, RootContext } from './root';
 import type { Storage } from '../store/storage';
 import { keys } from '../store/keys';
 import { isEmpty } from '../core/values';
@@ -149,7 +149,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     storage,
     check: (force) => stores.check(force),
     deviceToken: () => root.deviceToken,
-    updateDeviceToken: (token) => root.updateDeviceToken(token),
+    updateDeviceToken: (token) => root.updateDeviceToken?.(token),
     log,
     load: env.loadLanguage,
   });
@@ -376,8 +376,8 @@ export function AppCtrl(env: AppEnv): RootContext {
   return root;
 }
 
-/** The platform-ready handler. */
-export async function platformReady(root: RootContext, env: AppEnv): Promise<void> {
+/** The platform-ready handler: it completes the root context (`ReadyRoot`). */
+export async function platformReady(root: RootContext, env: AppEnv): Promise<ReadyRoot> {
   const { log, storage, device } = env;
   log.info('READY ');
   if (device.keyboard) await device.keyboard.hideAccessoryBar().catch((e) => log.warn('Keyboard', e));
@@ -388,21 +388,27 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   } else {
     log.warn('No Splashscreen module');
   }
-  root.ext_url = (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values);
+  const linked = Object.assign(root, {
+    ext_url: (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values),
+  });
   // The push bridge loads here, out of the start-up code: nothing reaches it before the platform is ready.
   const { createPushBridge } = await import('../push/bridge');
+  // From here on nothing waits: what the bridge reads of the root context is there before it runs.
+  const started = Object.assign(linked, {
+    showAlert: (title: string, message: string) => void env.popups.alert(title, message),
+    updateDeviceToken: (token: string) => push.updateDeviceToken(token),
+  });
   const push = createPushBridge({
     facilities: env.push ?? noPush(),
     platform: () => device.platform(),
     storage,
     http: new TimeLimitedHttp(env.http, env.scheduler, () => root.config.api_timeout),
     log,
-    root: () => root,
+    root: () => started,
     onUncaughtError: (handler) => env.failures?.onUncaught((f) => handler(f.message, f.source, f.line, f.column, f.error)),
     startPage: env.startPage ?? (() => ''),
   });
-  root.push = markRaw(push);
-  root.updateDeviceToken = (token: string) => push.updateDeviceToken(token);
+  const ready = Object.assign(started, { push: markRaw(push) });
   root.analytics.startTracker(env.tracker(), root.config.analytics_id, root.config.app_version);
   push.onDeviceReady();
   root.analytics.connectApp(env.appAnalytics?.() ?? null);
@@ -414,11 +420,11 @@ export async function platformReady(root: RootContext, env: AppEnv): Promise<voi
   }
   root.uuid = uuid as string;
   log.info('uuid', root.uuid);
-  root.showAlert = (title: string, message: string) => void env.popups.alert(title, message);
   device.onMenuButton(() => log.info('menubutton'));
   device.onBackButton(() => log.info('backbutton'));
   device.onResume(() => {
     log.info('onResume');
     root.onResume();
   });
+  return ready;
 }

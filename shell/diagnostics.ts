@@ -2,6 +2,7 @@
 // process, both newest line first, in memory only.
 import type { Log } from '../platform/log';
 import type { Tracker } from '../platform/analytics';
+import { errorText } from '../core/values';
 
 /** A formatted text of lines joined by "<br/>", newest first. */
 export class ExceptionLog {
@@ -16,13 +17,7 @@ export const exceptionLog = new ExceptionLog();
 
 /** A failure's kind and message ("TypeError: x is not a function"). */
 export function describeFailure(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  if (typeof e === 'string') return e;
-  try {
-    return JSON.stringify(e) ?? String(e);
-  } catch {
-    return String(e);
-  }
+  return e instanceof Error ? `${e.name}: ${e.message}` : errorText(e);
 }
 
 /** Plain text inside the formatted log: a message quoting markup shows it instead of running it. */

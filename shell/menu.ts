@@ -1,6 +1,6 @@
 // The side menu's entries, in their fixed order, with the rules that show them.
 import type { Config, LanguageResource, MenuTab } from '../core/config';
-import { text } from '../core/language';
+import { textAt } from '../core/language';
 import { languageFlags } from './flags';
 
 export interface MenuEntry {
@@ -28,7 +28,7 @@ export interface MenuState {
 export function menuEntries(s: MenuState): MenuEntry[] {
   const tabs = s.config.tabs ?? {};
   const out: MenuEntry[] = [];
-  const label = (key: string) => text(s.language, `menu.${key}`);
+  const label = (key: string) => textAt(s.language, `menu.${key}`);
   const tab = (key: string, opts: { suffix?: string; click?: boolean; when?: boolean; labelKey?: string } = {}) => {
     const t = tabs[key];
     if (!t || !t.enable || opts.when === false) return;

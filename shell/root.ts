@@ -21,6 +21,7 @@ import type { ScanOutcome } from '../platform/scanner';
 import type { PushBridge } from '../push/bridge';
 import type { Notifs } from '../agenda/notifs';
 import type { Analytics } from './analytics';
+import type { OpenUrl } from '../core/screens';
 
 export type TrackEvent = (category: string, action?: string, label?: unknown, value?: number) => void;
 
@@ -29,7 +30,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   config: Config;
   app_name: string;
   abstract_url: (id: unknown) => string;
-  ext_url: (url_name: string, values: unknown) => string;
+  /** Present once the platform is ready (as the members of `PlatformMembers`). */
+  ext_url?: (url_name: string, values: unknown) => string;
 
   // language
   current_language: string;
@@ -47,7 +49,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   update: () => void;
 
   // small shared operations
-  showAlert: (title: string, message: string) => void;
+  showAlert?: (title: string, message: string) => void;
   showSpinner: () => void;
   hideSpinner: () => void;
   get_stamp: (increment?: number) => number;
@@ -58,7 +60,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   scheduler: Scheduler;
 
   // links and menu
-  open_url: (url: string, args?: unknown, where?: string) => void;
+  open_url: OpenUrl;
   open_url_plain: (url: string) => void;
   inapp: (url: string) => void;
   menu_click: (item: unknown) => void;
@@ -110,12 +112,18 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   // device
   uuid: string;
   deviceToken: string | undefined;
-  updateDeviceToken: (token: string) => void;
-  push: PushBridge;
+  updateDeviceToken?: (token: string) => void;
+  push?: PushBridge;
   /** The map service and the one-shot position, for the route to the venue. */
   maps: MapsLoader;
   position: PositionFacility;
 }
+
+/** What the platform-ready handler adds to the root context. */
+export type PlatformMembers = 'ext_url' | 'showAlert' | 'updateDeviceToken' | 'push';
+
+/** The root context once the platform is ready: its members are all there. */
+export type ReadyRoot = RootContext & Required<Pick<RootContext, PlatformMembers>>;
 
 export const rootKey: InjectionKey<RootContext> = Symbol('root');
 

@@ -14,9 +14,8 @@ export interface Envelope {
   [field: string]: unknown;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../core/values';
+import { isRecord } from '../core/values';
 
 /** The one envelope check: a JSON object whose `success` is exactly true. */
 export function isSuccess(body: unknown): body is Envelope {

@@ -2,7 +2,7 @@
 // event settings and are merged over the empty values here.
 import type { LanguageResource } from '../config';
 
-const en: LanguageResource = {
+const en = {
   left_menu_btn: 'Menu',
   left_menu_title: 'Navigation',
   close: 'Close',
@@ -181,6 +181,6 @@ const en: LanguageResource = {
       delete: 'Delete',
     },
   },
-};
+} satisfies LanguageResource;
 
 export default en;

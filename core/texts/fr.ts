@@ -2,7 +2,7 @@
 // event settings and are merged over the empty values here.
 import type { LanguageResource } from '../config';
 
-const fr: LanguageResource = {
+const fr = {
   left_menu_btn: 'Menu',
   left_menu_title: 'Navigation',
   close: 'Fermer',
@@ -169,6 +169,6 @@ const fr: LanguageResource = {
       delete: 'Supprimer',
     },
   },
-};
+} satisfies LanguageResource;
 
 export default fr;

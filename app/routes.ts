@@ -3,12 +3,13 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { Component } from 'vue';
 import type { RecordCollections } from '../store/collections';
-import { HOME_PATH } from './ui';
+import { HOME_PATH } from '../shell/ui';
+import type { ScreenName, Screens } from '../core/screens';
 
 type Layout = () => Promise<{ default: Component }>;
 
 export interface ScreenState {
-  name: string;
+  name: ScreenName;
   /** The state's own pattern, after "/app". */
   pattern: string;
   layout: Layout;
@@ -21,8 +22,14 @@ export interface ScreenState {
 
 const t = (load: () => Promise<unknown>): Layout => load as Layout;
 
+/** A state of the table: a screen of core/screens.ts with its own pattern. */
+type StateOf = { [N in ScreenName]: ScreenState & { name: N; pattern: Screens[N] } }[ScreenName];
+/** Holds only when every screen has a state. */
+type EveryScreen<T extends readonly StateOf[]> = [Exclude<ScreenName, T[number]['name']>] extends [never] ? T : never;
+const table = <const T extends readonly StateOf[]>(states: EveryScreen<T>): ScreenState[] => [...states];
+
 export function screenStates(platform: () => string): ScreenState[] {
-  return [
+  return table([
     { name: 'app.home', pattern: '/home', layout: t(() => import('../templates/home.vue')) },
     { name: 'app.session_filter', pattern: '/session/filter', layout: t(() => import('../templates/session_filter.vue')) },
     { name: 'app.session_filter_name', pattern: '/session/filter/:filterName', layout: t(() => import('../templates/session_filter.vue')) },
@@ -49,7 +56,7 @@ export function screenStates(platform: () => string): ScreenState[] {
     { name: 'app.bookmark', pattern: '/bookmark', layout: t(() => import('../templates/bookmark.vue')), shows: ['sessions', 'speakers', 'exhibitors'] },
     { name: 'app.info', pattern: '/info', layout: t(() => import('../templates/info.vue')) },
     { name: 'app.message', pattern: '/message', layout: t(() => import('../templates/message.vue')) },
-    { name: 'app.message_extra', pattern: '/message_extra', layout: t(() => import('../templates/message_extra.vue')) },
+    { name: 'app.message_extra', pattern: '/message_extra', layout: t(() => import('../templates/message.vue')) },
     { name: 'app.map', pattern: '/map', layout: t(() => import('../templates/map.vue')) },
     { name: 'app.gmap', pattern: '/gmap', layout: t(() => import('../templates/googleMaps.vue')) },
     { name: 'app.interaction', pattern: '/interaction', layout: t(() => import('../templates/interaction.vue')) },
@@ -60,7 +67,7 @@ export function screenStates(platform: () => string): ScreenState[] {
     { name: 'app.myaccount', pattern: '/myaccount', layout: t(() => import('../templates/myaccount.vue')) },
     { name: 'app.leads', pattern: '/leads', layout: t(() => import('../templates/leads.vue')) },
     { name: 'app.leads_detailview', pattern: '/leads/:leadID', layout: t(() => import('../templates/leads_detailview.vue')) },
-  ];
+  ]);
 }
 
 export const FALLBACK = HOME_PATH;

@@ -1,0 +1,3 @@
+// as app/probe.ts
+void import('../templates/home.vue');
+import '../shell/root';

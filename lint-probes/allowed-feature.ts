@@ -1,0 +1,3 @@
+// as programme/probe.ts
+import '../store/collections';
+void import('../core/dates');

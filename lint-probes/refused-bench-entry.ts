@@ -1,0 +1,2 @@
+// as bench/probe.ts
+void import('../app/main');

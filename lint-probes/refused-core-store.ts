@@ -1,0 +1,2 @@
+// as core/probe.ts
+import '../store/storage';

@@ -1,0 +1,2 @@
+// as e2e/probe.ts
+import '../templates/home.vue';

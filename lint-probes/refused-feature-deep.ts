@@ -1,0 +1,2 @@
+// as programme/a/b/probe.ts
+void import('../../../shell/links');

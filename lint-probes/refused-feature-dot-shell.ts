@@ -1,0 +1,2 @@
+// as account/probe.ts
+import './../shell/links';

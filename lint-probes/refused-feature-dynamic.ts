@@ -1,0 +1,2 @@
+// as agenda/probe.ts
+void import('../programme/search_ctrl');

@@ -1,0 +1,2 @@
+// as programme/probe.ts
+void import('../templates/home.vue');

@@ -1,0 +1,2 @@
+// as push/probe.ts
+export * from '../account/leads';

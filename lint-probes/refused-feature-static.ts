@@ -1,0 +1,2 @@
+// as programme/probe.ts
+import '../agenda/bookmark';

@@ -1,0 +1,2 @@
+// as programme/probe.test.ts
+import '../agenda/bookmark';

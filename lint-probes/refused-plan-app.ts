@@ -1,0 +1,2 @@
+// as programme/plan/probe.ts
+import '../../core/dates';

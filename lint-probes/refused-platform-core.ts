@@ -1,0 +1,2 @@
+// as platform/probe.ts
+import '../core/dates';

@@ -1,0 +1,2 @@
+// as shell/probe.ts
+import '../app/routes';

@@ -1,0 +1,2 @@
+// as shell/probe.ts
+void import('../templates/home.vue');

@@ -1,0 +1,2 @@
+// as store/probe.ts
+import '../account/account';

@@ -1,0 +1,2 @@
+// as extras/probe.ts
+export const probe = 1;
