@@ -7,6 +7,7 @@ import { textOf } from '../core/values';
 import { looselyEqual } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
 import { prepareWhileOpen, recordsOf, textIndexOf } from './record_search';
+import { fold } from './fold';
 import { byShownLabel } from './choices';
 
 /** Every row of the poster list is this high (the list is virtualised and never measures). */
@@ -98,7 +99,7 @@ export function sortedPositions(records: readonly Eposter[], field: 'id_bon' | '
 const everyPoster = () => true;
 
 function matchesInOrder(records: readonly Eposter[], order: Order, search: string): Int32Array {
-  const q = search.toLowerCase();
+  const q = fold(search);
   const known = order.recent.get(q);
   if (known) return known;
   const hits = textIndexOf(records).matching(q);

@@ -178,6 +178,13 @@ const en: LanguageResource = {
       delete: 'Delete',
     },
   },
+  // Search results: the heading of each kind.
+  search_results: {
+    speaker: 'Speakers',
+    session: 'Sessions',
+    poster: 'Abstracts',
+    exhibitor: 'Exhibitors',
+  },
 };
 
 export default en;

@@ -166,6 +166,13 @@ const fr: LanguageResource = {
       delete: 'Supprimer',
     },
   },
+  // Search results: the heading of each kind.
+  search_results: {
+    speaker: 'Intervenants',
+    session: 'Sessions',
+    poster: 'Abstracts',
+    exhibitor: 'Exposants',
+  },
 };
 
 export default fr;
