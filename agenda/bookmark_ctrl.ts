@@ -7,6 +7,8 @@ import { text } from '../core/language';
 import { separatorMemory } from '../core/dates';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
+import { overlapsOf } from './overlaps';
+import { plainName } from './overlap_notice';
 
 export interface BookmarkRoot {
   config: Config;
@@ -89,11 +91,21 @@ export function BookmarkCtrl(root: BookmarkRoot) {
   const speakers = computed(() => (bookmark_list.value.speakers ?? []) as Speaker[]);
   const sessions = computed(() => {
     const changed = separatorMemory();
-    return byStart((bookmark_list.value.sessions ?? []) as Session[]).map((session, index) => {
+    const starred = byStart((bookmark_list.value.sessions ?? []) as Session[]);
+    const overlaps = overlapsOf(starred);
+    return starred.map((session, index) => {
       const date = typeof session.date === 'string' ? session.date : '';
-      return { key: `${index}:${String(session.id)}`, session, divider: changed(date, index) ? date : undefined };
+      // The names of the other starred sessions that run at the same time, if any.
+      const others = overlaps.get(session.id);
+      return {
+        key: `${index}:${String(session.id)}`,
+        session,
+        divider: changed(date, index) ? date : undefined,
+        overlaps: others ? others.map(plainName).join(', ') : '',
+      };
     });
   });
+  const overlapLabel = computed(() => text(root.language, 'agenda_overlaps.overlaps'));
 
   const groups = computed(() => ({
     exhibitors: group('exhibitors', exhibitors.value.length),
@@ -108,7 +120,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     root.open_url(m.state, { [m.param]: String(id) }, 'in');
   }
 
-  return reactive({ bookmark_list, exhibitors, speakers, sessions, groups, empty, title, build, open });
+  return reactive({ bookmark_list, exhibitors, speakers, sessions, overlapLabel, groups, empty, title, build, open });
 }
 
 export type BookmarkScreen = ReturnType<typeof BookmarkCtrl>;

@@ -48,6 +48,8 @@ export interface AppEnv {
   scheduler: Scheduler;
   popups: Popups;
   spinner: Spinner;
+  /** A short notice that blocks nothing (a toast); absent: nothing is shown. */
+  notice?: (message: string) => void;
   nav: Navigation;
   browser: InAppBrowser;
   device: Device;
@@ -275,6 +277,17 @@ export function AppCtrl(env: AppEnv): RootContext {
     accountId: () => root.current_account.id,
     calendar: bookmarkCalendar(root),
     addDebugLog: (line) => root.addDebugLog(line),
+    // A session just starred that overlaps starred ones says so (its code loads with the first star).
+    onToggle: (module, record, enabled) => {
+      if (module !== 'sessions' || !enabled || !env.notice) return;
+      const notice = env.notice;
+      import('../agenda/overlap_notice')
+        .then((m) => {
+          const message = m.overlapNotice(root, record);
+          if (message) notice(message);
+        })
+        .catch((e: unknown) => log.error('Overlap notice not loaded', e));
+    },
   });
   root.bookmark.retrieve();
 

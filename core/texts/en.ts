@@ -185,6 +185,10 @@ const en: LanguageResource = {
     poster: 'Abstracts',
     exhibitor: 'Exhibitors',
   },
+  // Overlapping starred sessions.
+  agenda_overlaps: {
+    overlaps: 'Overlaps',
+  },
 };
 
 export default en;

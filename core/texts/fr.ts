@@ -173,6 +173,10 @@ const fr: LanguageResource = {
     poster: 'Abstracts',
     exhibitor: 'Exposants',
   },
+  // Overlapping starred sessions.
+  agenda_overlaps: {
+    overlaps: 'Chevauchement',
+  },
 };
 
 export default fr;
