@@ -1,7 +1,9 @@
 // SessionCtrl: the filter screens and the session list. One instance per screen instance; the
 // list is computed when the screen opens, when the session records arrive and when the sessions
 // collection becomes ready.
-import { computed, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
+import { runsAt } from '../core/session_times';
+import type { TimerHandle } from '../platform/services';
 import type { Session } from '../store/collections';
 import { text } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
@@ -129,6 +131,20 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
       : text(root.language, `menu.${root.config.tabs?.session?.key ?? 'session'}`),
   );
 
+  // The sessions running now carry a badge: the time is read again at every minute while the list lives.
+  const now = ref(root.get_stamp());
+  let tick: TimerHandle | undefined;
+  const nextMinute = () => {
+    tick = root.scheduler.setTimeout(() => {
+      now.value = root.get_stamp();
+      nextMinute();
+    }, 60000 - (root.get_stamp() % 60000));
+  };
+  nextMinute();
+  onScopeDispose(() => tick !== undefined && root.scheduler.clearTimeout(tick));
+  const isNow = (s: Session) => runsAt(s, now.value);
+  const nowLabel = computed(() => text(root.language, 'session_now.now'));
+
   function openSession(id: Session['id']): void {
     root.open_url('app.session_detailview', { sessionID: String(id) }, 'in');
   }
@@ -151,6 +167,8 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     rows,
     choices,
     getFilteredSessions,
+    isNow,
+    nowLabel,
     filterDate,
     openSession,
     choose,

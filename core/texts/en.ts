@@ -189,6 +189,10 @@ const en: LanguageResource = {
   agenda_overlaps: {
     overlaps: 'Overlaps',
   },
+  // Sessions running at this moment.
+  session_now: {
+    now: 'Now',
+  },
 };
 
 export default en;

@@ -177,6 +177,10 @@ const fr: LanguageResource = {
   agenda_overlaps: {
     overlaps: 'Chevauchement',
   },
+  // Sessions running at this moment.
+  session_now: {
+    now: 'En cours',
+  },
 };
 
 export default fr;
