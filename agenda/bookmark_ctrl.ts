@@ -8,6 +8,7 @@ import { separatorMemory } from '../core/dates';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
 import { overlapsOf } from './overlaps';
+import { REMINDER_LEADS, type Reminders } from './reminders';
 import { plainName } from './overlap_notice';
 
 export interface BookmarkRoot {
@@ -18,6 +19,8 @@ export interface BookmarkRoot {
   speakers: CollectionLike<Speaker>;
   exhibitors: CollectionLike<Exhibitor>;
   open_url(url: string, args?: unknown, where?: string): void;
+  /** The reminders, once loaded (after the first screen has painted). */
+  reminders?: Reminders;
 }
 
 /** The bookmarked modules, their tab in the menu table, and the screen that shows one item. */
@@ -107,6 +110,21 @@ export function BookmarkCtrl(root: BookmarkRoot) {
   });
   const overlapLabel = computed(() => text(root.language, 'agenda_overlaps.overlaps'));
 
+  // The reminder switch and lead time, shown once the reminders are loaded.
+  const reminders = computed(() => {
+    const r = root.reminders;
+    if (!r) return null;
+    return {
+      label: text(root.language, 'reminders.title'),
+      enabled: r.enabled,
+      asking: r.asking,
+      lead: r.lead,
+      leads: REMINDER_LEADS.map((n) => ({ value: n, label: text(root.language, 'reminders.lead').replace('{n}', String(n)) })),
+    };
+  });
+  const setReminders = (on: boolean) => void root.reminders?.setEnabled(on);
+  const setReminderLead = (lead: unknown) => root.reminders?.setLead(Number(lead));
+
   const groups = computed(() => ({
     exhibitors: group('exhibitors', exhibitors.value.length),
     speakers: group('speakers', speakers.value.length),
@@ -120,7 +138,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     root.open_url(m.state, { [m.param]: String(id) }, 'in');
   }
 
-  return reactive({ bookmark_list, exhibitors, speakers, sessions, overlapLabel, groups, empty, title, build, open });
+  return reactive({ bookmark_list, exhibitors, speakers, sessions, overlapLabel, reminders, setReminders, setReminderLead, groups, empty, title, build, open });
 }
 
 export type BookmarkScreen = ReturnType<typeof BookmarkCtrl>;

@@ -25,6 +25,15 @@ export function starredSessions(root: Pick<OverlapNoticeRoot, 'bookmark' | 'sess
   return out;
 }
 
+/** The starred sessions found in a loaded sessions store (no collection lookup: safe inside a watch). */
+export function starredIn(map: Readonly<Record<string, unknown>>, data: readonly unknown[] | false | undefined): Session[] {
+  if (!Array.isArray(data)) return [];
+  const wanted = new Set<string>();
+  for (const [key, entry] of Object.entries(map)) if (key.startsWith('sessions_') && isEnabled(entry)) wanted.add(key.slice('sessions_'.length));
+  if (!wanted.size) return [];
+  return (data as Session[]).filter((s) => s !== null && typeof s === 'object' && wanted.has(String(s.id)));
+}
+
 /** A name as plain text: session names may hold simple markup. */
 export function plainName(s: Session): string {
   return String(s.name ?? '').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();

@@ -255,6 +255,9 @@ async function main(): Promise<void> {
         browser.preload();
         void root.Stores.readCopies();
         void import('../core/safe_html').then((m) => m.preloadSanitizer());
+        void import('./reminders_start')
+          .then((m) => m.startReminders(root, { ...env, device: device.isDevice(), notices: testing?.reminders }))
+          .catch((e: unknown) => log.error('Reminders not started', e));
       }),
     );
   });

@@ -10,6 +10,7 @@ import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
 import type { Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
+import type { Reminders } from '../agenda/reminders';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
 import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
 import type { ProgrammeRoot } from '../programme/root_view';
@@ -90,6 +91,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
 
   // personal data
   bookmark: Bookmark;
+  /** Set once the first screen has painted. */
+  reminders?: Reminders;
   settings: CalendarSettings;
   notifs: Notifs;
   current_account: Account;

@@ -20,6 +20,8 @@ export const keys = {
   notifications: 'notifications',
   notifications_last_count: 'notifications_last_count',
   bookmarks: 'bookmarks',
+  /** The reminder switch and lead time: { enabled, lead }. */
+  reminders: 'reminders',
   current_account_id: 'current_account_id',
   current_account_email: 'current_account_email',
   current_account_data: 'current_account_data',

@@ -193,6 +193,13 @@ const en: LanguageResource = {
   session_now: {
     now: 'Now',
   },
+  // Reminders before starred sessions.
+  reminders: {
+    title: 'Reminders',
+    lead: '{n} min before',
+    body: 'In {n} min',
+    not_stored: 'The reminder setting could not be saved',
+  },
 };
 
 export default en;

@@ -181,6 +181,13 @@ const fr: LanguageResource = {
   session_now: {
     now: 'En cours',
   },
+  // Reminders before starred sessions.
+  reminders: {
+    title: 'Rappels',
+    lead: '{n} min avant',
+    body: 'Dans {n} min',
+    not_stored: 'Le réglage des rappels n’a pas pu être enregistré',
+  },
 };
 
 export default fr;
