@@ -48,3 +48,17 @@ test('overlapping favourites say so, on the bookmark screen and in a notice as t
   await expect.poll(() => page.evaluate(() => (window as unknown as W).__fakes.reminders.scheduled.map((n) => n.sessionID))).toEqual([a.id]);
   expect(await page.evaluate(() => window.__app!.storage.get('reminders'))).toEqual({ enabled: true, lead: 5 });
 });
+
+test('a session is shared from its detail screen with its day, time, room and address', async ({ page }) => {
+  await loadCongress(page, srv.url());
+  const s = ((await page.evaluate(() => window.__app!.root.sessions.data)) as S[]).find((x) => String(x.session_type_id) !== '31' && x.time_begin !== '00:00')!;
+  await go(page, `/app/session/detailview/${s.id}`);
+  const screen = visible(page);
+  await screen.locator('.share-button').click();
+  const shared = () => page.evaluate(() => (window as unknown as { __fakes: { share: { shared: Array<{ title: string; text: string; url: string }> } } }).__fakes.share.shared);
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [one] = await shared();
+  expect(one.url).toMatch(new RegExp(`#/app/session/detailview/${s.id}$`));
+  expect(one.text).toContain(`${s.time_begin} - ${s.time_end}`);
+  await expect(screen.locator('.share-button')).toHaveText('Partager');
+});

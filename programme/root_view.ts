@@ -2,6 +2,7 @@
 import type { Config, LanguageResource } from '../core/config';
 import type { Eposter, Exhibitor, InfosStore } from '../store/collections';
 import type { Scheduler } from '../platform/services';
+import type { Share } from '../platform/share';
 import type { CollectionLike, InterventionsLike, SessionsLike, SpeakersLike, ValueListsLike } from '../store/views';
 
 export interface ProgrammeRoot {
@@ -24,4 +25,10 @@ export interface ProgrammeRoot {
   trackEvent(category: string, action?: string, label?: unknown): void;
   ext_url?: (url_name: string, values: unknown) => string;
   abstract_url(id: unknown): string;
+  /** The share facility, loaded with its first use. */
+  share?: () => Promise<Share>;
+  /** The app's own address of a screen ("/app/session/detailview/7" → the full address). */
+  app_link?: (path: string) => string;
+  /** A short notice that blocks nothing. */
+  notice?: (message: string) => void;
 }

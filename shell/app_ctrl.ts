@@ -50,6 +50,8 @@ export interface AppEnv {
   spinner: Spinner;
   /** A short notice that blocks nothing (a toast); absent: nothing is shown. */
   notice?: (message: string) => void;
+  /** The share facility, loaded with its first use. */
+  share?: () => Promise<import('../platform/share').Share>;
   nav: Navigation;
   browser: InAppBrowser;
   device: Device;
@@ -290,6 +292,10 @@ export function AppCtrl(env: AppEnv): RootContext {
     },
   });
   root.bookmark.retrieve();
+  root.share = env.share;
+  root.notice = env.notice;
+  // A screen's own address, for sharing: the start page's address with the screen's path as its fragment.
+  root.app_link = (path: string) => `${(env.startPage?.() ?? '').split('#')[0]}#${path}`;
 
   // 14. Operations of the account and lead features.
   root.message_people = () => {

@@ -166,6 +166,7 @@ async function main(): Promise<void> {
     scheduler: systemScheduler,
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
     notice: ionicNotice(log),
+    share: testing ? () => Promise.resolve(testing.share) : () => import('../platform/share').then((m) => m.platformShare(device.isDevice(), window)),
     spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),

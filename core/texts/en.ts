@@ -200,6 +200,11 @@ const en: LanguageResource = {
     body: 'In {n} min',
     not_stored: 'The reminder setting could not be saved',
   },
+  // Sharing a session.
+  session_share: {
+    share: 'Share',
+    copied: 'Link copied',
+  },
 };
 
 export default en;

@@ -188,6 +188,11 @@ const fr: LanguageResource = {
     body: 'Dans {n} min',
     not_stored: 'Le réglage des rappels n’a pas pu être enregistré',
   },
+  // Sharing a session.
+  session_share: {
+    share: 'Partager',
+    copied: 'Lien copié',
+  },
 };
 
 export default fr;
