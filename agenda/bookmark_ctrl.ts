@@ -9,6 +9,7 @@ import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
 import { overlapsOf } from './overlaps';
 import { REMINDER_LEADS, type Reminders } from './reminders';
+import type { Share } from '../platform/share';
 import { plainName } from './overlap_notice';
 
 export interface BookmarkRoot {
@@ -21,6 +22,9 @@ export interface BookmarkRoot {
   open_url(url: string, args?: unknown, where?: string): void;
   /** The reminders, once loaded (after the first screen has painted). */
   reminders?: Reminders;
+  share?: () => Promise<Share>;
+  app_link?: (path: string) => string;
+  notice?: (message: string) => void;
 }
 
 /** The bookmarked modules, their tab in the menu table, and the screen that shows one item. */
@@ -122,6 +126,21 @@ export function BookmarkCtrl(root: BookmarkRoot) {
       leads: REMINDER_LEADS.map((n) => ({ value: n, label: text(root.language, 'reminders.lead').replace('{n}', String(n)) })),
     };
   });
+
+  // The whole agenda as one calendar file (its code loads with the first export).
+  const exportLabel = computed(() => (root.share && sessions.value.length ? text(root.language, 'agenda_export.export') : ''));
+  async function exportAgenda(): Promise<void> {
+    if (!root.share) return;
+    const { agendaIcs } = await import('./agenda_ics');
+    const link = (id: string) => root.app_link?.(`/app/session/detailview/${encodeURIComponent(id)}`) ?? '';
+    const content = agendaIcs(sessions.value.map((r) => r.session), { calName: root.config.app_name, uidDomain: String(root.config.congress_id ?? 'congress'), link });
+    if (!content) {
+      root.notice?.(text(root.language, 'agenda_export.nothing'));
+      return;
+    }
+    const title = `${root.config.app_name} – ${text(root.language, 'agenda_export.export')}`;
+    await (await root.share()).share({ title, text: title, files: [{ name: 'agenda.ics', type: 'text/calendar', content }] });
+  }
   const setReminders = (on: boolean) => void root.reminders?.setEnabled(on);
   const setReminderLead = (lead: unknown) => root.reminders?.setLead(Number(lead));
 
@@ -138,7 +157,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     root.open_url(m.state, { [m.param]: String(id) }, 'in');
   }
 
-  return reactive({ bookmark_list, exhibitors, speakers, sessions, overlapLabel, reminders, setReminders, setReminderLead, groups, empty, title, build, open });
+  return reactive({ bookmark_list, exhibitors, speakers, sessions, overlapLabel, reminders, setReminders, setReminderLead, exportLabel, exportAgenda, groups, empty, title, build, open });
 }
 
 export type BookmarkScreen = ReturnType<typeof BookmarkCtrl>;

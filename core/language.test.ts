@@ -34,12 +34,20 @@ const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logou
 const leads = ['retrieving_data', 'code.bad_congress', 'code.unknow', 'code.invalid', 'code.not_available',
   'code.not_a_code', 'save_contact', 'saved_contact', 'sort_time', 'delete'].map((k) => `modules.leads.${k}`);
 
+// The attendee's additions: search headings, overlaps, now, reminders, sharing, the agenda file.
+const attendee = [
+  ...['speaker', 'session', 'poster', 'exhibitor'].map((k) => `search_results.${k}`),
+  'agenda_overlaps.overlaps', 'session_now.now',
+  ...['title', 'lead', 'body', 'not_stored'].map((k) => `reminders.${k}`),
+  'session_share.share', 'session_share.copied', 'agenda_export.export', 'agenda_export.nothing',
+];
+
 describe('the language table', () => {
   const table = buildLanguageTable();
 
   it.each([
-    ['en', [...shared, ...settingsOnly, ...leads]],
-    ['fr', [...shared, ...leads]],
+    ['en', [...shared, ...settingsOnly, ...leads, ...attendee]],
+    ['fr', [...shared, ...leads, ...attendee]],
   ])('%s has exactly the key paths the screens use', (code, paths) => {
     expect(keyPaths(table[code]).sort()).toEqual([...paths].sort());
   });
@@ -88,10 +96,10 @@ describe('the language table', () => {
 
   it('merges the event texts in, leaving the built-in sections whole', () => {
     const table = buildLanguageTable(demo.texts);
-    expect(keyPaths(table.fr).sort()).toEqual([...shared, ...leads].sort());
+    expect(keyPaths(table.fr).sort()).toEqual([...shared, ...leads, ...attendee].sort());
     expect(text(table.fr, 'modules.session.filter_prog_2')).toBe('Parcours chirurgie');
     expect(text(table.en, 'modules.session.filter_type_106')).toBe('Live surgery');
-    expect(text(table.fr, 'modules.about.message')).toContain('SFPO');
+    expect(text(table.fr, 'modules.about.message')).toContain('Orvea');
     expect(text(table.fr, 'modules.session.filter_now')).toBe('A venir');
   });
 

@@ -86,7 +86,7 @@ describe('the about screen', () => {
 
   it('shows the publisher text and the organising society of the build', () => {
     const { ctrl } = setup();
-    expect(ctrl.message).toContain('SFPO congress office');
-    expect(ctrl.society).toBe('Société Française de Pratique Opératoire');
+    expect(ctrl.message).toContain('Orvea congress office');
+    expect(ctrl.society).toBe('Société Orvea de Pratique Opératoire');
   });
 });

@@ -205,6 +205,11 @@ const en: LanguageResource = {
     share: 'Share',
     copied: 'Link copied',
   },
+  // The agenda as one calendar file.
+  agenda_export: {
+    export: 'Export my agenda',
+    nothing: 'No session with times to export',
+  },
 };
 
 export default en;

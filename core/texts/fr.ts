@@ -193,6 +193,11 @@ const fr: LanguageResource = {
     share: 'Partager',
     copied: 'Lien copié',
   },
+  // The agenda as one calendar file.
+  agenda_export: {
+    export: 'Exporter mon agenda',
+    nothing: 'Aucune session datée à exporter',
+  },
 };
 
 export default fr;
