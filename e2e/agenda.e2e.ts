@@ -25,6 +25,8 @@ test('overlapping favourites say so, on the bookmark screen and in a notice as t
   await loadCongress(page, srv.url());
   const sessions = (await page.evaluate(() => window.__app!.root.sessions.data)) as S[];
   const [a, b] = overlappingPair(sessions);
+  // The calendar question that a star asks in the demo build is not what this test is about.
+  await page.evaluate(() => (window.__app!.root.settings.calendar = false));
   await page.evaluate((id) => window.__app!.root.bookmark.toggle('sessions', id), a.id);
   await page.evaluate((id) => window.__app!.root.bookmark.toggle('sessions', id), b.id);
   await expect(page.locator('ion-toast.app-notice')).toHaveJSProperty('message', `Chevauchement – ${a.name.replace(/<[^>]*>/g, '')}`);
@@ -61,4 +63,41 @@ test('a session is shared from its detail screen with its day, time, room and ad
   expect(one.url).toMatch(new RegExp(`#/app/session/detailview/${s.id}$`));
   expect(one.text).toContain(`${s.time_begin} - ${s.time_end}`);
   await expect(screen.locator('.share-button')).toHaveText('Partager');
+});
+
+test('the demo menu opens the four floor plans and the welcome message', async ({ page }) => {
+  await loadCongress(page, srv.url(), ['infos', 'session']);
+  await visible(page).locator('.menu-button').click();
+  await page.locator('ion-menu .menu-map').click();
+  await expect(page).toHaveURL(/#\/app\/map$/);
+  await expect(visible(page).locator('.map-row')).toHaveCount(4);
+  await visible(page).locator('.menu-button').click();
+  await page.locator('ion-menu .menu-message').click();
+  await expect(page).toHaveURL(/#\/app\/message$/);
+  await expect(visible(page).locator('.message-body')).not.toBeEmpty();
+});
+
+test('the whole agenda goes into one calendar file, breaks aside', async ({ page }) => {
+  await loadCongress(page, srv.url());
+  const sessions = (await page.evaluate(() => window.__app!.root.sessions.data)) as S[];
+  const [a, b] = overlappingPair(sessions);
+  const pause = sessions.find((s) => String(s.session_type_id) === '31');
+  await page.evaluate((ids) => {
+    // Straight into the map: the calendar question of a star is not what this test is about.
+    for (const id of ids) window.__app!.root.bookmark.data[`sessions_${id}`] = { enabled: true, date: 1 };
+    window.__app!.root.bookmark.data_updated = 1;
+  }, [a.id, b.id, ...(pause ? [pause.id] : [])]);
+  await go(page, '/app/bookmark');
+  const screen = visible(page);
+  await screen.locator('.agenda-export').click();
+  type Shared = { files?: Array<{ name: string; type: string; content: string }> };
+  const shared = () => page.evaluate(() => (window as unknown as { __fakes: { share: { shared: Shared[] } } }).__fakes.share.shared);
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [file] = (await shared())[0].files!;
+  expect(file).toMatchObject({ name: 'agenda.ics', type: 'text/calendar' });
+  const uids = file.content.replace(/\r\n[ \t]/g, '').split('\r\n').filter((l) => l.startsWith('UID:'));
+  expect(uids).toHaveLength(2);
+  expect(uids.join('\n')).toContain(`UID:${a.id}@`);
+  expect(uids.join('\n')).toContain(`UID:${b.id}@`);
+  await expect(screen.locator('.agenda-export')).toHaveText('Exporter mon agenda');
 });
