@@ -29,6 +29,8 @@ export interface ProgrammeRoot {
   share?: () => Promise<Share>;
   /** The app's own address of a screen ("/app/session/detailview/7" → the full address). */
   app_link?: (path: string) => string;
+  /** When the programme was last brought up to date (the recorded time of the store list). */
+  last_check?: number;
   /** A short notice that blocks nothing. */
   notice?: (message: string) => void;
 }

@@ -171,3 +171,16 @@ describe('sessions running now', () => {
     expect(time.pending()).toBe(0);
   });
 });
+
+describe('the filter screen', () => {
+  it.each([
+    [undefined, ''],
+    [new Date(2027, 2, 17, 8, 5).getTime(), 'Programme updated 17/03/2027 08:05'],
+  ])('tells when the programme was last brought up to date (%s)', (last_check, expected) => {
+    const kit = programmeRootFor(programmeStores([]));
+    Object.assign(kit.root, { last_check });
+    scope = effectScope();
+    const ctrl = scope.run(() => SessionCtrl(kit.root, {}))!;
+    expect(ctrl.freshness).toBe(expected);
+  });
+});

@@ -6,6 +6,7 @@ import { runsAt } from '../core/session_times';
 import type { TimerHandle } from '../platform/services';
 import type { Session } from '../store/collections';
 import { text } from '../core/language';
+import { formatStamp } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
 import { labelOf } from '../store/views';
 import {
@@ -145,6 +146,10 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
   const isNow = (s: Session) => runsAt(s, now.value);
   const nowLabel = computed(() => text(root.language, 'session_now.now'));
 
+  const freshness = computed(() =>
+    root.last_check === undefined ? '' : text(root.language, 'about_update.programme_updated').replace('{date}', formatStamp(root.last_check, 'dd/MM/yyyy HH:mm')),
+  );
+
   function openSession(id: Session['id']): void {
     root.open_url('app.session_detailview', { sessionID: String(id) }, 'in');
   }
@@ -169,6 +174,7 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     getFilteredSessions,
     isNow,
     nowLabel,
+    freshness,
     filterDate,
     openSession,
     choose,

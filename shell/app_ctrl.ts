@@ -206,6 +206,13 @@ export function AppCtrl(env: AppEnv): RootContext {
     root.trackEvent('Update', 'Manual');
     stores.check(true);
   };
+  // A list that arrived is recorded with the time of its arrival: no new time, no server reached.
+  root.update_reached = async () => {
+    const before = storage.get(keys.server_store_time);
+    root.update();
+    await stores.idle();
+    return storage.get(keys.server_store_time) !== before;
+  };
   root.bug_me = () => {
     log.info('bug_me');
     throw new Error('bug_me');

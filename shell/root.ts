@@ -46,6 +46,7 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   debug_maj: () => void;
   debug_notif: () => void;
   update: () => void;
+  update_reached: () => Promise<boolean>;
 
   // small shared operations
   showAlert: (title: string, message: string) => void;

@@ -210,6 +210,11 @@ const en: LanguageResource = {
     export: 'Export my agenda',
     nothing: 'No session with times to export',
   },
+  // Freshness: the programme's last update, the manual update without a server.
+  about_update: {
+    no_connection: 'No connection',
+    programme_updated: 'Programme updated {date}',
+  },
 };
 
 export default en;

@@ -198,6 +198,11 @@ const fr: LanguageResource = {
     export: 'Exporter mon agenda',
     nothing: 'Aucune session datée à exporter',
   },
+  // Freshness: the programme's last update, the manual update without a server.
+  about_update: {
+    no_connection: 'Pas de connexion',
+    programme_updated: 'Programme à jour du {date}',
+  },
 };
 
 export default fr;
