@@ -40,6 +40,7 @@ const attendee = [
   'agenda_overlaps.overlaps', 'session_now.now',
   ...['title', 'lead', 'body', 'not_stored'].map((k) => `reminders.${k}`),
   'session_share.share', 'session_share.copied', 'agenda_export.export', 'agenda_export.nothing',
+  'about_update.no_connection', 'about_update.programme_updated',
 ];
 
 describe('the language table', () => {
