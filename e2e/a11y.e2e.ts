@@ -272,6 +272,9 @@ test.describe('keyboard and screen reader', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.press('Space');
     await expect(star).toHaveAttribute('aria-pressed', 'true');
+    // The demo congress then offers to copy the session to the phone calendar: declined.
+    await page.locator('ion-alert button.alert-button-role-cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/listview\/date\/now$/);
     await page.evaluate(() => window.__app!.root.changeLanguage('en'));
     await expect(star).toHaveAccessibleName(`Bookmark ${name}`);

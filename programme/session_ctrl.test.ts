@@ -184,3 +184,13 @@ describe('the filter screen', () => {
     expect(ctrl.freshness).toBe(expected);
   });
 });
+
+describe('the pinned day header', () => {
+  it('is the header of the day of the row at the top of the view', () => {
+    const d1 = [session({ date: '10/11/2021', stamp_end: NOW + 10 }), session({ date: '10/11/2021', stamp_end: NOW + 10 })];
+    const d2 = [session({ date: '11/11/2021', stamp_end: NOW + 10 })];
+    const { ctrl } = open({ filterName: 'date', filterValue: 'now' }, programmeStores([...d1, ...d2]), { now: NOW_MS });
+    // Rows: header 10/11, two sessions, header 11/11, one session.
+    expect([0, 1, 2, 3, 4].map((i) => ctrl.headerAbove(i))).toEqual([0, 0, 0, 3, 3]);
+  });
+});

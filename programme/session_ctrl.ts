@@ -123,6 +123,27 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     return out;
   });
 
+  // The day header of the part of the list being read, kept in view while the list scrolls.
+  const headerRows = computed(() => {
+    const at: number[] = [];
+    rows.value.forEach((r, i) => r.kind === 'header' && at.push(i));
+    return at;
+  });
+  function headerAbove(index: number): number {
+    const at = headerRows.value;
+    let lo = 0;
+    let hi = at.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (at[mid] <= index) {
+        found = at[mid];
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    return found;
+  }
+
   const choices = computed<FilterChoice[]>(() => filterChoices(root, filterName));
 
   // The filter screens' title: the filter kind, or the menu's name of the programme.
@@ -174,6 +195,7 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     getFilteredSessions,
     isNow,
     nowLabel,
+    headerAbove,
     freshness,
     filterDate,
     openSession,

@@ -11,7 +11,10 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// The dark theme follows the phone's setting.
+import '@ionic/vue/css/palettes/dark.system.css';
 import './app.css';
+import './dark.css';
 import event from '@event';
 import { buildConfig, readDebugFlag } from '../core/config';
 import { Logger } from '../platform/log';
