@@ -173,7 +173,8 @@ function report(findings: Finding[]): string {
 test.describe('accessibility of every screen', () => {
   test.setTimeout(300_000);
 
-  test('no serious or critical WCAG A/AA violation, logged out and logged in, in French and English', async ({ page }) => {
+  for (const colorScheme of ['light', 'dark'] as const) test(`no serious or critical WCAG A/AA violation, logged out and logged in, in French and English (${colorScheme} theme)`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
     await loadCongress(page, srv.url(), ALL_STORES);
     await loadAllCollections(page);
     // One favourite of each kind, so the bookmark screen shows its three groups.
