@@ -48,10 +48,6 @@ export interface AppEnv {
   scheduler: Scheduler;
   popups: Popups;
   spinner: Spinner;
-  /** A short notice that blocks nothing (a toast); absent: nothing is shown. */
-  notice?: (message: string) => void;
-  /** The share facility, loaded with its first use. */
-  share?: () => Promise<import('../platform/share').Share>;
   nav: Navigation;
   browser: InAppBrowser;
   device: Device;
@@ -206,13 +202,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     root.trackEvent('Update', 'Manual');
     stores.check(true);
   };
-  // A list that arrived is recorded with the time of its arrival: no new time, no server reached.
-  root.update_reached = async () => {
-    const before = storage.get(keys.server_store_time);
-    root.update();
-    await stores.idle();
-    return storage.get(keys.server_store_time) !== before;
-  };
+
   root.bug_me = () => {
     log.info('bug_me');
     throw new Error('bug_me');
@@ -286,23 +276,10 @@ export function AppCtrl(env: AppEnv): RootContext {
     accountId: () => root.current_account.id,
     calendar: bookmarkCalendar(root),
     addDebugLog: (line) => root.addDebugLog(line),
-    // A session just starred that overlaps starred ones says so (its code loads with the first star).
-    onToggle: (module, record, enabled) => {
-      if (module !== 'sessions' || !enabled || !env.notice) return;
-      const notice = env.notice;
-      import('../agenda/overlap_notice')
-        .then((m) => {
-          const message = m.overlapNotice(root, record);
-          if (message) notice(message);
-        })
-        .catch((e: unknown) => log.error('Overlap notice not loaded', e));
-    },
+    // The attendee's additions listen once they are set up (after the first paint: shell/attendee.ts).
+    onToggle: (module, record, enabled) => root.onToggled?.(module, record, enabled),
   });
   root.bookmark.retrieve();
-  root.share = env.share;
-  root.notice = env.notice;
-  // A screen's own address, for sharing: the start page's address with the screen's path as its fragment.
-  root.app_link = (path: string) => `${(env.startPage?.() ?? '').split('#')[0]}#${path}`;
 
   // 14. Operations of the account and lead features.
   root.message_people = () => {

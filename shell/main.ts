@@ -29,7 +29,7 @@ import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
 import { MAIN_STORES } from '../store/collections';
 import { screenStates, routeRecords } from './routes';
-import { ionicNotice, ionicPopups, ionicSpinner, createNavigation } from './ui';
+import { ionicPopups, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
 import type { TestHook } from './test_hook';
@@ -168,8 +168,6 @@ async function main(): Promise<void> {
     clock: systemClock,
     scheduler: systemScheduler,
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
-    notice: ionicNotice(log),
-    share: testing ? () => Promise.resolve(testing.share) : () => import('../platform/share').then((m) => m.platformShare(device.isDevice(), window)),
     spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
@@ -259,9 +257,9 @@ async function main(): Promise<void> {
         browser.preload();
         void root.Stores.readCopies();
         void import('../core/safe_html').then((m) => m.preloadSanitizer());
-        void import('./reminders_start')
-          .then((m) => m.startReminders(root, { ...env, device: device.isDevice(), notices: testing?.reminders }))
-          .catch((e: unknown) => log.error('Reminders not started', e));
+        void import('./attendee')
+          .then((m) => m.startAttendee(root, { ...env, device: device.isDevice(), testing }))
+          .catch((e: unknown) => log.error('Attendee additions not started', e));
       }),
     );
   });

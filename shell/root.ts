@@ -8,7 +8,7 @@ import type { Scheduler } from '../platform/services';
 import type { MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
-import type { Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
+import type { RecordId, Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
 import type { Reminders } from '../agenda/reminders';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
@@ -46,7 +46,9 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   debug_maj: () => void;
   debug_notif: () => void;
   update: () => void;
-  update_reached: () => Promise<boolean>;
+  /** Set once the first screen has painted (shell/attendee.ts). */
+  update_reached?: () => Promise<boolean>;
+  onToggled?: (module: string, record: RecordId, enabled: boolean) => void;
 
   // small shared operations
   showAlert: (title: string, message: string) => void;

@@ -59,17 +59,6 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
   };
 }
 
-/** A short notice at the foot of the screen that blocks nothing and goes by itself (announced politely). */
-export function ionicNotice(log: Log): (message: string) => void {
-  return (message) => {
-    void (async () => {
-      const { toastController } = await overlays();
-      const t = await toastController.create({ message, duration: 4000, position: 'bottom', cssClass: 'app-notice' });
-      await t.present();
-    })().catch((e: unknown) => log.error('Notice not shown', e));
-  };
-}
-
 /**
  * One loading indicator shared by the whole app. It shows at once over a dimmed backdrop that
  * blocks the screen; a hide that comes while it is still being created wins. Screen readers
