@@ -8,7 +8,7 @@ import { separatorMemory } from '../core/dates';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
 import { overlapsOf } from './overlaps';
-import { REMINDER_LEADS, type Reminders } from './reminders';
+import type { Reminders } from './reminders';
 import type { Share } from '../platform/share';
 import { plainName } from './overlap_notice';
 
@@ -123,7 +123,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
       enabled: r.enabled,
       asking: r.asking,
       lead: r.lead,
-      leads: REMINDER_LEADS.map((n) => ({ value: n, label: text(root.language, 'reminders.lead').replace('{n}', String(n)) })),
+      leads: r.leads.map((n) => ({ value: n, label: text(root.language, 'reminders.lead').replace('{n}', String(n)) })),
     };
   });
 

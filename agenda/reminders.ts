@@ -87,6 +87,7 @@ export function createReminders(deps: RemindersDeps) {
   );
 
   return Object.assign(state, {
+    leads: REMINDER_LEADS,
     /** Turns the reminders on (asking the user's leave first) or off. */
     async setEnabled(on: boolean): Promise<void> {
       if (on && !state.enabled) {
