@@ -4,8 +4,7 @@
 // congress's zone and in any other.
 import { createEvents, type EventAttributes } from 'ics';
 import type { Session } from '../store/collections';
-import { isBreak, sessionSpan } from '../core/session_times';
-import { plainName } from './overlap_notice';
+import { isBreak, plainName, sessionSpan } from '../core/session_times';
 
 export interface AgendaIcsOptions {
   /** The calendar's name (the congress). */
