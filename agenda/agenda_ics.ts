@@ -4,7 +4,8 @@
 // congress's zone and in any other.
 import { createEvents, type EventAttributes } from 'ics';
 import type { Session } from '../store/collections';
-import { isBreak, plainName, sessionSpan } from '../core/session_times';
+import { isBreak, sessionSpan } from '../core/session_times';
+import { plainName } from './overlap_notice';
 
 export interface AgendaIcsOptions {
   /** The calendar's name (the congress). */

@@ -10,7 +10,7 @@ import { isEnabled, type Bookmark } from './bookmark';
 import { overlapsOf } from './overlaps';
 import type { Reminders } from './reminders';
 import type { Share } from '../platform/share';
-import { plainName } from '../core/session_times';
+import { plainName } from './overlap_notice';
 
 export interface BookmarkRoot {
   config: Config;

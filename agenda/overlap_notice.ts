@@ -5,7 +5,6 @@ import type { RecordId, Session } from '../store/collections';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
 import { overlapsWith } from './overlaps';
-import { plainName } from '../core/session_times';
 
 export interface OverlapNoticeRoot {
   bookmark: Pick<Bookmark, 'data' | 'fromkey'>;
@@ -33,6 +32,11 @@ export function starredIn(map: Readonly<Record<string, unknown>>, data: readonly
   for (const [key, entry] of Object.entries(map)) if (key.startsWith('sessions_') && isEnabled(entry)) wanted.add(key.slice('sessions_'.length));
   if (!wanted.size) return [];
   return (data as Session[]).filter((s) => s !== null && typeof s === 'object' && wanted.has(String(s.id)));
+}
+
+/** A name as plain text: session names may hold simple markup. */
+export function plainName(s: Session): string {
+  return String(s.name ?? '').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
 }
 
 /** "Overlaps – Session B, Session C", or null when the session overlaps no starred session. */

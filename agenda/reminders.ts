@@ -4,11 +4,12 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
 import type { LanguageResource } from '../core/config';
 import { text } from '../core/language';
-import { isBreak, plainName, sessionSpan } from '../core/session_times';
+import { isBreak, sessionSpan } from '../core/session_times';
 import type { ReminderNotice, ReminderNotices } from '../platform/reminder_notices';
 import type { Log } from '../platform/log';
 import type { Session } from '../store/collections';
 import { keys } from '../store/keys';
+import { plainName } from './overlap_notice';
 
 export const REMINDER_LEADS = [5, 10, 15] as const;
 export type ReminderLead = (typeof REMINDER_LEADS)[number];

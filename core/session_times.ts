@@ -53,8 +53,3 @@ export function runsAt(s: TimedSession, now: number): boolean {
   const span = sessionSpan(s);
   return span !== null && span.start <= now && now < span.end;
 }
-
-/** A session's name as plain text (names may hold simple markup), for notices and calendars. */
-export function plainName(s: { name?: unknown }): string {
-  return String(s.name ?? '').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
-}
