@@ -35,6 +35,8 @@ export interface BookmarkDeps {
   accountId: () => RecordId | undefined | null;
   calendar: BookmarkCalendar;
   addDebugLog: (line: string) => void;
+  /** Told of every toggle once it is stored (the overlap notice listens for starred sessions). */
+  onToggle?: (module: string, record: RecordId, enabled: boolean) => void;
 }
 
 export interface Bookmark {
@@ -118,6 +120,7 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
 
       b.save();
       b.data_updated = 1;
+      deps.onToggle?.(module, record, next.enabled);
       b.sync();
     },
 

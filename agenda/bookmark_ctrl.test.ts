@@ -104,3 +104,30 @@ describe('the bookmark screen', () => {
     expect(open({}).ctrl.title).toBe('Bookmark');
   });
 });
+
+describe('overlapping favourites', () => {
+  // Only the ends (stamps) and the lengths of the HH:MM times place a session.
+  const end = (h: number, m = 0) => Date.UTC(2021, 10, 10, h, m) / 100000;
+  const o1 = session({ id: 'o1', name: 'Morning <b>talk</b>', time_begin: '09:00', time_end: '10:00', stamp_end: end(10), order_str: '2021-11-10 09:00:00' });
+  const o2 = session({ id: 'o2', name: 'Overlapping', time_begin: '09:30', time_end: '11:00', stamp_end: end(11), order_str: '2021-11-10 09:30:00' });
+  const o3 = session({ id: 'o3', name: 'Coffee', time_begin: '09:00', time_end: '12:00', stamp_end: end(12), session_type_id: 31, order_str: '2021-11-10 09:00:00' });
+  const o4 = session({ id: 'o4', name: 'Later', time_begin: '11:00', time_end: '12:00', stamp_end: end(12), order_str: '2021-11-10 11:00:00' });
+  const on = { enabled: true };
+
+  it('each starred session shows the names of the starred sessions it overlaps; breaks and touching sessions never count', () => {
+    const { ctrl } = open({ sessions_o1: on, sessions_o2: on, sessions_o3: on, sessions_o4: on }, { session: [o1, o2, o3, o4] });
+    expect(ctrl.sessions.map((r) => [r.session.id, r.overlaps])).toEqual([['o1', 'Overlapping'], ['o3', ''], ['o2', 'Morning talk'], ['o4', '']]);
+    expect(ctrl.overlapLabel).toBe('Overlaps');
+  });
+
+  it('the notice names the starred sessions the session just starred overlaps', async () => {
+    const { bookmark } = open({ sessions_o1: on, sessions_o3: on, sessions_o4: on }, { session: [o1, o2, o3, o4] });
+    const { overlapNotice } = await import('./overlap_notice');
+    const { programmeRootFor: rootFor, programmeStores: storesOf } = await import('../store/congress_testkit');
+    const kit = rootFor(storesOf([o1, o2, o3, o4]));
+    kit.root.sessions.update();
+    const root = { bookmark, sessions: kit.root.sessions, language: kit.root.language };
+    expect(overlapNotice(root, 'o2')).toBe('Overlaps – Morning talk');
+    expect(overlapNotice(root, 'o4')).toBeNull();
+  });
+});

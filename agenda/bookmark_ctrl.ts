@@ -3,11 +3,15 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { Exhibitor, RecordId, Session, Speaker, StoreRecord } from '../store/collections';
 import type { Config, LanguageResource } from '../core/config';
-import { textAt } from '../core/language';
+import { text, textAt } from '../core/language';
 import { separatorMemory } from '../core/dates';
 import type { CollectionLike } from '../store/views';
 import { isEnabled, type Bookmark } from './bookmark';
 import type { OpenUrl } from '../core/screens';
+import { overlapsOf } from './overlaps';
+import type { Reminders } from './reminders';
+import type { Share } from '../platform/share';
+import { plainName } from './overlap_notice';
 
 export interface BookmarkRoot {
   config: Config;
@@ -17,6 +21,11 @@ export interface BookmarkRoot {
   speakers: CollectionLike<Speaker>;
   exhibitors: CollectionLike<Exhibitor>;
   open_url: OpenUrl;
+  /** The reminders, once loaded (after the first screen has painted). */
+  reminders?: Reminders;
+  share?: () => Promise<Share>;
+  app_link?: (path: string) => string;
+  notice?: (message: string) => void;
 }
 
 /** The bookmarked modules, their tab in the menu table, and the screen that shows one item. */
@@ -90,11 +99,51 @@ export function BookmarkCtrl(root: BookmarkRoot) {
   const speakers = computed(() => (bookmark_list.value.speakers ?? []) as Speaker[]);
   const sessions = computed(() => {
     const changed = separatorMemory();
-    return byStart((bookmark_list.value.sessions ?? []) as Session[]).map((session, index) => {
+    const starred = byStart((bookmark_list.value.sessions ?? []) as Session[]);
+    const overlaps = overlapsOf(starred);
+    return starred.map((session, index) => {
       const date = typeof session.date === 'string' ? session.date : '';
-      return { key: `${index}:${String(session.id)}`, session, divider: changed(date, index) ? date : undefined };
+      // The names of the other starred sessions that run at the same time, if any.
+      const others = overlaps.get(session.id);
+      return {
+        key: `${index}:${String(session.id)}`,
+        session,
+        divider: changed(date, index) ? date : undefined,
+        overlaps: others ? others.map(plainName).join(', ') : '',
+      };
     });
   });
+  const overlapLabel = computed(() => text(root.language, 'agenda_overlaps.overlaps'));
+
+  // The reminder switch and lead time, shown once the reminders are loaded.
+  const reminders = computed(() => {
+    const r = root.reminders;
+    if (!r) return null;
+    return {
+      label: text(root.language, 'reminders.title'),
+      enabled: r.enabled,
+      asking: r.asking,
+      lead: r.lead,
+      leads: r.leads.map((n) => ({ value: n, label: text(root.language, 'reminders.lead').replace('{n}', String(n)) })),
+    };
+  });
+
+  // The whole agenda as one calendar file (its code loads with the first export).
+  const exportLabel = computed(() => (root.share && sessions.value.length ? text(root.language, 'agenda_export.export') : ''));
+  async function exportAgenda(): Promise<void> {
+    if (!root.share) return;
+    const { agendaIcs } = await import('./agenda_ics');
+    const link = (id: string) => root.app_link?.(`/app/session/detailview/${encodeURIComponent(id)}`) ?? '';
+    const content = agendaIcs(sessions.value.map((r) => r.session), { calName: root.config.app_name, uidDomain: String(root.config.congress_id ?? 'congress'), link });
+    if (!content) {
+      root.notice?.(text(root.language, 'agenda_export.nothing'));
+      return;
+    }
+    const title = `${root.config.app_name} – ${text(root.language, 'agenda_export.export')}`;
+    await (await root.share()).share({ title, text: title, files: [{ name: 'agenda.ics', type: 'text/calendar', content }] });
+  }
+  const setReminders = (on: boolean) => void root.reminders?.setEnabled(on);
+  const setReminderLead = (lead: unknown) => root.reminders?.setLead(Number(lead));
 
   const groups = computed(() => ({
     exhibitors: group('exhibitors', exhibitors.value.length),
@@ -109,7 +158,7 @@ export function BookmarkCtrl(root: BookmarkRoot) {
     root.open_url(m.state, { [m.param]: String(id) } as Record<typeof m.param, string>, 'in');
   }
 
-  return reactive({ bookmark_list, exhibitors, speakers, sessions, groups, empty, title, build, open });
+  return reactive({ bookmark_list, exhibitors, speakers, sessions, overlapLabel, reminders, setReminders, setReminderLead, exportLabel, exportAgenda, groups, empty, title, build, open });
 }
 
 export type BookmarkScreen = ReturnType<typeof BookmarkCtrl>;

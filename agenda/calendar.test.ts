@@ -58,7 +58,7 @@ function setup(opts: { calendar?: FakeCalendar | null; sessions?: Session[] } = 
   const byId = new Map((opts.sessions ?? []).map((s) => [String(s.id), s]));
   const settings = createCalendarSettings();
   const ops = createCalendar({
-    config: () => ({ app_name: 'SFPO 2027' }),
+    config: () => ({ app_name: 'Orvea 2027' }),
     settings,
     sessions: () => ({ get: (id) => byId.get(String(id)) }),
     calendar,
@@ -77,7 +77,7 @@ describe('calendar_add_session', () => {
     ops.calendar_add_session('S1');
     await settle();
     expect(calendar?.events.map((e) => ({ ...e, start: e.start.toISOString(), end: e.end.toISOString() }))).toEqual([
-      { title: 'Keynote', location: 'SFPO 2027 Amphi Bleu', notes: '', start: '2021-11-10T06:30:00.000Z', end: '2021-11-10T08:00:00.000Z' },
+      { title: 'Keynote', location: 'Orvea 2027 Amphi Bleu', notes: '', start: '2021-11-10T06:30:00.000Z', end: '2021-11-10T08:00:00.000Z' },
     ]);
     expect(debug[0]).toBe('Calendar Success: {"id":"EV1"}');
     expect(debug[1]).toMatch(/^CreateEvent Keynote .+ -> .+/);
@@ -118,7 +118,7 @@ describe('calendar_add_session', () => {
     ops.calendar_add_session('S1');
     await settle();
     expect(debug[0]).toBe('Calendar Error: No default calendar');
-    expect(popups.shown).toEqual([{ kind: 'alert', title: 'SFPO 2027', message: 'Calendar Error: No default calendar' }]);
+    expect(popups.shown).toEqual([{ kind: 'alert', title: 'Orvea 2027', message: 'Calendar Error: No default calendar' }]);
   });
 
   it('removing the bookmark leaves the calendar untouched', () => {

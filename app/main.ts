@@ -11,7 +11,10 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// The dark theme follows the phone's setting.
+import '@ionic/vue/css/palettes/dark.system.css';
 import '../shell/app.css';
+import '../shell/dark.css';
 import event from '@event';
 import { buildConfig, readDebugFlag } from '../core/config';
 import { Logger } from '../platform/log';
@@ -269,6 +272,9 @@ async function main(): Promise<void> {
         browser.preload();
         void root.Stores.readCopies();
         void import('../core/safe_html').then((m) => m.preloadSanitizer());
+        void import('../shell/attendee')
+          .then((m) => m.startAttendee(root, { ...env, device: device.isDevice(), testing }))
+          .catch((e: unknown) => log.error('Attendee additions not started', e));
       }),
     );
   });

@@ -1,7 +1,8 @@
 // The offline search of a large congress (15,000 speakers, 1,500 sessions, 15,000 posters, 600
 // exhibitors with 20 KB logos), typed letter by letter and deleted again. First in Node: time per
 // keystroke of our search against a naive scan that rebuilds every record's text at each
-// keystroke, same keystrokes, same run, and whether both list the same records. Then in the built
+// keystroke, same keystrokes, same run, and whether ours lists every record the naive scan lists,
+// in its order (ours also forgives accents). Then in the built
 // app in Chromium, with and without a 4x slower CPU: time from each keystroke to the frame that
 // shows its results, and the naive scan of the same collections in the same page.
 // Run: npx tsx bench/search.bench.ts   (BENCH_PORT sets the event server's port)
@@ -48,6 +49,7 @@ if (!process.env.BENCH_BROWSER_ONLY) {
     const ahead: number[] = [];
     let differing = 0;
     let onlyByLogo = 0;
+    let onlyFolded = 0;
     let resultCount = 0;
     for (let run = 0; run < RUNS; run++) {
       // New lists each run: a newly loaded store, whose texts are not computed yet.
@@ -82,9 +84,12 @@ if (!process.env.BENCH_BROWSER_ONLY) {
             const e = src.exhibitors.find((x) => `exhibitor:${String(x.id)}` === id)!;
             return naiveFilter([{ ...e, logo_content: '' }], text).length === 0;
           });
-          const sameOrder = base.filter((id) => mineSet.has(id)).join('\n') === mine.join('\n');
-          if (!sameOrder || extra.length !== logoOnly.length || mine.length + extra.length !== base.length) differing++;
+          // Ours also finds what differs only by accents: the naive scan's rows must all be there, in its order.
+          const baseSet = new Set(base);
+          const sameOrder = base.filter((id) => mineSet.has(id)).join('\n') === mine.filter((id) => baseSet.has(id)).join('\n');
+          if (!sameOrder || extra.length !== logoOnly.length) differing++;
           onlyByLogo += logoOnly.length;
+          onlyFolded += mine.filter((id) => !baseSet.has(id)).length;
         }
       });
     }
@@ -98,7 +103,7 @@ if (!process.env.BENCH_BROWSER_ONLY) {
     const oursAll = searching.flatMap((k) => ours[k]);
     const naiveAll = searching.flatMap((k) => naive[k]);
     console.log(`[node]   per keystroke that lists results: ours ${ms(mean(oursAll))} (slowest ${ms(Math.max(...oursAll))}), naive ${ms(mean(naiveAll))} (slowest ${ms(Math.max(...naiveAll))}); ratio ${(mean(naiveAll) / mean(oursAll)).toFixed(1)}x`);
-    console.log(`[node]   results: up to ${resultCount} rows; keystrokes whose results differ beyond logos: ${differing}; exhibitors the naive scan found only inside their logo: ${onlyByLogo}`);
+    console.log(`[node]   results: up to ${resultCount} rows; keystrokes whose results differ beyond logos: ${differing}; exhibitors the naive scan found only inside their logo: ${onlyByLogo}; rows found only with accents forgiven: ${onlyFolded}`);
   }
 }
 

@@ -9,6 +9,7 @@ import demo from '../events/demo';
 // The settings screen exists in English only.
 const englishOnly = (path: string) => path.startsWith('modules.settings.');
 
+
 describe('the language table', () => {
   const table = buildLanguageTable();
 
@@ -70,7 +71,7 @@ describe('the language table', () => {
     expect(keyPaths(table.fr)).toEqual(keyPaths(buildLanguageTable().fr));
     expect(text(table.fr, 'modules.session.filter_prog_2')).toBe('Parcours chirurgie');
     expect(text(table.en, 'modules.session.filter_type_106')).toBe('Live surgery');
-    expect(text(table.fr, 'modules.about.message')).toContain('SFPO');
+    expect(text(table.fr, 'modules.about.message')).toContain('Orvea');
     expect(text(table.fr, 'modules.session.filter_now')).toBe('A venir');
   });
 

@@ -173,7 +173,8 @@ function report(findings: Finding[]): string {
 test.describe('accessibility of every screen', () => {
   test.setTimeout(300_000);
 
-  test('no serious or critical WCAG A/AA violation, logged out and logged in, in French and English', async ({ page }) => {
+  for (const colorScheme of ['light', 'dark'] as const) test(`no serious or critical WCAG A/AA violation, logged out and logged in, in French and English (${colorScheme} theme)`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme });
     await loadCongress(page, srv.url(), ALL_STORES);
     await loadAllCollections(page);
     // One favourite of each kind, so the bookmark screen shows its three groups.
@@ -272,6 +273,9 @@ test.describe('keyboard and screen reader', () => {
     await expect(star).toHaveAttribute('aria-pressed', 'false');
     await star.press('Space');
     await expect(star).toHaveAttribute('aria-pressed', 'true');
+    // The demo congress then offers to copy the session to the phone calendar: declined.
+    await page.locator('ion-alert button.alert-button-role-cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/listview\/date\/now$/);
     await page.evaluate(() => window.__app!.root.changeLanguage('en'));
     await expect(star).toHaveAccessibleName(`Bookmark ${name}`);

@@ -43,7 +43,7 @@ test.describe('about screen', () => {
     await expect(about.locator('.about-last-update .about-value')).toHaveText(await lastCheckText(page));
     await expect(about.locator('.about-version .about-value')).toHaveText('1.52108241');
     await expect(about.locator('.about-logout')).toHaveCount(0);
-    await expect(about.locator('.about-society')).toHaveText('Société Française de Pratique Opératoire');
+    await expect(about.locator('.about-society')).toHaveText('Société Orvea de Pratique Opératoire');
     await expect.poll(() => log.includes('TrackEVent About View {} undefined')).toBe(true);
 
     const before = await stored(page, 'server_store_time');

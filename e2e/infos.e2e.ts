@@ -33,7 +33,8 @@ test.describe('delivered configuration', () => {
   test('a delivered menu table changes the entries shown, without a restart', async ({ page }) => {
     await loadCongress(page, srv.url(), ['infos', 'session']);
     await visiblePage(page).locator('.menu-button').click();
-    await expect(page.locator('ion-menu .menu-map')).toHaveCount(0);
+    // The demo build's own table has the speakers entry, which the delivered table leaves out.
+    await expect(page.locator('ion-menu .menu-speaker')).toHaveCount(1);
     srv.server.admin.updateStore('infos', 'fr', (content) => {
       const infos = content as { config?: Record<string, unknown> };
       const tabs = { home: { key: 'home', enable: true, url: '#/app/home', icon_off: 'home-outline', icon_on: 'home', index: 0 },

@@ -23,8 +23,8 @@ test.describe('menu frame', () => {
     await openMenu(page);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Navigation');
     await expect(page.locator('ion-menu .menu-entry')).toHaveText([
-      'Accueil', 'Rechercher', 'Programme', 'Questions au modérateur', 'Intervenants', 'Partenaires 2027', 'Abstracts',
-      'Favoris', 'Infos Générales', 'Evaluation globale', 'Notifications', 'Connexion - Ma carte de visite', 'Contact',
+      'Accueil', 'Rechercher', 'Edito', 'Programme', 'Questions au modérateur', 'Intervenants', 'Partenaires 2027', 'Abstracts',
+      'Favoris', 'Infos Générales', 'Plans', 'Evaluation globale', 'Notifications', 'Connexion - Ma carte de visite', 'Contact',
       'Twitter', 'Linkedin', 'A propos',
     ]);
     await expect(page.locator('ion-menu img.flag')).toHaveCount(0);

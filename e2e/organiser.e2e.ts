@@ -93,7 +93,7 @@ test.describe('push messages', () => {
     await start(page);
     await deliver(page, { messageType: 'notification', message: 'La plénière a lieu en salle 9', additionalData: { foreground: true } });
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('SFPO 2027');
+    await expect(alert.locator('.alert-title')).toHaveText('Orvea 2027');
     await expect(alert.locator('.alert-message')).toHaveText('La plénière a lieu en salle 9');
     await expect(page).toHaveURL(/#\/app\/home$/);
     expect(await stored(page, 'notifications')).toEqual([expect.objectContaining({ message: 'La plénière a lieu en salle 9' })]);

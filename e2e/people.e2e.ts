@@ -199,3 +199,33 @@ test.describe('search', () => {
     await expect(screen.locator('.virtual-list-row')).toHaveCount(0);
   });
 });
+
+test.describe('forgiving search', () => {
+  test('a text typed without accents or capitals finds the accented names, under one heading per kind, sessions with their day', async ({ page }) => {
+    const word = 'Zhéquörvane';
+    let target: Speaker | undefined;
+    let day = '';
+    srv.server.admin.updateStore('intervenant', 'fr', (content) => {
+      const speakers = content as Speaker[];
+      target = speakers[3];
+      return speakers.map((s) => (s === target ? { ...s, last_name: word } : s));
+    });
+    srv.server.admin.updateStore('session', 'fr', (content) => {
+      const sessions = content as Array<{ id: string; name: string; date: string; session_type_id: number }>;
+      const i = sessions.findIndex((s) => String(s.session_type_id) !== '31');
+      day = sessions[i].date;
+      return sessions.map((s, k) => (k === i ? { ...s, name: word.toUpperCase() } : s));
+    });
+    await loadCongress(page, srv.url(), ALL_STORES);
+    await go(page, '/app/search');
+    const screen = visible(page);
+    await screen.locator('.search-input').fill('zhequorvane');
+    const rows = screen.locator('.virtual-list-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.locator('.search-heading')).toHaveText(['Intervenants', 'Sessions']);
+    await expect(rows.nth(0).locator('.speaker-name')).toHaveText(`${word} ${target!.first_name}`);
+    const [dd, mm, yyyy] = day.split('/');
+    const months = ['', 'janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+    await expect(rows.nth(1).locator('.session-day')).toHaveText(new RegExp(`^(${Number(dd)}|${dd}) ${months[Number(mm)]} ${yyyy}$`, 'i'));
+  });
+});

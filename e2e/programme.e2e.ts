@@ -136,6 +136,10 @@ test.describe('session detail and bookmarks', () => {
     const navigations = await recordNavigation(page);
     await row.locator('.bookmark-mark').click();
     await expect(row.locator('.bookmark-mark')).toHaveClass(/\bon\b/);
+    // The demo congress offers to copy a starred session to the phone calendar: declined here.
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Ajout au calendrier');
+    await page.locator('ion-alert button.alert-button-role-cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await navigations()).toEqual([]);
     await expect(page).toHaveURL(/listview\/date\/now$/);
     const map = (await stored(page, 'bookmarks')) as Record<string, { enabled: boolean }>;
@@ -157,6 +161,9 @@ test.describe('session detail and bookmarks', () => {
     const sessions = (await stored(page, 'local_session')) as SessionRec[];
     const id = listed(sessions)[0].id;
     await page.evaluate((sid) => window.__app!.root.bookmark.toggle('sessions', sid), id);
+    // The demo congress offers to copy the session to the phone calendar: declined.
+    await page.locator('ion-alert button.alert-button-role-cancel').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const openFromMenu = async (entry: string) => {
       await visible(page).locator('.menu-button').click();
       await page.locator(`ion-menu .menu-${entry}`).click();

@@ -10,7 +10,7 @@ test.describe('start-up', () => {
     await expect.poll(() => stored(page, 'app_uuid')).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const uuid = await stored(page, 'app_uuid');
     expect(await stored(page, 'app_version')).toBe(1.52108241);
-    expect(await stored(page, 'app_name')).toBe('SFPO 2027');
+    expect(await stored(page, 'app_name')).toBe('Orvea 2027');
     expect(log).toContain('DEVICE simulated');
     expect(log.some((l) => l.startsWith('TrackEVent Appli First Install'))).toBe(true);
     expect(page.url()).toContain('#/app/home');

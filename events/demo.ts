@@ -10,12 +10,13 @@ const pages = {
   linkedin: `http://demo.${host}/pages/linkedin.html`,
 };
 
-// The demo congress offers the business card, lead capture and the connected attendees.
+// The demo congress offers the business card, lead capture, the connected attendees, the floor
+// plans and the welcome message.
 const tabs = defaultTabs(pages);
-for (const key of ['myaccount', 'leads', 'people']) tabs[key] = { ...tabs[key], enable: true };
+for (const key of ['myaccount', 'leads', 'people', 'map', 'message']) tabs[key] = { ...tabs[key], enable: true };
 
 const demo: EventSettings = {
-  app_name: 'SFPO 2027',
+  app_name: 'Orvea 2027',
   congress_id: '6f1c2a44-8d1e-4b7a-9c55-3e2f7a9d0b11',
   http_host_prod: host,
   http_host_dev: host,
@@ -43,7 +44,8 @@ const demo: EventSettings = {
   },
   pages,
   abstract_template: `http://media.${host}/AbstractPDFhtml/{record}/`,
-  overrides: { tabs },
+  // Bookmarking a session offers to copy it to the phone calendar.
+  overrides: { tabs, calendar: true },
   texts: {
     en: {
       modules: {
@@ -59,8 +61,8 @@ const demo: EventSettings = {
           filter_type_107: 'Hands-on sessions',
         },
         about: {
-          message: 'Published by the SFPO congress office.<br>Programme contents belong to the SFPO scientific committee.',
-          society: 'Société Française de Pratique Opératoire',
+          message: 'Published by the Orvea congress office.<br>Programme contents belong to the Orvea scientific committee.',
+          society: 'Société Orvea de Pratique Opératoire',
         },
       },
     },
@@ -79,8 +81,8 @@ const demo: EventSettings = {
           filter_type_107: 'Sessions pratiques',
         },
         about: {
-          message: 'Publié par le secrétariat du congrès SFPO.<br>Les contenus du programme appartiennent au comité scientifique de la SFPO.',
-          society: 'Société Française de Pratique Opératoire',
+          message: 'Publié par le secrétariat du congrès Orvea.<br>Les contenus du programme appartiennent au comité scientifique d’Orvea.',
+          society: 'Société Orvea de Pratique Opératoire',
         },
       },
     },

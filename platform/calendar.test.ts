@@ -12,13 +12,13 @@ function plugin(access: string) {
   return { p, created };
 }
 
-const event = { title: 'Keynote', location: 'SFPO 2027 Room A', notes: '', start: new Date(1000), end: new Date(2000) };
+const event = { title: 'Keynote', location: 'Orvea 2027 Room A', notes: '', start: new Date(1000), end: new Date(2000) };
 
 describe('the phone calendar', () => {
   it('asks for write access, then creates the event in the default calendar', async () => {
     const { p, created } = plugin('granted');
     await expect(new CapacitorPhoneCalendar(p).createEvent(event)).resolves.toEqual({ id: '42' });
-    expect(created).toEqual([{ title: 'Keynote', location: 'SFPO 2027 Room A', description: '', startDate: 1000, endDate: 2000 }]);
+    expect(created).toEqual([{ title: 'Keynote', location: 'Orvea 2027 Room A', description: '', startDate: 1000, endDate: 2000 }]);
   });
 
   it('creates nothing when the user refuses access', async () => {

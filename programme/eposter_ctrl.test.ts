@@ -59,6 +59,12 @@ describe('the poster list', () => {
     expect(postersInOrder(list, '', 'id_bon').map((p) => p.id_bon)).toEqual(expected);
   });
 
+  it('the poster search forgives accents and case, in number order', () => {
+    const list = [poster({ id_bon: 3, name: 'Hémostase' }), poster({ id_bon: 1, name: 'HEMOSTASE' }), poster({ id_bon: 2, name: 'Hemodynamique' })];
+    expect(postersInOrder(list, 'hémostase', 'id_bon').map((p) => p.id_bon)).toEqual([1, 3]);
+    expect(postersInOrder(list, 'hemost', 'id_bon').map((p) => p.id_bon)).toEqual([1, 3]);
+  });
+
   it('a growing text lists the same posters in the same order as that text looked for afresh', () => {
     // Forty posters, numbers shuffled; some names match "ca", fewer "car", fewer still "card".
     const names = ['cardio', 'carte', 'cabinet', 'autre', 'cardiaque', 'local'];

@@ -3,6 +3,7 @@
 import type { Eposter } from '../store/collections';
 import { textOf } from '../core/values';
 import { recordsOf, textIndexOf } from './record_search';
+import { fold } from './fold';
 
 /** A sort key: numbers in numeric order first, then texts, then records without a value. */
 type SortKey = { group: 0; n: number } | { group: 1; t: string } | { group: 2 };
@@ -84,7 +85,7 @@ export function sortedPositions(records: readonly Eposter[], field: 'id_bon' | '
 const everyPoster = () => true;
 
 function matchesInOrder(records: readonly Eposter[], order: Order, search: string): Int32Array {
-  const q = search.toLowerCase();
+  const q = fold(search);
   const known = order.recent.get(q);
   if (known) return known;
   const hits = textIndexOf(records).matching(q);

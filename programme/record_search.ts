@@ -1,10 +1,12 @@
-// The record text match of every search: a record matches when the text, ignoring case, occurs in
-// the text form of one of its field values (nested values included); an empty text matches all.
-// Each record's lower-case text is computed once per loaded store, and a query that extends an
-// earlier one is looked for only among that query's results.
+// The record text match of every search: a record matches when the text, ignoring case and
+// accents (both folded, see fold.ts), occurs in the text form of one of its field values (nested
+// values included); an empty text matches all. Each record's folded text is computed once per
+// loaded store, and a query that extends an earlier one is looked for only among that query's
+// results.
 
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import type { Scheduler } from '../platform/services';
+import { fold, foldLower } from './fold';
 
 /**
  * Fields that take no part in any match. An inline logo is a picture in Base64: short queries
@@ -21,7 +23,7 @@ const MAX_DEPTH = 32;
 function collect(value: unknown, out: string[], depth: number): void {
   switch (typeof value) {
     case 'string':
-      out.push(value.toLowerCase());
+      out.push(foldLower(value.toLowerCase()));
       return;
     case 'number':
     case 'boolean':
@@ -39,7 +41,7 @@ function collect(value: unknown, out: string[], depth: number): void {
   }
 }
 
-/** The lower-case texts of a record's field values, in field order. */
+/** The folded texts of a record's field values, in field order. */
 export function fieldTexts(record: unknown): string[] {
   const out: string[] = [];
   if (record !== null && typeof record === 'object') collect(record, out, 0);
@@ -49,7 +51,7 @@ export function fieldTexts(record: unknown): string[] {
 /** One record against one query, field by field (the rule itself; the index gives the same answers). */
 export function recordMatches(record: unknown, query: string): boolean {
   if (query === '') return true;
-  const q = query.toLowerCase();
+  const q = fold(query);
   return fieldTexts(record).some((t) => t.includes(q));
 }
 
@@ -87,7 +89,7 @@ export class TextIndex {
   private partial: string[] = [];
   private all: Int32Array | null = null;
   private zeros: Int32Array | null = null;
-  /** Lower-case query → its matches. Oldest first. */
+  /** Folded query → its matches. Oldest first. */
   private readonly results = new Map<string, Found>();
   /**
    * The matches of the latest query prepared ahead, split by the character that follows the query
@@ -125,7 +127,7 @@ export class TextIndex {
 
   /** Positions (ascending) of the records that match the query. */
   matching(query: string): Int32Array {
-    const q = query.toLowerCase();
+    const q = fold(query);
     if (q === '') return this.everyPosition();
     const known = this.results.get(q);
     if (known) {
@@ -239,7 +241,7 @@ export class TextIndex {
    * all computed yet): what matching does at once. True once they are known.
    */
   matchSome(query: string, count: number): boolean {
-    const q = query.toLowerCase();
+    const q = fold(query);
     if (q === '' || this.results.has(q)) return true;
     if (!this.prepareSome(count)) return false;
     if (!q.includes(SEP) && !this.picked(q)) {
@@ -255,7 +257,7 @@ export class TextIndex {
    * this one (the next letter typed only picks them); true once done. One query at a time.
    */
   prepareNext(query: string, count: number): boolean {
-    const q = query.toLowerCase();
+    const q = fold(query);
     if (q === '' || q.includes(SEP)) return true;
     if (!this.matchSome(q, count)) return false;
     this.matching(q);

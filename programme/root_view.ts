@@ -2,6 +2,7 @@
 import type { Config, LanguageResource } from '../core/config';
 import type { Eposter, Exhibitor, InfosStore } from '../store/collections';
 import type { Scheduler } from '../platform/services';
+import type { Share } from '../platform/share';
 import type { CollectionLike, InterventionsLike, SessionsLike, SpeakersLike, ValueListsLike } from '../store/views';
 import type { OpenUrl } from '../core/screens';
 
@@ -27,4 +28,12 @@ export interface ProgrammeRoot {
   trackEvent(category: string, action?: string, label?: unknown): void;
   ext_url?: (url_name: string, values: unknown) => string;
   abstract_url(id: unknown): string;
+  /** The share facility, loaded with its first use. */
+  share?: () => Promise<Share>;
+  /** The app's own address of a screen ("/app/session/detailview/7" → the full address). */
+  app_link?: (path: string) => string;
+  /** When the programme was last brought up to date (the recorded time of the store list). */
+  last_check?: number;
+  /** A short notice that blocks nothing. */
+  notice?: (message: string) => void;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
-import { SearchCtrl, rowHeightsOf, rowRunsOf, searchRow } from './search_ctrl';
+import { SearchCtrl, headingAt, rowHeightsOf, rowRunsOf, searchRow } from './search_ctrl';
 import { programmeRootFor, programmeStores, session, speaker } from '../store/congress_testkit';
 
 let scope: EffectScope | undefined;
@@ -61,12 +61,29 @@ describe('the search', () => {
     expect(rows.map((row) => (collection[row.kind].data as readonly unknown[]).includes(row.record))).toEqual(rows.map(() => true));
   });
 
-  it('gives each result the height of its kind of row', () => {
+  it('gives each result the height of its kind of row, the first of each kind with its heading above', () => {
     const { ctrl } = open();
     ctrl.search = 'CARD';
     const height = rowHeightsOf(ctrl.results);
-    expect(ctrl.results.records.map((r, i) => height(r, i))).toEqual([78, 78, 96, 50, 50, 72]);
-    expect(rowRunsOf(ctrl.results).flatMap(([count, h]) => Array<number>(count).fill(h))).toEqual([78, 78, 96, 50, 50, 72]);
+    expect(ctrl.results.records.map((r, i) => height(r, i))).toEqual([78 + 36, 78, 96 + 36, 50 + 36, 50, 72 + 36]);
+    expect(rowRunsOf(ctrl.results).flatMap(([count, h]) => Array<number>(count).fill(h))).toEqual([78 + 36, 78, 96 + 36, 50 + 36, 50, 72 + 36]);
+    expect(ctrl.results.records.map((_r, i) => headingAt(ctrl.results, i))).toEqual(['speaker', null, 'session', 'poster', null, 'exhibitor']);
+  });
+
+  it('puts the heading of a kind on its first row when the kinds before it found nothing', () => {
+    const { ctrl } = open();
+    ctrl.search = 'zephyr';
+    expect(headingAt(ctrl.results, 0)).toBe('session');
+    expect(rowRunsOf(ctrl.results)).toEqual([[1, 96 + 36], [0, 96]]);
+  });
+
+  it.each([
+    ['accents', 'CARDÍOLOGY', ['session:s1']],
+    ['case and accents', 'ÇOFFÉE', ['session:s31']],
+  ])('forgives %s', (_l, text, rows) => {
+    const { ctrl } = open();
+    ctrl.search = text;
+    expect(found(ctrl)).toEqual(rows);
   });
 
   it.each([

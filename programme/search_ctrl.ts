@@ -7,6 +7,7 @@ import type { ProgrammeRoot } from './root_view';
 import { inSlices, prepareWhileOpen, recordsOf, textIndexOf, typeAhead, MATCHES_PER_STEP } from './record_search';
 import { EPOSTER_ROW_HEIGHT } from './eposter_ctrl';
 import { positionsInOrder, sortedPositions } from './poster_order';
+import { fold } from './fold';
 import { SPEAKER_ROW_HEIGHT } from './speaker_ctrl';
 import { EXHIBITOR_ROW_HEIGHT, openExhibitorDetail } from './exhibitor_ctrl';
 import { SESSION_ROW_HEIGHT } from './session_row';
@@ -48,6 +49,17 @@ export function kindAt(results: SearchResults, index: number): SearchKind {
   return KINDS[0];
 }
 
+/** The heading above the first result of each kind ("Speakers", "Sessions"...): part of that row. */
+export const SEARCH_HEADING_HEIGHT = 36;
+const KIND_HEIGHTS = [SPEAKER_ROW_HEIGHT, SESSION_ROW_HEIGHT, EPOSTER_ROW_HEIGHT, EXHIBITOR_ROW_HEIGHT];
+
+/** The kind whose heading the row at this position carries (the first of its kind), else null. */
+export function headingAt(results: SearchResults, index: number): SearchKind | null {
+  const { starts } = results;
+  for (let k = 0; k < KINDS.length; k++) if (starts[k] === index && starts[k + 1] > index) return KINDS[k];
+  return null;
+}
+
 const heightFunctions = new WeakMap<SearchResults, (record: unknown, index: number) => number>();
 
 /** The row heights of one set of results, read by the list for every row. */
@@ -56,7 +68,8 @@ export function rowHeightsOf(results: SearchResults): (record: unknown, index: n
   if (!height) {
     const [, sessions, posters, exhibitors] = results.starts;
     height = (_record, i) =>
-      i >= exhibitors ? EXHIBITOR_ROW_HEIGHT : i >= posters ? EPOSTER_ROW_HEIGHT : i >= sessions ? SESSION_ROW_HEIGHT : SPEAKER_ROW_HEIGHT;
+      (i >= exhibitors ? EXHIBITOR_ROW_HEIGHT : i >= posters ? EPOSTER_ROW_HEIGHT : i >= sessions ? SESSION_ROW_HEIGHT : SPEAKER_ROW_HEIGHT) +
+      (headingAt(results, i) ? SEARCH_HEADING_HEIGHT : 0);
     heightFunctions.set(results, height);
   }
   return height;
@@ -64,12 +77,18 @@ export function rowHeightsOf(results: SearchResults): (record: unknown, index: n
 
 const runsOf = new WeakMap<SearchResults, ReadonlyArray<readonly [number, number]>>();
 
-/** The results' rows as runs of one height: speakers, sessions, posters, exhibitors ([count, height]). */
+/**
+ * The results' rows as runs of one height ([count, height]): for each kind, its first row with the
+ * heading, then the others.
+ */
 export function rowRunsOf(results: SearchResults): ReadonlyArray<readonly [number, number]> {
   let runs = runsOf.get(results);
   if (!runs) {
     const { starts } = results;
-    runs = [SPEAKER_ROW_HEIGHT, SESSION_ROW_HEIGHT, EPOSTER_ROW_HEIGHT, EXHIBITOR_ROW_HEIGHT].map((h, k) => [starts[k + 1] - starts[k], h] as const);
+    runs = KIND_HEIGHTS.flatMap((h, k) => {
+      const count = starts[k + 1] - starts[k];
+      return count === 0 ? [] : [[1, h + SEARCH_HEADING_HEIGHT] as const, [count - 1, h] as const];
+    });
     runsOf.set(results, runs);
   }
   return runs;
@@ -218,7 +237,7 @@ export function SearchCtrl(root: ProgrammeRoot) {
       recent.clear();
       recentFor = lists;
     }
-    const key = text.toLowerCase();
+    const key = fold(text);
     let found = recent.get(key);
     if (!found) {
       found = markRaw(searchResults(src, text));

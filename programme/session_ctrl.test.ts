@@ -146,3 +146,51 @@ describe('the filter screen', () => {
     expect(open({ filterName }).ctrl.choices.map((c) => c.params.filterValue)).toEqual(ids);
   });
 });
+
+describe('sessions running now', () => {
+  it('carry the badge while they run, judged again at each minute, and the list keeps its rows', () => {
+    // NOW is 09:00 UTC; one session runs 08:30–09:30, the other 10:00–11:00 (UTC).
+    const running = session({ date: '10/11/2021', time_begin: '09:30', time_end: '10:30', stamp_end: NOW + 18 });
+    const later = session({ date: '10/11/2021', time_begin: '10:00', time_end: '11:00', stamp_end: NOW + 72 });
+    const { ctrl, root, time } = open({ filterName: 'date', filterValue: 'now' }, programmeStores([running, later]), { now: NOW_MS });
+    const rows = ctrl.rows.map((r) => (r.kind === 'header' ? r.day : r.session.id));
+    expect([ctrl.isNow(running), ctrl.isNow(later)]).toEqual([true, false]);
+    expect(ctrl.nowLabel).toBe('Now');
+    for (const step of [30, 30]) {
+      root.now += step * 60000;
+      time.advance(step * 60000);
+    }
+    expect([ctrl.isNow(running), ctrl.isNow(later)]).toEqual([false, true]);
+    expect(ctrl.rows.map((r) => (r.kind === 'header' ? r.day : r.session.id))).toEqual(rows);
+  });
+
+  it('stops reading the time when the screen closes', () => {
+    const { time } = open({ filterName: 'date', filterValue: 'now' }, programmeStores([]), { now: NOW_MS });
+    expect(time.pending()).toBe(1);
+    scope?.stop();
+    expect(time.pending()).toBe(0);
+  });
+});
+
+describe('the filter screen', () => {
+  it.each([
+    [undefined, ''],
+    [new Date(2027, 2, 17, 8, 5).getTime(), 'Programme updated 17/03/2027 08:05'],
+  ])('tells when the programme was last brought up to date (%s)', (last_check, expected) => {
+    const kit = programmeRootFor(programmeStores([]));
+    Object.assign(kit.root, { last_check });
+    scope = effectScope();
+    const ctrl = scope.run(() => SessionCtrl(kit.root, {}))!;
+    expect(ctrl.freshness).toBe(expected);
+  });
+});
+
+describe('the pinned day header', () => {
+  it('is the header of the day of the row at the top of the view', () => {
+    const d1 = [session({ date: '10/11/2021', stamp_end: NOW + 10 }), session({ date: '10/11/2021', stamp_end: NOW + 10 })];
+    const d2 = [session({ date: '11/11/2021', stamp_end: NOW + 10 })];
+    const { ctrl } = open({ filterName: 'date', filterValue: 'now' }, programmeStores([...d1, ...d2]), { now: NOW_MS });
+    // Rows: header 10/11, two sessions, header 11/11, one session.
+    expect([0, 1, 2, 3, 4].map((i) => ctrl.headerAbove(i))).toEqual([0, 0, 0, 3, 3]);
+  });
+});

@@ -1,10 +1,13 @@
 // SessionCtrl: the filter screens and the session list. One instance per screen instance; the
 // list is computed when the screen opens, when the session records arrive and when the sessions
 // collection becomes ready.
-import { computed, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
+import { runsAt } from '../core/session_times';
+import type { TimerHandle } from '../platform/services';
 import type { Session } from '../store/collections';
 import { text, textAt, type TextKey } from '../core/language';
 import type { ScreenParams } from '../core/screens';
+import { formatStamp } from '../core/dates';
 import type { ProgrammeRoot } from './root_view';
 import { labelOf } from '../store/views';
 import {
@@ -117,6 +120,27 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     return out;
   });
 
+  // The day header of the part of the list being read, kept in view while the list scrolls.
+  const headerRows = computed(() => {
+    const at: number[] = [];
+    rows.value.forEach((r, i) => r.kind === 'header' && at.push(i));
+    return at;
+  });
+  function headerAbove(index: number): number {
+    const at = headerRows.value;
+    let lo = 0;
+    let hi = at.length - 1;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (at[mid] <= index) {
+        found = at[mid];
+        lo = mid + 1;
+      } else hi = mid - 1;
+    }
+    return found;
+  }
+
   const choices = computed<FilterChoice[]>(() => filterChoices(root, filterName));
 
   // The filter screens' title: the filter kind, or the menu's name of the programme.
@@ -124,6 +148,24 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     filterName && Object.prototype.hasOwnProperty.call(KIND_TEXT, filterName)
       ? text(root.language, KIND_TEXT[filterName])
       : textAt(root.language, `menu.${root.config.tabs?.session?.key ?? 'session'}`),
+  );
+
+  // The sessions running now carry a badge: the time is read again at every minute while the list lives.
+  const now = ref(root.get_stamp());
+  let tick: TimerHandle | undefined;
+  const nextMinute = () => {
+    tick = root.scheduler.setTimeout(() => {
+      now.value = root.get_stamp();
+      nextMinute();
+    }, 60000 - (root.get_stamp() % 60000));
+  };
+  nextMinute();
+  onScopeDispose(() => tick !== undefined && root.scheduler.clearTimeout(tick));
+  const isNow = (s: Session) => runsAt(s, now.value);
+  const nowLabel = computed(() => text(root.language, 'session_now.now'));
+
+  const freshness = computed(() =>
+    root.last_check === undefined ? '' : text(root.language, 'about_update.programme_updated').replace('{date}', formatStamp(root.last_check, 'dd/MM/yyyy HH:mm')),
   );
 
   function openSession(id: Session['id']): void {
@@ -148,6 +190,10 @@ export function SessionCtrl(root: ProgrammeRoot, params: SessionParams) {
     rows,
     choices,
     getFilteredSessions,
+    isNow,
+    nowLabel,
+    headerAbove,
+    freshness,
     filterDate,
     openSession,
     choose,

@@ -147,3 +147,31 @@ describe('the detail layout', () => {
     expect(opened).toEqual([['app.speaker_detailview', { speakerID: 'm' }, 'in']]);
   });
 });
+
+describe('sharing a session', () => {
+  it.each([
+    ['shared', []],
+    ['copied', ['Link copied']],
+  ] as const)('hands over title, day, time, room and its address (%s)', async (outcome, notices) => {
+    const { FakeShare } = await import('../platform/share');
+    const facility = new FakeShare();
+    facility.outcome = outcome;
+    const shown: string[] = [];
+    const stores = programmeStores([session({ id: 'S9', name: 'Hémostase <b>update</b>', date: '10/11/2021', time_begin: '08:30', time_end: '10:00', hall: 'Room A' })]);
+    const kit = programmeRootFor(stores);
+    Object.assign(kit.root, { share: () => Promise.resolve(facility), app_link: (p: string) => `https://app.example/#${p}`, notice: (m: string) => shown.push(m) });
+    scope = effectScope();
+    const ctrl = scope.run(() => SessionDetailCtrl(kit.root, { sessionID: 'S9' }))!;
+    expect(ctrl.shareLabel).toBe('Share');
+    await ctrl.share();
+    expect(facility.shared).toEqual([
+      { title: 'Hémostase update', text: 'Hémostase update\n10 November 2021 08:30 - 10:00\nRoom A', url: 'https://app.example/#/app/session/detailview/S9' },
+    ]);
+    expect(shown).toEqual(notices);
+  });
+
+  it('offers no share without the facility', () => {
+    const { ctrl } = open(congress());
+    expect(ctrl.shareLabel).toBe('');
+  });
+});

@@ -8,7 +8,7 @@ import { text } from '../core/language';
 import type { ProgrammeRoot } from './root_view';
 import { labelOf, type InterventionsLike, type SessionsLike, type SpeakersLike } from '../store/views';
 import { separatorMemory } from '../core/dates';
-import { hundredsOfSeconds, notEnded } from './session_list';
+import { dayTitle, hundredsOfSeconds, notEnded } from './session_list';
 import { sessionRowView } from './session_row';
 
 export type SpeakerCopy = Speaker & { type: RecordId };
@@ -132,6 +132,11 @@ export interface LinkButton {
   url: string;
 }
 
+/** Session names may hold simple markup; a shared text carries none. */
+function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+}
+
 export function SessionDetailCtrl(root: ProgrammeRoot, params: { sessionID?: unknown }) {
   const session_id = routeId(params.sessionID);
   const session = shallowRef<ScreenSession | undefined>(undefined);
@@ -222,8 +227,25 @@ export function SessionDetailCtrl(root: ProgrammeRoot, params: { sessionID?: unk
       : { label: 'VOD', url: `${base}vod?mode=app` };
   });
 
+  // Sharing: title, day, time, room and the session's own address, through the phone's share sheet.
+  const shareLabel = computed(() => (root.share ? text(root.language, 'session_share.share') : ''));
+  async function share(): Promise<void> {
+    const s = session.value;
+    if (!s || !root.share) return;
+    const name = plainText(textOf(s.name));
+    const dates = root.config.sessions?.dates;
+    const day = (dates && dayTitle(dates, root.language, textOf(s.date))) || textOf(s.date);
+    const when = s.session_type_css === 'session_posters' ? day : [day, `${textOf(s.time_begin)} - ${textOf(s.time_end)}`].filter(Boolean).join(' ');
+    const url = root.app_link?.(`/app/session/detailview/${encodeURIComponent(String(s.id))}`);
+    const facility = await root.share();
+    const outcome = await facility.share({ title: name, text: [name, when, textOf(s.hall)].filter(Boolean).join('\n'), url });
+    if (outcome === 'copied') root.notice?.(text(root.language, 'session_share.copied'));
+  }
+
   return reactive({
     session_id,
+    shareLabel,
+    share,
     session,
     header,
     speakerBlocks,

@@ -2,7 +2,8 @@
 // bookmarks), and the session detail's header band.
 import type { Session } from '../store/collections';
 import { textOf } from '../core/values';
-import { dayClass } from './session_list';
+import type { CongressDay, LanguageResource } from '../core/config';
+import { dayClass, dayTitle } from './session_list';
 
 export interface SessionRowView {
   /** Classes of the row: "type_session_" and the type token. */
@@ -59,4 +60,10 @@ export function dayClassDays(dates: Readonly<Record<string, unknown>> | undefine
   let set = daySets.get(dates);
   if (!set) daySets.set(dates, (set = new Set(Object.keys(dates))));
   return set;
+}
+
+/** The day of a session on a row outside the day lists (the search): "11 November 2021", or its date as stored. */
+export function sessionDayLabel(s: Session, dates: Readonly<Record<string, CongressDay>> | undefined, language: LanguageResource): string {
+  const day = typeof s.date === 'string' ? s.date : '';
+  return (dates && dayTitle(dates, language, day)) || day;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick, type EffectScope } from 'vue';
-import { SpeakerCtrl, SpeakerDetailCtrl } from './speaker_ctrl';
+import { SpeakerCtrl, SpeakerDetailCtrl, matchingSpeakers } from './speaker_ctrl';
 import { programmeRootFor, programmeStores, session, speaker, type Stores } from '../store/congress_testkit';
 import type { Config } from '../core/config';
 
@@ -155,5 +155,12 @@ describe('the speaker detail', () => {
       ctrl.open(url);
       expect(opened).toEqual([[url, undefined]]);
     }
+  });
+});
+
+describe('the speaker search', () => {
+  it('forgives accents and case, in store order', () => {
+    const list = [speaker('a', 'Lyonnet', { from: '' }), speaker('b', 'Durand', { from: 'CHU de LYON' }), speaker('c', 'Lÿon', { from: '' }), speaker('d', 'Paris', { from: 'Nantes' })];
+    expect(matchingSpeakers(list, 'lyon').map((s) => s.id)).toEqual(['a', 'b', 'c']);
   });
 });

@@ -86,7 +86,28 @@ describe('the about screen', () => {
 
   it('shows the publisher text and the organising society of the build', () => {
     const { ctrl } = setup();
-    expect(ctrl.message).toContain('SFPO congress office');
-    expect(ctrl.society).toBe('Société Française de Pratique Opératoire');
+    expect(ctrl.message).toContain('Orvea congress office');
+    expect(ctrl.society).toBe('Société Orvea de Pratique Opératoire');
+  });
+});
+
+describe('the manual update', () => {
+  it.each([
+    [false, true, 'No connection'],
+    [true, false, 'No connection'],
+  ])('reached %s: "No connection" shown %s', async (reached, shown, label) => {
+    const { ctrl } = setup({ update_reached: () => Promise.resolve(reached) });
+    await ctrl.update();
+    expect(ctrl.noConnection).toBe(shown);
+    expect(ctrl.noConnectionText).toBe(label);
+  });
+
+  it('a later update that reaches the server takes the message away', async () => {
+    let reached = false;
+    const { ctrl } = setup({ update_reached: () => Promise.resolve(reached) });
+    await ctrl.update();
+    reached = true;
+    await ctrl.update();
+    expect(ctrl.noConnection).toBe(false);
   });
 });

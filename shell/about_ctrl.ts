@@ -17,6 +17,8 @@ export interface AboutRoot {
   debugLog: string;
   logout(): void;
   update(): void;
+  /** The manual update, resolving false when the server could not be reached. */
+  update_reached?: () => Promise<boolean>;
   bugMe(text: string): void;
 }
 
@@ -25,6 +27,8 @@ export const PANEL_TAPS = 7;
 
 export function AboutCtrl(root: AboutRoot, exceptions: { readonly text: string } = exceptionLog) {
   const clicked = ref(0);
+  // Set when the last manual update found no server; cleared by the next one.
+  const noConnection = ref(false);
   const ExceptionLog = ref(exceptions.text);
   const sync = (stamp: number) => formatStamp(stamp, 'dd/MM/yy HH:mm:ss');
 
@@ -53,7 +57,13 @@ export function AboutCtrl(root: AboutRoot, exceptions: { readonly text: string }
       ExceptionLog.value = exceptions.text;
     },
     logout: () => root.logout(),
-    update: () => root.update(),
+    noConnection,
+    noConnectionText: computed(() => text(root.language, 'about_update.no_connection')),
+    async update(): Promise<void> {
+      if (!root.update_reached) return root.update();
+      noConnection.value = false;
+      noConnection.value = !(await root.update_reached());
+    },
     bug: () => root.bugMe('BUG'),
   });
 }

@@ -11,17 +11,17 @@ const config = buildConfig(demo);
 describe('start-up events', () => {
   it.each([
     ['first install', undefined, undefined, ['First Install']],
-    ['version stored as zero', 'SFPO 2027', 0, ['First Install']],
-    ['same name and version', 'SFPO 2027', 1.52108241, []],
-    ['same version stored as text', 'SFPO 2027', '1.52108241', []],
-    ['new version', 'SFPO 2027', 1.4, ['Update']],
-    ['new name and version', 'SFPO 2026', 1.4, ['Update_Name', 'Update']],
+    ['version stored as zero', 'Orvea 2027', 0, ['First Install']],
+    ['same name and version', 'Orvea 2027', 1.52108241, []],
+    ['same version stored as text', 'Orvea 2027', '1.52108241', []],
+    ['new version', 'Orvea 2027', 1.4, ['Update']],
+    ['new name and version', 'Orvea 2026', 1.4, ['Update_Name', 'Update']],
     ['new name only', 'Old name', 1.52108241, ['Update_Name']],
   ])('%s', (_name, lastName, lastVersion, actions) => {
     const r = startupEvents(config, lastName, lastVersion);
     expect(r.actions).toEqual(actions);
     expect(r.label).toEqual({
-      app_name: 'SFPO 2027',
+      app_name: 'Orvea 2027',
       app_version: 1.52108241,
       last_name: lastName ?? null,
       last_version: lastVersion ?? null,

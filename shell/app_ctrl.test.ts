@@ -59,7 +59,7 @@ describe('start-up', () => {
     const { storage, log } = await start();
     expect(storage.get('app_uuid')).toMatch(UUID);
     expect(storage.get('app_version')).toBe(1.52108241);
-    expect(storage.get('app_name')).toBe('SFPO 2027');
+    expect(storage.get('app_name')).toBe('Orvea 2027');
     expect(appli(log)).toEqual(['First', 'Start']);
     expect(log.has('DEVICE simulated')).toBe(true);
     expect(log.has('No Splashscreen module', 'warn')).toBe(true);
@@ -111,7 +111,7 @@ describe('start-up', () => {
     const backend = new RecordingBackend();
     // A congress already downloaded, whose recorded store list has expired.
     for (const [k, v] of Object.entries({
-      current_language: 'en', app_version: 1.52108241, app_name: 'SFPO 2027', server_store_time: 1,
+      current_language: 'en', app_version: 1.52108241, app_name: 'Orvea 2027', server_store_time: 1,
       server_store_list: ['session'], server_session_md5: 'old', local_session: [], local_session_md5: 'old',
     })) backend.data.set(k, JSON.stringify(v));
     const http = new FakeHttp().on('update3', {
@@ -320,7 +320,7 @@ describe('calendar export from the bookmarks', () => {
     // The calendar operations load with this first call.
     await vi.waitFor(() => expect(calendar.events).toHaveLength(1));
     expect(popups.shown).toEqual([{ kind: 'confirm', title: 'Ajout au calendrier', message: 'Souhaitez-vous ajouter cette session à votre agenda personnel sur votre téléphone ?' }]);
-    expect(calendar.events.map((e) => [e.title, e.location, e.start.toISOString()])).toEqual([['Keynote', 'SFPO 2027 Room A', '2021-11-10T06:30:00.000Z']]);
+    expect(calendar.events.map((e) => [e.title, e.location, e.start.toISOString()])).toEqual([['Keynote', 'Orvea 2027 Room A', '2021-11-10T06:30:00.000Z']]);
     const lines = root.debugLog.split('<br/>');
     expect(lines[0]).toBe('Calendar Success: {"id":"EV1"}');
     expect(lines.slice(2)).toEqual(['Calendar book add : yes', 'calendar_ask_add S1', 'Debug']);

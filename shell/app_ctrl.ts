@@ -206,6 +206,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     root.trackEvent('Update', 'Manual');
     stores.check(true);
   };
+
   root.bug_me = () => {
     log.info('bug_me');
     throw new Error('bug_me');
@@ -280,6 +281,8 @@ export function AppCtrl(env: AppEnv): RootContext {
     accountId: () => root.current_account.id,
     calendar: bookmarkCalendar(root),
     addDebugLog: (line) => root.addDebugLog(line),
+    // The attendee's additions listen once they are set up (after the first paint: shell/attendee.ts).
+    onToggle: (module, record, enabled) => root.onToggled?.(module, record, enabled),
   });
   root.bookmark.retrieve();
 

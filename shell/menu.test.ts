@@ -60,7 +60,8 @@ describe('side menu', () => {
   it('the live entries open the live platform after Programme and Information', () => {
     const entries = labels({ show_live: true, live_url: 'https://live.example.org/' });
     const ids = entries.map((e) => e.id);
-    expect(ids.slice(2, 6)).toEqual(['session', 'Live', 'VOD', 'interaction']);
+    const programme = ids.indexOf('session');
+    expect(ids.slice(programme, programme + 4)).toEqual(['session', 'Live', 'VOD', 'interaction']);
     expect(ids[ids.indexOf('info') + 1]).toBe('Networking');
     expect(entries.find((e) => e.id === 'VOD')?.openUrl).toBe('https://live.example.org/vod?mode=app');
   });
@@ -78,5 +79,13 @@ describe('side menu', () => {
     config.tabs.message_extra = { key: 'message_extra', enable: true, url: '#/app/message_extra', icon_off: 'mail-outline', icon_on: 'mail', index: 7 };
     const ids = menuEntries({ config, language: languages.en, current_language: 'en', loggedIn: false }).map((e) => e.id);
     expect(ids[ids.indexOf('speaker') + 1]).toBe('message_extra');
+  });
+});
+
+describe('the demo congress menu', () => {
+  it('offers the floor plans and the welcome message', () => {
+    const ids = labels().map((e) => e.id);
+    expect(ids).toContain('map');
+    expect(ids).toContain('message');
   });
 });

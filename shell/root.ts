@@ -8,8 +8,9 @@ import type { Scheduler } from '../platform/services';
 import type { MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
-import type { Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
+import type { RecordId, Dom, Eposter, Exhibitor, Infos, RecordCollection, RecordCollections, Sessions, Interventions, Speakers } from '../store/collections';
 import type { Bookmark } from '../agenda/bookmark';
+import type { Reminders } from '../agenda/reminders';
 import type { CalendarOperations, CalendarSettings } from '../agenda/calendar';
 import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
 import type { ProgrammeRoot } from '../programme/root_view';
@@ -47,6 +48,9 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   debug_maj: () => void;
   debug_notif: () => void;
   update: () => void;
+  /** Set once the first screen has painted (shell/attendee.ts). */
+  update_reached?: () => Promise<boolean>;
+  onToggled?: (module: string, record: RecordId, enabled: boolean) => void;
 
   // small shared operations
   showAlert?: (title: string, message: string) => void;
@@ -92,6 +96,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
 
   // personal data
   bookmark: Bookmark;
+  /** Set once the first screen has painted. */
+  reminders?: Reminders;
   settings: CalendarSettings;
   notifs: Notifs;
   current_account: Account;

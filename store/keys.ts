@@ -22,6 +22,8 @@ export const keys = {
   /** The language of the server's notification list last taken into the inbox. */
   notifications_last_language: 'notifications_last_language',
   bookmarks: 'bookmarks',
+  /** The reminder switch and lead time: { enabled, lead }. */
+  reminders: 'reminders',
   current_account_id: 'current_account_id',
   current_account_email: 'current_account_email',
   current_account_data: 'current_account_data',

@@ -181,6 +181,43 @@ const en = {
       delete: 'Delete',
     },
   },
+  // Search results: the heading of each kind.
+  search_results: {
+    speaker: 'Speakers',
+    session: 'Sessions',
+    poster: 'Abstracts',
+    exhibitor: 'Exhibitors',
+  },
+  // Overlapping starred sessions.
+  agenda_overlaps: {
+    overlaps: 'Overlaps',
+  },
+  // Sessions running at this moment.
+  session_now: {
+    now: 'Now',
+  },
+  // Reminders before starred sessions.
+  reminders: {
+    title: 'Reminders',
+    lead: '{n} min before',
+    body: 'In {n} min',
+    not_stored: 'The reminder setting could not be saved',
+  },
+  // Sharing a session.
+  session_share: {
+    share: 'Share',
+    copied: 'Link copied',
+  },
+  // The agenda as one calendar file.
+  agenda_export: {
+    export: 'Export my agenda',
+    nothing: 'No session with times to export',
+  },
+  // Freshness: the programme's last update, the manual update without a server.
+  about_update: {
+    no_connection: 'No connection',
+    programme_updated: 'Programme updated {date}',
+  },
 } satisfies LanguageResource;
 
 export default en;

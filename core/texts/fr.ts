@@ -169,6 +169,43 @@ const fr = {
       delete: 'Supprimer',
     },
   },
+  // Search results: the heading of each kind.
+  search_results: {
+    speaker: 'Intervenants',
+    session: 'Sessions',
+    poster: 'Abstracts',
+    exhibitor: 'Exposants',
+  },
+  // Overlapping starred sessions.
+  agenda_overlaps: {
+    overlaps: 'Chevauchement',
+  },
+  // Sessions running at this moment.
+  session_now: {
+    now: 'En cours',
+  },
+  // Reminders before starred sessions.
+  reminders: {
+    title: 'Rappels',
+    lead: '{n} min avant',
+    body: 'Dans {n} min',
+    not_stored: 'Le réglage des rappels n’a pas pu être enregistré',
+  },
+  // Sharing a session.
+  session_share: {
+    share: 'Partager',
+    copied: 'Lien copié',
+  },
+  // The agenda as one calendar file.
+  agenda_export: {
+    export: 'Exporter mon agenda',
+    nothing: 'Aucune session datée à exporter',
+  },
+  // Freshness: the programme's last update, the manual update without a server.
+  about_update: {
+    no_connection: 'Pas de connexion',
+    programme_updated: 'Programme à jour du {date}',
+  },
 } satisfies LanguageResource;
 
 export default fr;
