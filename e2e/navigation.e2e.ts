@@ -74,7 +74,7 @@ test.describe('the screen follows the address', () => {
     await scan(page, srv.server.codes.identified);
     await openMenuEntry(page, 'home');
     await expect(page).toHaveURL(/#\/app\/home$/);
-    await expectFront(page, 'SFPO 2027');
+    await expectFront(page, 'Orvea 2027');
   });
 
   test('a link to a screen in server text, followed after a chooser, shows that screen', async ({ page }) => {
@@ -106,7 +106,7 @@ test.describe('the screen follows the address', () => {
     await page.evaluate(() => (location.hash = '#/app/about'));
     await expectFront(page, 'A propos');
     await openMenuEntry(page, 'home');
-    await expectFront(page, 'SFPO 2027');
+    await expectFront(page, 'Orvea 2027');
     const outlet = page.locator('ion-router-outlet > .ion-page');
     const count = await outlet.count();
     for (let i = 0; i < count; i++) {
@@ -122,7 +122,7 @@ test.describe('the login popup', () => {
   for (const how of ['Cancel', 'Escape'] as const) {
     test(`${how} on the popup opened from the menu returns to the screen it was opened from`, async ({ page }) => {
       await loadCongress(page, srv.url(), ['dom']);
-      await expectFront(page, 'SFPO 2027');
+      await expectFront(page, 'Orvea 2027');
       await openMenuEntry(page, 'myaccount');
       const popup = page.locator('.auth-popup');
       await expect(popup).toBeVisible();
@@ -134,7 +134,7 @@ test.describe('the login popup', () => {
       }
       await expect(popup).toHaveCount(0);
       await expect(page).toHaveURL(/#\/app\/home$/);
-      await expectFront(page, 'SFPO 2027');
+      await expectFront(page, 'Orvea 2027');
     });
   }
 
@@ -149,7 +149,7 @@ test.describe('the login popup', () => {
     await expect(popup).toBeVisible();
     await popup.locator('.auth-cancel').click();
     await expect(page).toHaveURL(/#\/app\/home$/);
-    await expectFront(page, 'SFPO 2027');
+    await expectFront(page, 'Orvea 2027');
     await expect(front(page).locator('ion-back-button')).toBeHidden();
   });
 
