@@ -45,8 +45,21 @@ export interface LinkButton {
 
 export type LanguageResource = { [key: string]: string | string[] | LanguageResource };
 
+/** How the congress's app is installed: phone projects and the installable web app. */
+export interface InstallSettings {
+  /** Store identifier of the phone app (reverse domain name), one per congress. */
+  app_id: string;
+  /** Name under the icon on a home screen; the display name when absent. */
+  short_name?: string;
+  /** Colour of the status and title bars, and of the splash screen's background (#rrggbb). */
+  theme_color: string;
+  background_color: string;
+}
+
 export interface EventSettings {
   app_name: string;
+  /** The phone app and the installable web app; the picture is events/<settings file name>/icon.png. */
+  install: InstallSettings;
   congress_id: string;
   http_host_prod: string;
   http_host_dev: string;

@@ -16,6 +16,7 @@ for (const key of ['myaccount', 'leads', 'people']) tabs[key] = { ...tabs[key], 
 
 const demo: EventSettings = {
   app_name: 'SFPO 2027',
+  install: { app_id: 'fr.sfpo.congres2027', short_name: 'SFPO 2027', theme_color: '#0b3d6e', background_color: '#0b3d6e' },
   congress_id: '6f1c2a44-8d1e-4b7a-9c55-3e2f7a9d0b11',
   http_host_prod: host,
   http_host_dev: host,
