@@ -27,6 +27,8 @@ const shared = [
   ...['title', 'msg', 'update', 'yes', 'no'].map((k) => `modules.update.${k}`),
   'modules.interaction.vote', 'modules.interaction.question',
   ...['dev_by', 'last_update', 'update_db', 'message', 'society'].map((k) => `modules.about.${k}`),
+  // Installable web app: a new version, and a first start without the server
+  'app_update.new_version', 'app_update.reload', 'first_start.unreachable',
 ];
 const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logout_action', 'calendar_block', 'calendar',
   'calendar_select', 'notifications_block', 'notifications'].map((k) => `modules.settings.${k}`);

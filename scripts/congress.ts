@@ -9,7 +9,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import type { KeyboardResize } from '@capacitor/keyboard';
 import type { EventSettings } from '../core/config';
 
-export const root = path.resolve(import.meta.dirname ?? __dirname, '..');
+export const root = path.resolve(import.meta.dirname, '..');
 
 /** The settings file a build is for: EVENT (a path from the repository's root), else the demo congress. */
 export function eventFile(name = process.env.EVENT): string {

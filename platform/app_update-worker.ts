@@ -1,0 +1,7 @@
+// The web build's worker registration, loaded after the first screen has painted.
+import { registerSW } from 'virtual:pwa-register';
+import { workerUpdates, type AppUpdates } from './app_update';
+
+export function webUpdates(onError: (e: unknown) => void): AppUpdates {
+  return workerUpdates(registerSW, onError);
+}
