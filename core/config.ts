@@ -100,6 +100,8 @@ export interface Config {
   http_subdomain: string;
   api_key: string;
   api_host: string;
+  /** Scheme of the API addresses; absent: http for a loopback host, https for any other. */
+  api_scheme?: 'http' | 'https';
   api_url: string;
   api_init_action: string;
   ext_url: Record<string, string>;

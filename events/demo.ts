@@ -1,13 +1,19 @@
 // Event settings of the demo congress, served by the development event server on loopback.
 import { defaultTabs, type EventSettings } from '../core/config';
+import { inNativeShell, pageHost, subdomain } from '../core/page_host';
 
-// The development server's address; the browser tests build with their own port.
-const host = import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';
+// The development server serves the demo: opened from any address (localhost, 127.0.0.1, a phone on
+// the network), the app calls the server at that address. Elsewhere (the phone app, the build tools)
+// the server's address as built; the browser tests build with their own port.
+const served = pageHost(globalThis.location, inNativeShell());
+const host = served ?? import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';
+const demoHost = subdomain('demo', host);
+const mediaHost = subdomain('media', host);
 
 const pages = {
-  contact: `http://demo.${host}/pages/contact.html`,
-  twitter: `http://demo.${host}/pages/twitter.html`,
-  linkedin: `http://demo.${host}/pages/linkedin.html`,
+  contact: `http://${demoHost}/pages/contact.html`,
+  twitter: `http://${demoHost}/pages/twitter.html`,
+  linkedin: `http://${demoHost}/pages/linkedin.html`,
 };
 
 // The demo congress offers the business card, lead capture and the connected attendees.
@@ -29,11 +35,11 @@ const demo: EventSettings = {
   maps_key: import.meta.env?.VITE_MAPS_KEY,
   interaction_rooms: ['Amphithéâtre Bleu', 'Amphithéâtre Havane', 'Salle 241', 'Salle 252'].map((room) => ({
     label: room,
-    url: `http://demo.${host}/Vote/Select_vote.html?session_id=${encodeURIComponent(room)}&lang={lang}`,
+    url: `http://${demoHost}/Vote/Select_vote.html?session_id=${encodeURIComponent(room)}&lang={lang}`,
   })),
   evaluation_forms: [
-    { label: { fr: 'Évaluation du congrès', en: 'Congress evaluation' }, url: `http://demo.${host}/Vote/Select_vote.html?session_id=evaluation&lang={lang}` },
-    { label: { fr: 'Évaluation des ateliers', en: 'Workshop evaluation' }, url: `http://demo.${host}/Vote/Select_vote.html?session_id=workshops&lang={lang}` },
+    { label: { fr: 'Évaluation du congrès', en: 'Congress evaluation' }, url: `http://${demoHost}/Vote/Select_vote.html?session_id=evaluation&lang={lang}` },
+    { label: { fr: 'Évaluation des ateliers', en: 'Workshop evaluation' }, url: `http://${demoHost}/Vote/Select_vote.html?session_id=workshops&lang={lang}` },
   ],
   dates: {
     '17/03/2027': { weekday: 3, day: '17', month: 3, year: '2027' },
@@ -42,8 +48,9 @@ const demo: EventSettings = {
     '20/03/2027': { weekday: 6, day: '20', month: 3, year: '2027' },
   },
   pages,
-  abstract_template: `http://media.${host}/AbstractPDFhtml/{record}/`,
-  overrides: { tabs },
+  abstract_template: `http://${mediaHost}/AbstractPDFhtml/{record}/`,
+  // The API answers in the scheme the page came with (a network address serves plain http).
+  overrides: { tabs, ...(served ? { api_scheme: globalThis.location.protocol === 'https:' ? 'https' : 'http' } as const : {}) },
   texts: {
     en: {
       modules: {

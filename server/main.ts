@@ -14,6 +14,8 @@ const { values } = (() => {
     return parseArgs({
       options: {
         port: { type: 'string', default: '8321' },
+        host: { type: 'string', default: '127.0.0.1' },
+        'base-url': { type: 'string' },
         size: { type: 'string', default: 'demo' },
         data: { type: 'string', default: '.data' },
         app: { type: 'string', default: 'dist' },
@@ -28,7 +30,7 @@ const { values } = (() => {
 })();
 
 if (values.help) {
-  console.log(`Usage: npm run server -- [--port <n>] [--size ${SIZES.join('|')}] [--data <folder>] [--app <built app folder>] [--quiet]
+  console.log(`Usage: npm run server -- [--port <n>] [--host <listen address>] [--base-url <address named in the data>] [--size ${SIZES.join('|')}] [--data <folder>] [--app <built app folder>] [--quiet]
 The demo accounts get a new random password at each start unless DEMO_PASSWORD is set.
 EBADGE_KEY sets the key that seals e-badge codes (else a random one kept in the data folder).`);
   process.exit(0);
@@ -41,6 +43,8 @@ if (!isSize(values.size)) fail(`--size must be one of ${SIZES.join(', ')}`);
 const started = performance.now();
 const server = await startServer({
   port,
+  host: values.host,
+  baseUrl: values['base-url'],
   size: values.size,
   dataDir: values.data,
   appDir: values.app,

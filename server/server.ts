@@ -24,6 +24,13 @@ import type { Ctx, RequestLabel } from './context';
 export interface ServerOptions {
   /** 0 picks any free port. Default 8321. */
   port?: number;
+  /** The address to listen on. Default 127.0.0.1 (this machine only); 0.0.0.0 serves the network too. */
+  host?: string;
+  /**
+   * The server's address as the congress data names it (pictures, pages): default
+   * http://localhost:<port>; a phone on the network needs the machine's network address.
+   */
+  baseUrl?: string;
   /** Size of the generated congress on first start (or when it changes). Default "demo". */
   size?: Size;
   /** Folder of the SQLite database. Default ".data". */
@@ -139,7 +146,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8321, '127.0.0.1', () => {
+    server.listen(options.port ?? 8321, options.host ?? '127.0.0.1', () => {
       server.off('error', reject);
       resolve();
     });
@@ -148,7 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw err;
   });
   const port = (server.address() as AddressInfo).port;
-  const base = `http://localhost:${port}`;
+  const base = options.baseUrl?.replace(/\/+$/, '') ?? `http://localhost:${port}`;
 
   const login = options.loginLimit ?? {};
   const loginWindow = login.windowMs ?? 5 * 60 * 1000;

@@ -37,6 +37,7 @@ import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first
 import type { AnalyticsFacility } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
+import { windowNetwork } from '../platform/network';
 import { installLinkGuard } from '../core/link_guard';
 import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from './a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
@@ -199,6 +200,7 @@ async function main(): Promise<void> {
     appAnalytics: () => analytics.app,
     calendar: await phoneCalendar(device.isDevice()),
     failures,
+    network: windowNetwork(window),
     partnerModal: async () => {
       await firstScreen.whenPainted();
       const { default: Partner } = await import('../templates/partner.vue');

@@ -32,6 +32,8 @@ export interface StoresDeps {
   rebuild?: (collection: CollectionName) => void;
   /** Receives `last_check` (the recorded time of the store list) at the start of every check. */
   onLastCheck?: (time: number | undefined) => void;
+  /** Told after each store-list request whether the server answered at all. */
+  onListRequest?: (reached: boolean) => void;
 }
 
 interface Parsed {
@@ -71,6 +73,7 @@ export class Stores {
       written: (store, data) => this.remember(store, data),
       rebuild: (name) => this.rebuild(name),
       onLastCheck: deps.onLastCheck,
+      onListRequest: deps.onListRequest,
     });
   }
 

@@ -156,6 +156,8 @@ export interface SyncDeps {
   /** Rebuilds a collection; looked up when a download lands, so it may be wired after construction. */
   rebuild: (collection: CollectionName) => void;
   onLastCheck?: (time: number | undefined) => void;
+  /** Told after each store-list request whether the server answered at all (false: network failure or time limit). */
+  onListRequest?: (reached: boolean) => void;
 }
 
 export class StoreSync {
@@ -215,6 +217,8 @@ export class StoreSync {
     if (url === undefined) return;
     this.begin();
     http.request('GET', url).then(async (res) => {
+      // Status 0: no answer at all (network failure, refused connection, time limit).
+      this.deps.onListRequest?.(res.status !== 0);
       const body = isHttpOk(res) ? answerBody(res) : undefined;
       const stores = parseStoreList(body);
       if (!stores) {
@@ -241,7 +245,10 @@ export class StoreSync {
       }
       log.info('Store list recorded', names.join(','));
       callback(first, second);
-    }, (e: unknown) => log.error('Store list not success', e))
+    }, (e: unknown) => {
+      log.error('Store list not success', e);
+      this.deps.onListRequest?.(false);
+    })
       .catch((e: unknown) => log.error('Store list handling failed', e))
       .finally(() => this.end());
   }
