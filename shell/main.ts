@@ -105,24 +105,6 @@ function inFlight<T>() {
   };
 }
 
-/**
- * The web build's worker, which keeps the app's files for offline use and finds new versions. The
- * browser tests' build registers it only on pages opened with "?worker", so other tests see the
- * network as it is.
- */
-function watchNewVersions(root: ReturnType<typeof AppCtrl>, log: Logger): void {
-  if (!('serviceWorker' in navigator)) return;
-  if (import.meta.env.VITE_TEST_FACILITIES === '1' && !new URLSearchParams(location.search).has('worker')) return;
-  void Promise.all([import('../platform/app_update-worker'), import('./new_version')]).then(([worker, prompt]) =>
-    prompt.offerNewVersions(
-      worker.webUpdates((e) => log.warn('Offline worker not registered', e)),
-      () => ({ message: text(root.language, 'app_update.new_version'), button: text(root.language, 'app_update.reload') }),
-      prompt.ionicToast(),
-      (e) => log.error('New version not applied', e),
-    ),
-  );
-}
-
 async function main(): Promise<void> {
   const log = new Logger(console);
   // The configuration record; the default language's texts load first, while the rest starts.
@@ -274,7 +256,11 @@ async function main(): Promise<void> {
         browser.preload();
         void root.Stores.readCopies();
         void import('../core/safe_html').then((m) => m.preloadSanitizer());
-        if (!device.isDevice()) watchNewVersions(root, log);
+        // The web build's worker: offline copies of the app's files, and new versions offered.
+        if (!device.isDevice()) {
+          const texts = () => ({ message: text(root.language, 'app_update.new_version'), button: text(root.language, 'app_update.reload') });
+          void import('./new_version').then((m) => m.watchNewVersions(texts, log));
+        }
       }),
     );
   });
