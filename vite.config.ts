@@ -108,6 +108,9 @@ export default defineConfig({
         navigateFallbackAllowlist: [/\/(index\.html)?(\?[^/]*)?$/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // A worker that the user let in takes over the open page too, so the page reloads into the new
+        // version even on a first visit (which no worker controlled yet).
+        clientsClaim: true,
       },
     }),
   ],

@@ -10,13 +10,40 @@ export interface AppUpdates {
 export const noUpdates: AppUpdates = { watch() {} };
 
 /** The worker registration as vite-plugin-pwa offers it (`virtual:pwa-register`). */
-export type RegisterWorker = (options: { immediate?: boolean; onNeedRefresh?: () => void; onRegisterError?: (e: unknown) => void }) =>
-  (reload?: boolean) => Promise<void>;
+export type RegisterWorker = (options: {
+  immediate?: boolean;
+  onNeedRefresh?: () => void;
+  onNeedReload?: () => void;
+  onRegisterError?: (e: unknown) => void;
+}) => (reload?: boolean) => Promise<void>;
 
-export function workerUpdates(register: RegisterWorker, onError: (e: unknown) => void): AppUpdates {
+/** What the switch needs of the page: to hear when a new worker takes it over, and to reload. */
+export interface WorkerPage {
+  onNewWorker(then: () => void): void;
+  reload(): void;
+}
+
+export function workerUpdates(register: RegisterWorker, page: WorkerPage, onError: (e: unknown) => void): AppUpdates {
   return {
     watch(found) {
-      const update = register({ immediate: true, onNeedRefresh: () => found(() => update(true)), onRegisterError: onError });
+      let reloading = false;
+      const reload = () => {
+        if (reloading) return;
+        reloading = true;
+        page.reload();
+      };
+      const update = register({
+        immediate: true,
+        // The registration reloads by itself only a page that a worker already controlled when it
+        // loaded; a first visit reloads when the new worker takes it over.
+        onNeedRefresh: () =>
+          found(async () => {
+            page.onNewWorker(reload);
+            await update(true);
+          }),
+        onNeedReload: reload,
+        onRegisterError: onError,
+      });
     },
   };
 }
