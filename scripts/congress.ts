@@ -45,8 +45,8 @@ export function capacitorConfig(ev: EventSettings): CapacitorConfig {
       SplashScreen: { launchAutoHide: false, launchShowDuration: 0, backgroundColor: colour, showSpinner: false },
       // The screen shrinks above the keyboard so the focused field stays in view.
       Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
-      // A push message that arrives in the foreground is shown by the app's own alert, also as a sound and badge.
-      FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+      // In the foreground the app shows a push message in its own alert: the system adds only its sound and badge.
+      FirebaseMessaging: { presentationOptions: ['badge', 'sound'] },
     },
   };
 }
