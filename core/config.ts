@@ -199,6 +199,21 @@ export function defaultAnalyticsKey(): Record<string, AnalyticsEntry> {
 }
 
 /** Builds the configuration record of one build from its event settings. */
+/**
+ * The link templates; `site` is where the server's own pages are (the congress's sub-domain of the
+ * server, over https).
+ */
+export function defaultExtUrl(abstract: string, site = 'https://{http_subdomain}.{http_host}'): Record<string, string> {
+  return {
+    abstract,
+    vote: `${site}/Vote/Select_vote.html?session_id={record}&lang={lang}`,
+    post: `${site}/Post/Select_post.html?session={record}&lang={lang}`,
+    push: '{api_url_register}&registration_key={registration_id}&type={type}&mode={app_mode}&app_version={app_version}&account_id=&uuid={uuid}&lang={lang}',
+    message: `${site}/index.php?module=App&action=EmailMessage&account_id={account_id}&registration_key={registration_id}`,
+    forgot_password: `${site}/index.php?module=Accounts_front&action=SendIdentifiant`,
+  };
+}
+
 export function buildConfig(ev: EventSettings): Config {
   const config: Config = {
     app_name: ev.app_name,
@@ -216,14 +231,7 @@ export function buildConfig(ev: EventSettings): Config {
     api_host: '{http_host}/',
     api_url: 'api.php?module=App&congress_id={congress_id}&key={api_key}&action={action}&lang={lang}',
     api_init_action: 'update3',
-    ext_url: {
-      abstract: ev.abstract_template,
-      vote: 'https://{http_subdomain}.{http_host}/Vote/Select_vote.html?session_id={record}&lang={lang}',
-      post: 'https://{http_subdomain}.{http_host}/Post/Select_post.html?session={record}&lang={lang}',
-      push: '{api_url_register}&registration_key={registration_id}&type={type}&mode={app_mode}&app_version={app_version}&account_id=&uuid={uuid}&lang={lang}',
-      message: 'https://{http_subdomain}.{http_host}/index.php?module=App&action=EmailMessage&account_id={account_id}&registration_key={registration_id}',
-      forgot_password: 'https://{http_subdomain}.{http_host}/index.php?module=Accounts_front&action=SendIdentifiant',
-    },
+    ext_url: defaultExtUrl(ev.abstract_template),
     check_delay: 30000,
     forcebackup_delay: 6 * 3600000,
     identify_retry_delay: 30000,

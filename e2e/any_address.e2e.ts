@@ -35,6 +35,11 @@ for (const host of addresses) {
     expect(await stored(page, 'local_session_md5')).toEqual(expect.any(String));
     expect([...hosts]).toEqual([`${host}:${port}`]);
     await expect(page.locator('.home-unreachable')).toHaveCount(0);
+    // The server's own pages are reached at that address too (a numeric address has no sub-domains).
+    await expect.poll(() => page.evaluate(() => typeof window.__app!.root.ext_url)).toBe('function');
+    const link = await page.evaluate(() => window.__app!.root.ext_url('forgot_password', 'x'));
+    expect(new URL(link).host).toBe(host === 'localhost' ? `demo.localhost:${port}` : `${host}:${port}`);
+    if (host !== 'localhost') expect((await page.request.get(link)).status()).toBe(200);
   });
 }
 

@@ -1,5 +1,5 @@
 // Event settings of the demo congress, served by the development event server on loopback.
-import { defaultTabs, type EventSettings } from '../core/config';
+import { defaultExtUrl, defaultTabs, type EventSettings } from '../core/config';
 import { inNativeShell, pageHost, subdomain } from '../core/page_host';
 
 // The development server serves the demo: opened from any address (localhost, 127.0.0.1, a phone on
@@ -19,6 +19,13 @@ const pages = {
 // The demo congress offers the business card, lead capture and the connected attendees.
 const tabs = defaultTabs(pages);
 for (const key of ['myaccount', 'leads', 'people']) tabs[key] = { ...tabs[key], enable: true };
+
+const abstractTemplate = `http://${mediaHost}/AbstractPDFhtml/{record}/`;
+
+/** Opened from the development server: the API and the server's pages in the scheme the page came with, at its address. */
+function pageServed(scheme: 'http' | 'https') {
+  return { api_scheme: scheme, ext_url: defaultExtUrl(abstractTemplate, `${scheme}://${demoHost}`) };
+}
 
 const demo: EventSettings = {
   app_name: 'SFPO 2027',
@@ -48,9 +55,8 @@ const demo: EventSettings = {
     '20/03/2027': { weekday: 6, day: '20', month: 3, year: '2027' },
   },
   pages,
-  abstract_template: `http://${mediaHost}/AbstractPDFhtml/{record}/`,
-  // The API answers in the scheme the page came with (a network address serves plain http).
-  overrides: { tabs, ...(served ? { api_scheme: globalThis.location.protocol === 'https:' ? 'https' : 'http' } as const : {}) },
+  abstract_template: abstractTemplate,
+  overrides: { tabs, ...(served ? pageServed(globalThis.location.protocol === 'https:' ? 'https' : 'http') : {}) },
   texts: {
     en: {
       modules: {
