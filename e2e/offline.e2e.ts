@@ -31,6 +31,14 @@ test('after one visit, every screen opens offline and no congress data sits in t
   await idle(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   const values = await sampleValues(page);
+  // Installable: titled and described by the congress's settings.
+  expect(await page.title()).toBe('SFPO 2027');
+  const manifest = await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+    return (await fetch(href)).json() as Promise<{ name: string; short_name: string; theme_color: string; icons: { sizes: string }[] }>;
+  });
+  expect(manifest).toMatchObject({ name: 'SFPO 2027', short_name: 'SFPO 2027', theme_color: '#0b3d6e' });
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
 
   await context.setOffline(true);
   await page.reload();
