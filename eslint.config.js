@@ -21,7 +21,8 @@ const below = {
   server: ['events'],
   e2e: ['server', 'app', 'shell', 'core', 'store'],
   bench: ['server', 'e2e', 'events', 'shell', ...features, 'store', 'core', 'platform'],
-  scripts: [],
+  // The build tools read a congress's settings file and their types.
+  scripts: ['events', 'core'],
 };
 const elements = [
   { type: 'plan', pattern: 'programme/plan', partialMatch: false },

@@ -4,11 +4,48 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+import sharp from 'sharp';
 import { ionicSplit } from './scripts/ionic-split.ts';
+import { loadEvent, pictureFolder, webManifest, type WebManifest } from './scripts/congress.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 // One build serves one congress: EVENT names the event settings file (default: the demo congress).
 const eventFile = path.resolve(root, process.env.EVENT ?? 'events/demo.ts');
+const event = loadEvent(eventFile);
+
+/** The installable app's icons, made from the congress's picture: any shape, and a maskable one with a margin. */
+const ICONS: (WebManifest['icons'][number] & { pad: number })[] = [
+  { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', pad: 0 },
+  { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', pad: 0 },
+  { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable', pad: 52 },
+];
+
+/** The page carries the congress's name, colour and icons before any script runs. */
+function congressPage(): Plugin {
+  const picture = path.join(pictureFolder(eventFile), 'icon.png');
+  const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  return {
+    name: 'congress-page',
+    transformIndexHtml(html) {
+      return html
+        .replace(/<title>[^<]*<\/title>/, `<title>${escape(event.app_name)}</title>`)
+        .replace('</head>', `  <meta name="theme-color" content="${escape(event.install.theme_color)}" />\n    <link rel="apple-touch-icon" href="icons/icon-192.png" />\n  </head>`);
+    },
+    async generateBundle() {
+      for (const icon of ICONS) {
+        const size = Number(icon.sizes.split('x')[0]);
+        const inner = size - 2 * icon.pad;
+        const source = await sharp(picture)
+          .resize(inner, inner)
+          .extend({ top: icon.pad, bottom: icon.pad, left: icon.pad, right: icon.pad, background: event.install.background_color })
+          .png()
+          .toBuffer();
+        this.emitFile({ type: 'asset', fileName: icon.src, source });
+      }
+    },
+  };
+}
 
 /**
  * The build's plan pictures (media/plan/) keep their names in the build: the floor-plan page loads
@@ -54,7 +91,29 @@ export default defineConfig({
   // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts), with the
   // styles of the one mode the app gives them and without the swipe-back gesture the app turns off
   // (`mode` and `swipeBackEnabled` in app/main.ts).
-  plugins: [vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures(), eagerCompile()],
+  plugins: [
+    vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures(), eagerCompile(), congressPage(),
+    // The installable web app: after one visit every file of the app is kept by the worker, so every
+    // screen opens offline. Congress data is not its business: store downloads and API answers always go
+    // to the network and stay in the app's own storage. A new version waits for the user (shell/new_version.ts).
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webManifest(event, ICONS.map(({ pad: _pad, ...icon }) => icon)),
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,gif,webp,ico,woff,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only the app's own page falls back to the kept copy; other pages of the server never do.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?[^/]*)?$/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A worker that the user let in takes over the open page too, so the page reloads into the new
+        // version even on a first visit (which no worker controlled yet).
+        clientsClaim: true,
+      },
+    }),
+  ],
   base: './',
   resolve: {
     alias: { '@event': eventFile },

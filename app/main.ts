@@ -40,6 +40,7 @@ import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first
 import type { AnalyticsFacility } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
+import { windowNetwork } from '../platform/network';
 import { installLinkGuard } from '../core/link_guard';
 import { congressPage } from '../core/url';
 import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from '../shell/a11y';
@@ -197,6 +198,7 @@ async function main(): Promise<void> {
     appAnalytics: () => analytics.app,
     calendar: await phoneCalendar(device.isDevice()),
     failures,
+    network: windowNetwork(window),
     partnerModal: async () => {
       await firstScreen.whenPainted();
       const { default: Partner } = await import('../templates/partner.vue');
@@ -275,6 +277,11 @@ async function main(): Promise<void> {
         void import('../shell/attendee')
           .then((m) => m.startAttendee(root, { ...env, device: device.isDevice(), testing }))
           .catch((e: unknown) => log.error('Attendee additions not started', e));
+        // The web build's worker: offline copies of the app's files, and new versions offered.
+        if (!device.isDevice()) {
+          const texts = () => ({ message: text(root.language, 'app_update.new_version'), button: text(root.language, 'app_update.reload') });
+          void import('../shell/new_version').then((m) => m.watchNewVersions(texts, log));
+        }
       }),
     );
   });

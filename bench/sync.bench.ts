@@ -81,7 +81,7 @@ async function openMirror(): Promise<{ backend: MemoryBackend; storage: Storage 
 }
 
 const config = buildConfig({
-  app_name: 'BENCH', congress_id: 'c', http_host_prod: 'events.example.org', http_host_dev: 'dev.example.org',
+  app_name: 'BENCH', install: { app_id: 'org.example.bench', theme_color: '#000000', background_color: '#ffffff' }, congress_id: 'c', http_host_prod: 'events.example.org', http_host_dev: 'dev.example.org',
   http_subdomain: 'b', api_key: '0123456789abcdef0123456789abcdef01234567', analytics_id: '', gmaps: { latitude: 0, longitude: 0 },
   dates: {}, pages: { contact: '', twitter: '', linkedin: '' }, abstract_template: '', texts: { en: {}, fr: {} },
 });

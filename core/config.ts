@@ -45,8 +45,21 @@ export interface LinkButton {
 
 export type LanguageResource = { [key: string]: string | string[] | LanguageResource };
 
+/** How the congress's app is installed: phone projects and the installable web app. */
+export interface InstallSettings {
+  /** Store identifier of the phone app (reverse domain name), one per congress. */
+  app_id: string;
+  /** Name under the icon on a home screen; the display name when absent. */
+  short_name?: string;
+  /** Colour of the status and title bars, and of the splash screen's background (#rrggbb). */
+  theme_color: string;
+  background_color: string;
+}
+
 export interface EventSettings {
   app_name: string;
+  /** The phone app and the installable web app; the picture is events/<settings file name>/icon.png. */
+  install: InstallSettings;
   congress_id: string;
   http_host_prod: string;
   http_host_dev: string;
@@ -87,6 +100,8 @@ export interface Config {
   http_subdomain: string;
   api_key: string;
   api_host: string;
+  /** Scheme of the API addresses; absent: http for a loopback host, https for any other. */
+  api_scheme?: 'http' | 'https';
   api_url: string;
   api_init_action: string;
   ext_url: Record<string, string>;
@@ -184,6 +199,21 @@ export function defaultAnalyticsKey(): Record<string, AnalyticsEntry> {
 }
 
 /** Builds the configuration record of one build from its event settings. */
+/**
+ * The link templates; `site` is where the server's own pages are (the congress's sub-domain of the
+ * server, over https).
+ */
+export function defaultExtUrl(abstract: string, site = 'https://{http_subdomain}.{http_host}'): Record<string, string> {
+  return {
+    abstract,
+    vote: `${site}/Vote/Select_vote.html?session_id={record}&lang={lang}`,
+    post: `${site}/Post/Select_post.html?session={record}&lang={lang}`,
+    push: '{api_url_register}&registration_key={registration_id}&type={type}&mode={app_mode}&app_version={app_version}&account_id=&uuid={uuid}&lang={lang}',
+    message: `${site}/index.php?module=App&action=EmailMessage&account_id={account_id}&registration_key={registration_id}`,
+    forgot_password: `${site}/index.php?module=Accounts_front&action=SendIdentifiant`,
+  };
+}
+
 export function buildConfig(ev: EventSettings): Config {
   const config: Config = {
     app_name: ev.app_name,
@@ -201,14 +231,7 @@ export function buildConfig(ev: EventSettings): Config {
     api_host: '{http_host}/',
     api_url: 'api.php?module=App&congress_id={congress_id}&key={api_key}&action={action}&lang={lang}',
     api_init_action: 'update3',
-    ext_url: {
-      abstract: ev.abstract_template,
-      vote: 'https://{http_subdomain}.{http_host}/Vote/Select_vote.html?session_id={record}&lang={lang}',
-      post: 'https://{http_subdomain}.{http_host}/Post/Select_post.html?session={record}&lang={lang}',
-      push: '{api_url_register}&registration_key={registration_id}&type={type}&mode={app_mode}&app_version={app_version}&account_id=&uuid={uuid}&lang={lang}',
-      message: 'https://{http_subdomain}.{http_host}/index.php?module=App&action=EmailMessage&account_id={account_id}&registration_key={registration_id}',
-      forgot_password: 'https://{http_subdomain}.{http_host}/index.php?module=Accounts_front&action=SendIdentifiant',
-    },
+    ext_url: defaultExtUrl(ev.abstract_template),
     check_delay: 30000,
     forcebackup_delay: 6 * 3600000,
     identify_retry_delay: 30000,

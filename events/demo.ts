@@ -1,13 +1,19 @@
 // Event settings of the demo congress, served by the development event server on loopback.
-import { defaultTabs, type EventSettings } from '../core/config';
+import { defaultExtUrl, defaultTabs, type EventSettings } from '../core/config';
+import { inNativeShell, pageHost, subdomain } from '../core/page_host';
 
-// The development server's address; the browser tests build with their own port.
-const host = import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';
+// The development server serves the demo: opened from any address (localhost, 127.0.0.1, a phone on
+// the network), the app calls the server at that address. Elsewhere (the phone app, the build tools)
+// the server's address as built; the browser tests build with their own port.
+const served = pageHost(globalThis.location, inNativeShell());
+const host = served ?? import.meta.env?.VITE_EVENT_HOST ?? 'localhost:8321';
+const demoHost = subdomain('demo', host);
+const mediaHost = subdomain('media', host);
 
 const pages = {
-  contact: `http://demo.${host}/pages/contact.html`,
-  twitter: `http://demo.${host}/pages/twitter.html`,
-  linkedin: `http://demo.${host}/pages/linkedin.html`,
+  contact: `http://${demoHost}/pages/contact.html`,
+  twitter: `http://${demoHost}/pages/twitter.html`,
+  linkedin: `http://${demoHost}/pages/linkedin.html`,
 };
 
 // The demo congress offers the business card, lead capture, the connected attendees, the floor
@@ -15,8 +21,16 @@ const pages = {
 const tabs = defaultTabs(pages);
 for (const key of ['myaccount', 'leads', 'people', 'map', 'message']) tabs[key] = { ...tabs[key], enable: true };
 
+const abstractTemplate = `http://${mediaHost}/AbstractPDFhtml/{record}/`;
+
+/** Opened from the development server: the API and the server's pages in the scheme the page came with, at its address. */
+function pageServed(scheme: 'http' | 'https') {
+  return { api_scheme: scheme, ext_url: defaultExtUrl(abstractTemplate, `${scheme}://${demoHost}`) };
+}
+
 const demo: EventSettings = {
   app_name: 'Orvea 2027',
+  install: { app_id: 'org.orvea.congres2027', short_name: 'Orvea 2027', theme_color: '#0b3d6e', background_color: '#0b3d6e' },
   congress_id: '6f1c2a44-8d1e-4b7a-9c55-3e2f7a9d0b11',
   http_host_prod: host,
   http_host_dev: host,
@@ -30,11 +44,11 @@ const demo: EventSettings = {
   interaction_rooms: ['Amphithéâtre Bleu', 'Amphithéâtre Havane', 'Salle 241', 'Salle 252'].map((room) => ({
     label: room,
     // The plain name: the link opener encodes the whole address once.
-    url: `http://demo.${host}/Vote/Select_vote.html?session_id=${room}&lang={lang}`,
+    url: `http://${demoHost}/Vote/Select_vote.html?session_id=${room}&lang={lang}`,
   })),
   evaluation_forms: [
-    { label: { fr: 'Évaluation du congrès', en: 'Congress evaluation' }, url: `http://demo.${host}/Vote/Select_vote.html?session_id=evaluation&lang={lang}` },
-    { label: { fr: 'Évaluation des ateliers', en: 'Workshop evaluation' }, url: `http://demo.${host}/Vote/Select_vote.html?session_id=workshops&lang={lang}` },
+    { label: { fr: 'Évaluation du congrès', en: 'Congress evaluation' }, url: `http://${demoHost}/Vote/Select_vote.html?session_id=evaluation&lang={lang}` },
+    { label: { fr: 'Évaluation des ateliers', en: 'Workshop evaluation' }, url: `http://${demoHost}/Vote/Select_vote.html?session_id=workshops&lang={lang}` },
   ],
   dates: {
     '17/03/2027': { weekday: 3, day: '17', month: 3, year: '2027' },
@@ -43,9 +57,9 @@ const demo: EventSettings = {
     '20/03/2027': { weekday: 6, day: '20', month: 3, year: '2027' },
   },
   pages,
-  abstract_template: `http://media.${host}/AbstractPDFhtml/{record}/`,
+  abstract_template: abstractTemplate,
   // Bookmarking a session offers to copy it to the phone calendar.
-  overrides: { tabs, calendar: true },
+  overrides: { tabs, calendar: true, ...(served ? pageServed(globalThis.location.protocol === 'https:' ? 'https' : 'http') : {}) },
   texts: {
     en: {
       modules: {

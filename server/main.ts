@@ -16,6 +16,7 @@ const { values } = (() => {
         port: { type: 'string', default: '8321' },
         host: { type: 'string', default: '127.0.0.1' },
         'allow-host': { type: 'string', multiple: true, default: [] },
+        'base-url': { type: 'string' },
         size: { type: 'string', default: 'demo' },
         data: { type: 'string', default: '.data' },
         app: { type: 'string', default: 'dist' },
@@ -30,7 +31,7 @@ const { values } = (() => {
 })();
 
 if (values.help) {
-  console.log(`Usage: npm run server -- [--port <n>] [--host <listen address>] [--allow-host <name>]... [--size ${SIZES.join('|')}] [--data <folder>] [--app <built app folder>] [--quiet]
+  console.log(`Usage: npm run server -- [--port <n>] [--host <listen address>] [--allow-host <name>]... [--base-url <address named in the data>] [--size ${SIZES.join('|')}] [--data <folder>] [--app <built app folder>] [--quiet]
 Requests are answered only for the congress's hosts, localhost and 127.0.0.1 (and, with --host 0.0.0.0,
 the machine's own addresses); --allow-host (repeatable, or comma-separated) adds host names.
 The demo accounts get a new random password at each start unless DEMO_PASSWORD is set.
@@ -47,6 +48,7 @@ const server = await startServer({
   port,
   host: values.host,
   allowedHosts: values['allow-host'].flatMap((h) => h.split(',')).map((h) => h.trim()).filter((h) => h !== ''),
+  baseUrl: values['base-url'],
   size: values.size,
   dataDir: values.data,
   appDir: values.app,

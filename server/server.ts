@@ -25,6 +25,11 @@ import type { Ctx, RequestLabel } from './context';
 export interface ServerOptions {
   /** 0 picks any free port. Default 8321. */
   port?: number;
+  /**
+   * The server's address as the congress data names it (pictures, pages): default
+   * http://localhost:<port>; a phone on the network needs the machine's network address.
+   */
+  baseUrl?: string;
   /** Size of the generated congress on first start (or when it changes). Default "demo". */
   size?: Size;
   /**
@@ -196,7 +201,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw err;
   });
   const port = (server.address() as AddressInfo).port;
-  const base = `http://localhost:${port}`;
+  const base = options.baseUrl?.replace(/\/+$/, '') ?? `http://localhost:${port}`;
 
   const login = options.loginLimit ?? {};
   const loginWindow = login.windowMs ?? 5 * 60 * 1000;

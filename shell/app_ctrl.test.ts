@@ -15,6 +15,7 @@ import { FakeAppAnalytics, FakeTracker } from '../platform/analytics';
 import { FakeFailures } from '../platform/failures';
 import { FakeCalendar } from '../platform/calendar';
 import { session } from '../store/congress_testkit';
+import { FakeNetwork } from '../platform/network';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -375,5 +376,50 @@ describe('addresses from the server or the information store', () => {
     const browser = env.browser as FakeBrowser;
     expect([browser.views.map((v) => v.url), browser.system]).toEqual([[], []]);
     expect(log.lines.some((l) => l.line.includes('Address not opened'))).toBe(true);
+  });
+});
+
+describe('a first start without the server', () => {
+  const listed = (http: FakeHttp) => http.requests.filter((r) => r.url.includes('update3')).length;
+
+  it('says so until the network returns, then downloads the congress', async () => {
+    const network = new FakeNetwork();
+    const http = new FakeHttp().on('update3', 'network');
+    const { root, storage } = await start({ http, env: { network } });
+    await root.Stores.idle();
+    expect(root.server_unreachable).toBe(true);
+
+    http.on('update3', { body: { success: true, data: { stores: { session: { md5: 'a', size: 10, url: 'x/session' } } } } });
+    http.on('x/session', { body: { success: true, data: [] } });
+    network.comeBack();
+    await root.Stores.idle();
+    expect(root.server_unreachable).toBe(false);
+    expect(storage.get('local_session_md5')).toBe('a');
+    expect(listed(http)).toBe(2);
+  });
+
+  it.each([
+    ['the server answers, even with a refusal', { status: 500, text: '' }, false],
+    ['no answer comes', 'network', true],
+  ] as const)('with no data yet: when %s, unreachable is %s', async (_case, reply, unreachable) => {
+    const http = new FakeHttp().on('update3', reply);
+    const { root } = await start({ http, env: { network: new FakeNetwork() } });
+    await root.Stores.idle();
+    expect(root.server_unreachable).toBe(unreachable);
+  });
+
+  it('with congress data kept, an unreachable server goes unsaid and the network coming back asks nothing', async () => {
+    const backend = new RecordingBackend();
+    for (const [k, v] of Object.entries({ app_version: 1.52108241, server_store_time: 1, server_store_list: ['session'] })) {
+      backend.data.set(k, JSON.stringify(v));
+    }
+    const network = new FakeNetwork();
+    const http = new FakeHttp().on('update3', 'network');
+    const { root } = await start({ backend, http, env: { network } });
+    await root.Stores.idle();
+    expect(root.server_unreachable).toBe(false);
+    network.comeBack();
+    await root.Stores.idle();
+    expect(listed(http)).toBe(1);
   });
 });

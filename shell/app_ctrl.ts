@@ -14,6 +14,7 @@ import type { Device } from '../platform/device';
 import type { AppAnalytics, Tracker } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
 import type { FailureEvents } from '../platform/failures';
+import type { Network } from '../platform/network';
 import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
@@ -65,6 +66,8 @@ export interface AppEnv {
   calendar?: PhoneCalendar | null;
   /** Failures that nothing else caught. */
   failures?: FailureEvents;
+  /** The network coming back: a first start that could not reach the server tries again. */
+  network?: Network;
   /** Resolves with the partner splash modal once its layout has loaded. */
   partnerModal: () => Promise<{ show(): void; hide(): void }>;
   uuid?: () => string;
@@ -138,9 +141,15 @@ export function AppCtrl(env: AppEnv): RootContext {
     language: lang,
     collections: () => root,
     onLastCheck: (time) => (root.last_check = time),
+    // Only a start without any congress data says so: with data, the app works on what it has.
+    onListRequest: (reached) => (root.server_unreachable = !reached && !Array.isArray(storage.get(keys.server_store_list))),
   });
   root.Stores = markRaw(stores);
   root.last_check = undefined;
+  root.server_unreachable = false;
+  env.network?.onOnline(() => {
+    if (root.server_unreachable) stores.check(false);
+  });
 
   // 3. Language switch, first log line, configuration for the screens.
   root.changeLanguage = makeChangeLanguage({

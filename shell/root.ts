@@ -93,6 +93,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   infos: Infos;
   dom: Dom;
   last_check: number | undefined;
+  /** True while a first start (no congress data yet) cannot reach the server; the home screen says so. */
+  server_unreachable: boolean;
 
   // personal data
   bookmark: Bookmark;

@@ -27,6 +27,7 @@ describe('api_url builds the three kinds of address', () => {
     ['language of the moment', parts({}, 'fr'), ['bookmark', false, false], action('events.example.org', 'bookmark', 'fr')],
     ['loopback host → http', parts({ http_host_prod: 'localhost:8321' }), ['bookmark', false, false], action('localhost:8321', 'bookmark', 'en', 'http')],
     ['loopback store download → http', parts({ http_host_prod: '127.0.0.1:9000' }), ['session', true, false], 'http://127.0.0.1:9000/stores/session.json'],
+    ['a network address with the page\'s http scheme', parts({ http_host_prod: '192.168.1.20:8321', api_scheme: 'http' }), ['update3', false, true], `${action('192.168.1.20:8321', 'update3', 'en', 'http')}&hash_mode=md5`],
   ] as const)('%s', (_name, p, [act, store, md5], expected) => {
     expect(buildApiUrl(p, act, store, md5)).toBe(expected);
   });

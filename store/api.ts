@@ -61,7 +61,7 @@ export function buildQuery(params: Params | string | undefined, stamp: number): 
 }
 
 export interface UrlParts {
-  config: Pick<Config, 'prod' | 'http_host_prod' | 'http_host_dev' | 'api_host' | 'api_url' | 'congress_id' | 'api_key'>;
+  config: Pick<Config, 'prod' | 'http_host_prod' | 'http_host_dev' | 'api_host' | 'api_scheme' | 'api_url' | 'congress_id' | 'api_key'>;
   lang: string;
   /** The recorded download path of a store (server_<store>_url), for store mode. */
   storePath?: (store: string) => unknown;
@@ -75,7 +75,7 @@ export function apiHost(config: UrlParts['config']): string {
 export function buildApiUrl(parts: UrlParts, action: string, store = false, md5 = false): string | undefined {
   const { config } = parts;
   const host = apiHost(config);
-  let url = `${schemeFor(host)}://${replaceFirst(config.api_host, '{http_host}', host)}`;
+  let url = `${config.api_scheme ?? schemeFor(host)}://${replaceFirst(config.api_host, '{http_host}', host)}`;
   if (store) {
     const path = parts.storePath?.(action);
     if (typeof path !== 'string' || path === '') return undefined;

@@ -32,6 +32,8 @@ export interface StoresDeps {
   rebuild?: (collection: CollectionName) => void;
   /** Receives `last_check` (the recorded time of the store list) at the start of every check. */
   onLastCheck?: (time: number | undefined) => void;
+  /** Told after each store-list request whether the server answered at all. */
+  onListRequest?: (reached: boolean) => void;
 }
 
 interface Parsed {
@@ -72,6 +74,7 @@ export class Stores {
       rebuild: (name) => this.rebuild(name),
       fill: (name) => this.fill(name),
       onLastCheck: deps.onLastCheck,
+      onListRequest: deps.onListRequest,
     });
   }
 

@@ -173,6 +173,8 @@ export interface SyncDeps {
   /** Fills a collection that holds no records yet; looked up when a download lands. */
   fill?: (collection: FillName) => void;
   onLastCheck?: (time: number | undefined) => void;
+  /** Told after each store-list request whether the server answered at all (false: network failure or time limit). */
+  onListRequest?: (reached: boolean) => void;
 }
 
 export class StoreSync {
@@ -232,6 +234,8 @@ export class StoreSync {
     if (url === undefined) return;
     this.begin();
     http.request('GET', url).then(async (res) => {
+      // Status 0: no answer at all (network failure, refused connection, time limit).
+      this.deps.onListRequest?.(res.status !== 0);
       const body = isHttpOk(res) ? answerBody(res) : undefined;
       const stores = parseStoreList(body);
       if (!stores) {
@@ -258,7 +262,10 @@ export class StoreSync {
       }
       log.info('Store list recorded', names.join(','));
       callback(first, second);
-    }, (e: unknown) => log.error('Store list not success', e))
+    }, (e: unknown) => {
+      log.error('Store list not success', e);
+      this.deps.onListRequest?.(false);
+    })
       .catch((e: unknown) => log.error('Store list handling failed', e))
       .finally(() => this.end());
   }

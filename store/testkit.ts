@@ -18,6 +18,7 @@ export const CONGRESS = 'c0ffee00-0000-4000-8000-000000000001';
 export function testSettings(): EventSettings {
   return {
     app_name: 'TEST 2027',
+    install: { app_id: 'org.example.test2027', theme_color: '#000000', background_color: '#ffffff' },
     congress_id: CONGRESS,
     http_host_prod: 'events.example.org',
     http_host_dev: 'dev.example.org',

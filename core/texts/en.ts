@@ -218,6 +218,14 @@ const en = {
     no_connection: 'No connection',
     programme_updated: 'Programme updated {date}',
   },
+  // Installable web app: a new version, and a first start without the server
+  app_update: {
+    new_version: 'New version available',
+    reload: 'Update',
+  },
+  first_start: {
+    unreachable: 'The congress server cannot be reached, so the programme is not downloaded yet. The app tries again as soon as the network is back.',
+  },
 } satisfies LanguageResource;
 
 export default en;

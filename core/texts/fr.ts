@@ -206,6 +206,14 @@ const fr = {
     no_connection: 'Pas de connexion',
     programme_updated: 'Programme à jour du {date}',
   },
+  // Installable web app: a new version, and a first start without the server
+  app_update: {
+    new_version: 'Nouvelle version disponible',
+    reload: 'Mettre à jour',
+  },
+  first_start: {
+    unreachable: "Le serveur du congrès est injoignable : le programme n'est pas encore téléchargé. L'application réessaie dès le retour du réseau.",
+  },
 } satisfies LanguageResource;
 
 export default fr;
