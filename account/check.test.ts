@@ -43,7 +43,7 @@ describe('the lead backup', () => {
 
   it('sends everything: the scan history and every lead record, with the account', async () => {
     const kit = await started({ scans: 2 });
-    kit.leads.lead_data[`${CODE}-0`].comments = 'a&b=c+d';
+    kit.leads.lead_data.get(`${CODE}-0`)!.comments = 'a&b=c+d';
     await run(kit, 30_000);
     const [req] = requests(kit, 'lead_backup');
     const sent = JSON.parse(params(req).get('backup') ?? '');
@@ -68,7 +68,7 @@ describe('the lead backup', () => {
   it('a comment edit leads to a backup at the next check', async () => {
     const kit = await started({ scans: 1 });
     await run(kit, 30_000);
-    kit.leads.lead_data[`${CODE}-0`].comments = 'Call back';
+    kit.leads.lead_data.get(`${CODE}-0`)!.comments = 'Call back';
     kit.leads.save(true);
     await run(kit, 30_000);
     expect(backups(kit)).toBe(2);

@@ -2,7 +2,6 @@
 // is not removed, with its identification state and the time of its newest scan.
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { LeadRecord } from './leads';
-import { own } from './leads';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
 import { field, identityView, scanDay, scanTime, type IdentityView } from './lead_view';
@@ -51,7 +50,7 @@ export function LeadsCtrl(root: AccountRoot) {
 
   const rows = computed<LeadRow[]>(() =>
     sortLeads(list.value.filter((l) => l.deleted === 0), sort.key, sort.reverse).map((lead) => {
-      const identity = own(leads.contact_data, lead.id);
+      const identity = leads.identity(lead.id);
       const newest = leads.events_data[lead.events[0]];
       const stamp = newest && typeof newest.timestamp === 'number' ? newest.timestamp : lead.last_scan;
       return {

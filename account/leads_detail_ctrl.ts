@@ -2,7 +2,6 @@
 // (newest first), the comment and the product checklist, each change saved and backed up.
 import { computed, reactive, watch } from 'vue';
 import { textOf } from '../core/values';
-import { own } from './leads';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
 import { field, identityView, scanDay, scanTime } from './lead_view';
@@ -32,8 +31,8 @@ export function LeadsDetailCtrl(root: AccountRoot, params: { leadID: unknown }) 
   const id = textOf(params.leadID);
   leads.get(id);
 
-  const identity = computed(() => own(leads.contact_data, id));
-  const lead = computed(() => own(leads.lead_data, id));
+  const identity = computed(() => leads.identity(id));
+  const lead = computed(() => leads.lead(id));
   const view = computed(() => identityView(root.language, identity.value));
   const f = (name: string) => field(identity.value, name);
 

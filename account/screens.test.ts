@@ -128,8 +128,8 @@ async function threeLeads() {
   const names: Record<string, string> = { [B]: 'Bravo', [A]: 'alpha', [C]: 'Charlie' };
   for (const id of [B, A, C]) {
     kit.leads.add_event(id);
-    kit.leads.contact_data[id] = { identified: true, last_name: names[id], first_name: 'X' };
-    kit.leads.lead_data[id].last_name = names[id];
+    kit.leads.contact_data.set(id, { identified: true, last_name: names[id], first_name: 'X' });
+    kit.leads.lead_data.get(id)!.last_name = names[id];
     kit.time.advance(60_000);
   }
   return kit;
@@ -175,7 +175,7 @@ describe('the lead list', () => {
 
   it('lists no removed lead; a row removed from the list disappears at once', async () => {
     const kit = await threeLeads();
-    kit.leads.lead_data[A].deleted = 1;
+    kit.leads.lead_data.get(A)!.deleted = 1;
     const ctrl = LeadsCtrl(screenRoot(kit).root);
     ctrl.enter();
     expect(ctrl.rows.map((r) => r.id)).toEqual([C, B]);
@@ -195,7 +195,7 @@ describe('the lead list', () => {
     const kit = await loggedIn();
     kit.http.on('action=lead_local', 'silent');
     kit.leads.add_event(A);
-    kit.leads.contact_data[A] = identity as Identity;
+    kit.leads.contact_data.set(A, identity as Identity);
     const ctrl = LeadsCtrl(screenRoot(kit).root);
     ctrl.enter();
     expect(ctrl.rows[0]).toMatchObject(want);
@@ -243,8 +243,8 @@ describe('the lead detail', () => {
     kit.time.current = new Date(2027, 2, 17, 9, 0).getTime();
     kit.http.on('action=lead_local', 'silent');
     kit.leads.add_event(A);
-    if (identity) kit.leads.contact_data[A] = identity;
-    if (opts.saved) kit.leads.lead_data[A].real_contact_flag = true;
+    if (identity) kit.leads.contact_data.set(A, identity);
+    if (opts.saved) kit.leads.lead_data.get(A)!.real_contact_flag = true;
     const ctrl = LeadsDetailCtrl(screenRoot(kit).root, { leadID: A });
     return { kit, ctrl };
   }

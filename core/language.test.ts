@@ -33,6 +33,9 @@ const settingsOnly = ['login_block', 'login', 'password', 'login_action', 'logou
 // The lead texts exist in both languages, so the lead screens are not blank in English.
 const leads = ['retrieving_data', 'code.bad_congress', 'code.unknow', 'code.invalid', 'code.not_available',
   'code.not_a_code', 'save_contact', 'saved_contact', 'sort_time', 'delete'].map((k) => `modules.leads.${k}`);
+// Lead tools: removal with undo, export, what waits to be sent, refused saves.
+leads.push(...['remove', 'removed', 'undo', 'export', 'export_title', 'export_csv', 'export_vcard', 'export_failed', 'waiting',
+  'last_backup', 'no_backup', 'scans', 'first_scan', 'last_scan', 'code', 'save_refused'].map((k) => `lead_tools.${k}`));
 
 describe('the language table', () => {
   const table = buildLanguageTable();

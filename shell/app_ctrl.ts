@@ -7,7 +7,7 @@ import type { Storage } from '../store/storage';
 import { keys } from '../store/keys';
 import { isEmpty } from '../core/values';
 import type { Logger } from '../platform/log';
-import type { Clock, Popups, Scheduler, Spinner } from '../platform/services';
+import type { Clock, Notices, Popups, Scheduler, Spinner } from '../platform/services';
 import type { InAppBrowser } from '../platform/browser';
 import type { Device } from '../platform/device';
 import type { AppAnalytics, Tracker } from '../platform/analytics';
@@ -22,6 +22,8 @@ import { createLeads } from '../account/leads';
 import { createAuthPopup, createLogin } from '../account/auth';
 import { createScan } from '../account/scan';
 import { createPeriodicCheck } from '../account/check';
+import { createOutbox } from '../account/outbox';
+import { tellRefusedWrites } from '../store/refused_writes';
 import type { BarcodeScanner } from '../platform/scanner';
 import type { AddressBook } from '../platform/contacts';
 import { noPush, type PushFacilities } from '../platform/push';
@@ -47,6 +49,8 @@ export interface AppEnv {
   clock: Clock;
   scheduler: Scheduler;
   popups: Popups;
+  /** Messages that block nothing (a refused save, the undo of a removal). */
+  notices?: Notices;
   spinner: Spinner;
   nav: Navigation;
   browser: InAppBrowser;
@@ -312,15 +316,21 @@ export function AppCtrl(env: AppEnv): RootContext {
     authPopup: () => root.authPopup(),
   }));
 
-  // 15. Restore the account.
+  // 15. Restore the account; a logout keeps what the server has not acknowledged for the leaving account.
+  root.lead_outbox = createOutbox({ storage, api: stores, log, clock });
+  root.lead_outbox.retrieve();
   root.current_account = createAccount({
     storage,
     api: stores,
     clock,
     log,
     resetLeads: () => root.leads.reset(),
-    // Scans not yet on the server go there with the account that made them.
-    beforeReset: () => root.backup(),
+    beforeReset: () => {
+      const leads = root.leads;
+      const account = root.current_account;
+      if (leads.unsent()) root.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
+      root.lead_outbox.send();
+    },
   });
   root.current_account.init();
 
@@ -350,11 +360,19 @@ export function AppCtrl(env: AppEnv): RootContext {
     leads: () => root.leads,
     account: () => root.current_account,
     onBackup: (time) => (root.last_backup = time),
+    outbox: () => root.lead_outbox,
+    retryWrites: () => storage.retryRefused(),
   });
   root.backup = check.backup;
   root.check_app = check.check_app;
   root.last_backup = undefined;
   if (root.config.tabs?.leads?.enable) check.start();
+
+  // Refused saves of personal data: told once; the storage writes them again with its next writes.
+  root.notices = markRaw(env.notices ?? { show: async () => false });
+  tellRefusedWrites(storage, () => void root.notices.show(text(root.language, 'lead_tools.save_refused'), { duration: 8000 }));
+  // Hidden or closed: what waits for the end of the turn is written now.
+  env.device.onPause(() => storage.writeNow());
 
   // 19. Return to the foreground.
   root.onResume = () => {

@@ -26,7 +26,7 @@ import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
 import { MAIN_STORES } from '../store/collections';
 import { screenStates, routeRecords } from './routes';
-import { ionicPopups, ionicSpinner, createNavigation } from './ui';
+import { ionicPopups, ionicNotices, ionicSpinner, createNavigation } from './ui';
 import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
 import { rootKey } from './root';
 import type { TestHook } from './test_hook';
@@ -165,6 +165,7 @@ async function main(): Promise<void> {
     clock: systemClock,
     scheduler: systemScheduler,
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
+    notices: ionicNotices(log),
     spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),

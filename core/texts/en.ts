@@ -178,6 +178,25 @@ const en: LanguageResource = {
       delete: 'Delete',
     },
   },
+  // Lead tools: removal with undo, export, what waits to be sent, refused saves.
+  lead_tools: {
+    remove: 'Remove',
+    removed: 'Contact removed',
+    undo: 'Undo',
+    export: 'Export',
+    export_title: 'Export the contacts',
+    export_csv: 'Spreadsheet (CSV)',
+    export_vcard: 'Address book (vCard)',
+    export_failed: 'The contacts could not be exported.',
+    waiting: 'waiting to be sent',
+    last_backup: 'Last backup',
+    no_backup: 'No backup yet',
+    scans: 'Scans',
+    first_scan: 'First scan',
+    last_scan: 'Last scan',
+    code: 'Code',
+    save_refused: 'Your phone could not save your contacts. The app keeps them and tries again.',
+  },
 };
 
 export default en;
