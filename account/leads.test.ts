@@ -25,6 +25,19 @@ describe('scanning a code', () => {
     expect(kit.storage.get(keys.contact_data)).toMatchObject({ [CODE]: { identified: true } });
   });
 
+  it('the scan is handed to the storage in the same turn, not at its end', async () => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', 'silent');
+    const started: string[][] = [];
+    const write = kit.backend.write.bind(kit.backend);
+    kit.backend.write = (entries) => {
+      started.push(entries.map(([k]) => k));
+      return write(entries);
+    };
+    kit.leads.add_event(CODE);
+    expect(started.flat()).toEqual(expect.arrayContaining([keys.events_data, keys.lead_data]));
+  });
+
   it('the same code twice gives one lead with two scans, the newer first', async () => {
     const kit = await loggedIn();
     kit.leads.add_event(CODE);

@@ -33,6 +33,7 @@ export class Storage {
   private readonly mirror: Map<string, string>;
   private readonly queue: Batch[] = [];
   private draining = false;
+  private drainQueued = false;
   private readonly listeners: RefusalListener[] = [];
   /** Stored keys whose texts are not read yet. */
   private readonly unreadKeys: Set<string>;
@@ -207,7 +208,7 @@ export class Storage {
 
   /** Starts the pending writes at once rather than at the end of the turn (a scan, the page hidden). */
   writeNow(): void {
-    void this.drain(true);
+    void this.drain();
   }
 
   /** The mirror's values of the refused keys not already waiting in a write that has not started. */
@@ -252,7 +253,7 @@ export class Storage {
     const batch = this.newBatch([]);
     batch.clear = true;
     this.queue.push(batch);
-    void this.drain();
+    this.drainSoon();
   }
 
   /** Resolves when every write made so far has reached the backend (or been refused). */
@@ -361,15 +362,23 @@ export class Storage {
     }
     const batch = this.newBatch(entries, atomic ? previous : undefined);
     this.queue.push(batch);
-    void this.drain();
+    this.drainSoon();
     return batch.done;
   }
 
-  private async drain(now = false): Promise<void> {
+  /** Starts the writes once the rest of this turn has added its writes to the open batch. */
+  private drainSoon(): void {
+    if (this.drainQueued) return;
+    this.drainQueued = true;
+    queueMicrotask(() => {
+      this.drainQueued = false;
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
     if (this.draining) return;
     this.draining = true;
-    // Let the rest of this turn add its writes to the open batch, unless they are wanted at once.
-    if (!now) await Promise.resolve();
     try {
       while (this.queue.length > 0) {
         const batch = this.queue[0];
