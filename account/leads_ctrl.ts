@@ -5,6 +5,8 @@ import type { LeadRecord } from './leads';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
 import { field, identityView, scanDay, scanTime, type IdentityView } from './lead_view';
+import { text } from '../core/language';
+import type { ExportKind } from './lead_export';
 
 export type SortKey = 'last_scan' | 'last_name';
 
@@ -62,8 +64,32 @@ export function LeadsCtrl(root: AccountRoot) {
     }),
   );
 
+  const t = (key: string) => text(root.language, key);
+  const exporting = reactive({ open: false, busy: false });
+
   return reactive({
-    title: computed(() => tabTitle(root, 'leads')),
+    /** The tab's menu text, with the number of leads once an account is logged in. */
+    title: computed(() => (account.logged() ? `${tabTitle(root, 'leads')} (${leads.length})` : tabTitle(root, 'leads'))),
+    /** Scans the server has not acknowledged: this store's, and those kept for this account at an earlier logout. */
+    waiting: computed(() => leads.waiting() + root.lead_outbox.waiting(account.id)),
+    waitingText: computed(() => `${leads.waiting() + root.lead_outbox.waiting(account.id)} ${t('lead_tools.waiting')}`),
+    lastBackupText: computed(() => {
+      const time = leads.sent.time;
+      return time === false ? t('lead_tools.no_backup') : `${t('lead_tools.last_backup')} ${scanDay(time, root.pretty_date)} ${scanTime(time)}`;
+    }),
+    exporting,
+    toggleExport: () => {
+      exporting.open = !exporting.open;
+    },
+    exportAs: async (kind: ExportKind) => {
+      if (exporting.busy) return;
+      exporting.busy = true;
+      try {
+        if (await root.export_leads(kind)) exporting.open = false;
+      } finally {
+        exporting.busy = false;
+      }
+    },
     sort,
     rows,
     logged: computed(() => account.logged()),

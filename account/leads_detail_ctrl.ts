@@ -5,6 +5,7 @@ import { textOf } from '../core/values';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
 import { field, identityView, scanDay, scanTime } from './lead_view';
+import { text } from '../core/language';
 
 export interface ScanLine {
   key: string;
@@ -72,6 +73,17 @@ export function LeadsDetailCtrl(root: AccountRoot, params: { leadID: unknown }) 
       }),
     ),
     products: computed(() => root.products),
+    showRemove: computed(() => lead.value !== undefined && lead.value.deleted === 0),
+    /** Removes the lead (the backup carries the removal), goes back, and offers to undo it for a few seconds. */
+    remove: () => {
+      if (!lead.value || lead.value.deleted !== 0) return;
+      leads.remove(id);
+      root.go_back();
+      const t = (key: string) => text(root.language, key);
+      void root.notices.show(t('lead_tools.removed'), { action: t('lead_tools.undo'), duration: 5000 }).then((undo) => {
+        if (undo) leads.restore(id);
+      });
+    },
     refresh: () => leads.identify(id, true),
     saveContact: () => leads.make_real_contact(id),
   });

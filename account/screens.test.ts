@@ -11,6 +11,10 @@ import { MyaccountCtrl, sortedCountries } from './myaccount_ctrl';
 import { LeadsCtrl } from './leads_ctrl';
 import { LeadsDetailCtrl, mailHref, telHref } from './leads_detail_ctrl';
 import type { Identity } from './leads';
+import { createLeadExport } from './lead_export';
+import { FakeNotices } from '../platform/services';
+import { FakeFileWriter } from '../platform/files';
+import { FakeSharer } from '../platform/share';
 
 const languages = buildLanguageTable();
 
@@ -25,7 +29,18 @@ function dom(lists: Record<string, Record<string, string>> = {}): ValueListsLike
 
 function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, string>>) {
   const calls: string[] = [];
+  const notices = new FakeNotices();
+  const files = new FakeFileWriter();
+  const sharer = new FakeSharer();
+  const exporter = createLeadExport({
+    input: () => ({ leads: kit.leads, language: languages.fr, timeZone: 'Europe/Paris' }),
+    files, sharer, log: kit.log, clock: kit.time, failed: () => calls.push('export failed'),
+  });
   const root: AccountRoot = reactive({
+    lead_outbox: kit.outbox,
+    notices,
+    export_leads: (kind: 'csv' | 'vcard') => exporter.export(kind),
+    go_back: () => calls.push('back'),
     config: kit.config,
     language: languages.fr,
     current_account: kit.account,
@@ -38,7 +53,7 @@ function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, strin
     pretty_date: createDateHelpers({ clock: kit.time, language: () => languages.fr }).pretty_date,
     open_url: (url: string, args?: unknown) => calls.push(`open ${url} ${JSON.stringify(args)}`),
   }) as AccountRoot;
-  return { root, calls };
+  return { root, calls, notices, files, sharer };
 }
 
 const noRight = { answer: loginAnswer({ acl: { scan: false } }) };
@@ -232,6 +247,99 @@ describe('the lead list', () => {
     kit.ops.logout();
     await nextTick();
     expect(ctrl.rows).toEqual([]);
+  });
+});
+
+describe('the lead list: count, what waits to be sent, export', () => {
+  it('the title line shows the number of leads not removed', async () => {
+    const kit = await threeLeads();
+    const ctrl = LeadsCtrl(screenRoot(kit).root);
+    expect(ctrl.title).toBe('Scannez une carte QR (3)');
+    kit.leads.remove(A);
+    expect(ctrl.title).toBe('Scannez une carte QR (2)');
+  });
+
+  it('says how many scans wait for the server and when the last backup succeeded, across a restart and logouts', async () => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', 'silent');
+    kit.http.on('action=lead_backup', 'network');
+    kit.time.current = new Date(2027, 2, 17, 9, 0).getTime();
+    const ctrl = LeadsCtrl(screenRoot(kit).root);
+    expect([ctrl.waitingText, ctrl.lastBackupText]).toEqual(["0 en attente d'envoi", 'Aucune sauvegarde pour le moment']);
+    kit.leads.add_event(A);
+    kit.leads.add_event(B);
+    kit.check.backup(true);
+    await settle();
+    expect(ctrl.waitingText).toBe("2 en attente d'envoi");
+    kit.http.on('action=lead_backup', { body: { success: true } });
+    kit.time.current = new Date(2027, 2, 17, 9, 30).getTime();
+    kit.check.backup(true);
+    await settle();
+    kit.leads.add_event(C);
+    expect([ctrl.waitingText, ctrl.lastBackupText]).toEqual(["1 en attente d'envoi", "Dernière sauvegarde : Aujourd'hui 09:30"]);
+    const next = await kit.restart();
+    const again = LeadsCtrl(screenRoot(next).root);
+    expect([again.waitingText, again.lastBackupText]).toEqual(["1 en attente d'envoi", "Dernière sauvegarde : Aujourd'hui 09:30"]);
+    // Logged out offline: the scan kept for this account counts for it only.
+    next.http.on('action=lead_backup', 'network');
+    next.ops.logout();
+    await settle();
+    next.http.on('action=auth_reg_acl', { body: loginAnswer({ account_id: 'acc-2' }) });
+    next.ops.login('other@example.org', 'pw');
+    await settle();
+    expect(again.waitingText).toBe("0 en attente d'envoi");
+    next.ops.logout();
+    next.http.on('action=auth_reg_acl', { body: loginAnswer() });
+    next.ops.login('scanner@example.org', 'pw');
+    await settle();
+    expect(again.waitingText).toBe("1 en attente d'envoi");
+  });
+
+  it.each([['csv' as const], ['vcard' as const]])('Export offers both files; %s writes and shares one', async (kind) => {
+    const kit = await threeLeads();
+    const out = screenRoot(kit);
+    const ctrl = LeadsCtrl(out.root);
+    ctrl.toggleExport();
+    expect(ctrl.exporting.open).toBe(true);
+    await ctrl.exportAs(kind);
+    expect([out.files.written.length, out.sharer.shared.length, ctrl.exporting.open]).toEqual([1, 1, false]);
+    expect(out.files.written[0].name.endsWith(kind === 'csv' ? '.csv' : '.vcf')).toBe(true);
+  });
+});
+
+describe('removing a lead from its detail, with undo', () => {
+  async function opened() {
+    const kit = await threeLeads();
+    const out = screenRoot(kit);
+    const list = LeadsCtrl(out.root);
+    list.enter();
+    const ctrl = LeadsDetailCtrl(out.root, { leadID: A });
+    return { kit, out, list, ctrl };
+  }
+
+  it.each([
+    ['left alone', false, [C, B], 1],
+    ['undone', true, [C, A, B], 0],
+  ])('Remove calls remove (backed up), goes back and offers Undo for a few seconds: %s', async (_n, undo, rows, deleted) => {
+    const { kit, out, list, ctrl } = await opened();
+    out.notices.press = undo;
+    kit.leads.save_flag = false;
+    expect(ctrl.showRemove).toBe(true);
+    ctrl.remove();
+    expect([kit.leads.lead_data.get(A)!.deleted, kit.leads.save_flag, out.calls]).toEqual([1, true, ['back']]);
+    expect(out.notices.shown).toEqual([{ message: 'Contact supprimé', action: 'Annuler' }]);
+    await settle();
+    expect(kit.leads.lead_data.get(A)!.deleted).toBe(deleted);
+    expect(list.rows.map((r) => r.id)).toEqual(rows);
+    expect(kit.storage.get(keys.lead_data)).toMatchObject({ [A]: { deleted } });
+  });
+
+  it('a removed lead comes back when scanned again', async () => {
+    const { kit, list, ctrl } = await opened();
+    ctrl.remove();
+    await settle();
+    kit.leads.add_event(A);
+    expect([kit.leads.lead_data.get(A)!.deleted, list.rows.map((r) => r.id)[0]]).toEqual([0, A]);
   });
 });
 

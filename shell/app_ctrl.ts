@@ -29,7 +29,9 @@ import type { AddressBook } from '../platform/contacts';
 import { noPush, type PushFacilities } from '../platform/push';
 import { noMaps, type MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
-import { lazyPosition, lazyScanner } from '../platform/on_first_use';
+import { lazyFileWriter, lazyPosition, lazyScanner, lazySharer } from '../platform/on_first_use';
+import type { FileWriter } from '../platform/files';
+import type { FileSharer } from '../platform/share';
 import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
@@ -83,6 +85,10 @@ export interface AppEnv {
   startPage?: () => string;
   maps?: MapsLoader;
   position?: PositionFacility;
+  /** Writes exported files (the phone's cache folder; a blob address on a desktop). */
+  files?: FileWriter;
+  /** Hands an exported file on (the share sheet; a download on a desktop). */
+  sharer?: FileSharer;
 }
 
 /** Builds the root context (the root controller's construction). */
@@ -367,6 +373,20 @@ export function AppCtrl(env: AppEnv): RootContext {
   root.check_app = check.check_app;
   root.last_backup = undefined;
   if (root.config.tabs?.leads?.enable) check.start();
+
+  // The lead export and its facilities load with the first export.
+  const native = env.device.isDevice();
+  const files = env.files ?? lazyFileWriter(() => import('../platform/files').then((m) => m.createFileWriter(native)));
+  const sharer = env.sharer ?? lazySharer(() => import('../platform/share').then((m) => m.createSharer(native)));
+  root.export_leads = (kind) => import('../account/lead_export').then((m) => m.createLeadExport({
+    input: () => ({ leads: root.leads, language: root.language, timeZone: root.config.time_zone }),
+    files,
+    sharer,
+    log,
+    clock,
+    failed: () => void env.popups.alert(root.app_name, text(root.language, 'lead_tools.export_failed')),
+  }).export(kind));
+  root.go_back = () => env.nav.back();
 
   // Refused saves of personal data: told once; the storage writes them again with its next writes.
   root.notices = markRaw(env.notices ?? { show: async () => false });

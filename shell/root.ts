@@ -110,6 +110,8 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   lead_outbox: Outbox;
   /** Non-blocking messages at the foot of the screen. */
   notices: Notices;
+  export_leads: AccountRoot['export_leads'];
+  go_back: () => void;
   check_app: () => void;
 
   // device

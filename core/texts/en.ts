@@ -189,7 +189,7 @@ const en: LanguageResource = {
     export_vcard: 'Address book (vCard)',
     export_failed: 'The contacts could not be exported.',
     waiting: 'waiting to be sent',
-    last_backup: 'Last backup',
+    last_backup: 'Last backup:',
     no_backup: 'No backup yet',
     scans: 'Scans',
     first_scan: 'First scan',

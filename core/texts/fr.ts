@@ -177,7 +177,7 @@ const fr: LanguageResource = {
     export_vcard: 'Carnet d\'adresses (vCard)',
     export_failed: "Les contacts n'ont pas pu être exportés.",
     waiting: "en attente d'envoi",
-    last_backup: 'Dernière sauvegarde',
+    last_backup: 'Dernière sauvegarde :',
     no_backup: 'Aucune sauvegarde pour le moment',
     scans: 'Scans',
     first_scan: 'Premier scan',
