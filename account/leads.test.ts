@@ -344,6 +344,18 @@ describe('a scanned text is data, whatever it spells', () => {
     expect(next.leads.get(code, true).identity).toMatchObject({ identified: true });
   });
 
+  it.each(['__v_raw', '__v_skip', '__v_isReactive', '__proto__'])('an identity with a field named %s is kept whole and shown', async (name) => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', () => ({ text: `{"success":true,"data":{"values":{"${CODE}":{"identified":true,"last_name":"Martin","${name}":"x"}}}}` }));
+    kit.leads.add_event(CODE);
+    const current = kit.leads.get(CODE, true);
+    kit.leads.identify(CODE, true);
+    await settle();
+    expect(current.identity).toMatchObject({ identified: true, last_name: 'Martin' });
+    expect(kit.leads.identity(CODE)).toMatchObject({ identified: true, last_name: 'Martin' });
+    expect(JSON.parse(kit.storage.raw(keys.contact_data) ?? '')[CODE]).toMatchObject({ identified: true, last_name: 'Martin' });
+  });
+
   it('the stored form is the one of before: one JSON record per map, keyed by code', async () => {
     const kit = await loggedIn();
     kit.http.on('action=lead_local', 'silent');

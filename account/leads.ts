@@ -141,7 +141,8 @@ export function rawMap<T>(entries?: Iterable<readonly [string, T]>): Map<string,
  */
 export function recordOf<T>(map: ReadonlyMap<string, T>): Record<string, T> {
   const out: Record<string, T> = {};
-  for (const [key, value] of map) Object.defineProperty(out, key, { value: toRaw(value), enumerable: true, writable: true, configurable: true });
+  // Values go as they are: `toRaw` would read a field named `__v_raw` of a server's identity.
+  for (const [key, value] of map) Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
@@ -184,9 +185,12 @@ function parseMap<T>(value: unknown, item: (id: string, v: unknown) => T | undef
   return out;
 }
 
-/** A stored identity: the server's fields as they came, in a record the screens follow. */
+/**
+ * A stored identity: the server's fields as they came. A plain record held raw like the maps (its
+ * field names are the server's, never handed to `toRaw`); screens follow it through `revision`.
+ */
 function parseIdentity(_id: string, value: unknown): Identity | undefined {
-  return isRecord(value) ? reactive({ ...value } as Identity) : undefined;
+  return isRecord(value) ? ({ ...value } as Identity) : undefined;
 }
 
 function parseSent(value: unknown): SentState {
@@ -240,12 +244,13 @@ export function createLeads(deps: LeadsDeps): Leads {
     save_flag: false,
     refresh_flag: false,
     length: 0,
-    current: { identity: undefined, data: undefined } as CurrentLead,
+    // Raw, so that setting an identity on it never passes the identity through `toRaw`.
+    current: markRaw({ identity: undefined, data: undefined }) as CurrentLead,
     changes: 0,
 
     get(id: string, skip?: boolean) {
       if (!l.contact_data.has(id) && isContactId(id)) {
-        l.contact_data.set(id, reactive({}));
+        l.contact_data.set(id, {});
         changed();
       }
       if (!skip) l.identify(id, false, () => l.get(id, true));
@@ -380,7 +385,7 @@ export function createLeads(deps: LeadsDeps): Leads {
           // Only the codes asked for: an answer cannot add contacts the user never scanned.
           if (!asked.has(id) || !isRecord(answer)) continue;
           let identity = l.contact_data.get(id);
-          if (!identity) l.contact_data.set(id, (identity = reactive({})));
+          if (!identity) l.contact_data.set(id, (identity = {}));
           const wasNoData = identity.no_data;
           for (const [field, value] of Object.entries(answer)) if (field !== '__proto__') identity[field] = value;
           l.identify_lock.delete(id);
@@ -414,7 +419,7 @@ export function createLeads(deps: LeadsDeps): Leads {
         log.warn('No Contacts module');
         return;
       }
-      deps.addressBook.save(contactFor(toRaw(identity))).then(
+      deps.addressBook.save(contactFor(identity)).then(
         () => {
           lead.real_contact_flag = true;
           changed();
@@ -465,7 +470,7 @@ export function createLeads(deps: LeadsDeps): Leads {
       ackedChanges = -1;
       l.save_flag = false;
       l.changes++;
-      l.current = { identity: undefined, data: undefined };
+      l.current = markRaw({ identity: undefined, data: undefined });
       l.refresh_flag = true;
       l.length = 0;
       changed();
