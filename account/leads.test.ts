@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../store/keys';
 import { ACCOUNT_ID, EMAIL, identities, loggedIn, makeFeature, params, requests, settle } from './testkit';
-import { contactFor, isContactId, recordOf, type Identity } from './leads';
+import { isContactId, recordOf, type Identity } from './leads';
+import { contactFor } from './contact_card';
 
 const CODE = 'EB-6F1C2A44-000003-42';
 const OTHER = 'EB-6F1C2A44-000004-11';

@@ -6,7 +6,7 @@ import { isRecord, isSuccess } from '../store/api';
 import { keys } from '../store/keys';
 import type { Clock } from '../platform/services';
 import type { Log } from '../platform/log';
-import type { AddressBook, NewContact } from '../platform/contacts';
+import type { AddressBook } from '../platform/contacts';
 import { textOf } from '../core/values';
 
 export interface ScanEvent {
@@ -205,25 +205,6 @@ function parseEvents(value: unknown): ScanEvent[] {
   return Array.isArray(value) ? (value as ScanEvent[]) : [];
 }
 
-/** The address-book entry for an identity. */
-export function contactFor(identity: Identity): NewContact {
-  const f = (name: string) => textOf(identity[name]);
-  const phones: NewContact['phones'] = [];
-  if (f('phone') !== '') phones.push({ type: 'work', value: f('phone'), pref: false });
-  if (f('phone_fax') !== '') phones.push({ type: 'fax', value: f('phone_fax'), pref: false });
-  return {
-    displayName: `${f('last_name')} ${f('first_name')}`,
-    name: { given: f('first_name'), family: f('last_name') },
-    phones,
-    emails: [{ type: 'work', value: f('email') }],
-    addresses: [{
-      type: 'work', street: f('address_street'), locality: f('address_city'), postalCode: f('address_postalcode'),
-      country: f('address_country'),
-    }],
-    organizations: f('company') === '' ? [] : [{ type: 'work', name: f('company'), department: f('service') }],
-  };
-}
-
 export function createLeads(deps: LeadsDeps): Leads {
   const { storage, api, clock, log } = deps;
   /** Answers to requests sent before the store was emptied belong to the previous account. */
@@ -419,7 +400,9 @@ export function createLeads(deps: LeadsDeps): Leads {
         log.warn('No Contacts module');
         return;
       }
-      deps.addressBook.save(contactFor(identity)).then(
+      const book = deps.addressBook;
+      // The card mapping loads with the first saved contact, out of the start-up code.
+      import('./contact_card').then((m) => book.save(m.contactFor(identity))).then(
         () => {
           lead.real_contact_flag = true;
           changed();

@@ -63,16 +63,8 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
 export function ionicNotices(log: Log): Notices {
   return {
     async show(message, options) {
-      const { toastController } = await overlays();
-      const t = await toastController.create({
-        message,
-        duration: options?.duration ?? 5000,
-        position: 'bottom',
-        cssClass: 'app-notice',
-        buttons: options?.action ? [{ text: options.action, role: 'action' }] : [],
-      });
-      await t.present();
-      const { role } = await t.onDidDismiss();
+      const { showToast } = await overlays();
+      const role = await showToast(message, options);
       log.info('Notice closed', role ?? '');
       return role === 'action';
     },
