@@ -1,4 +1,4 @@
-// The address-book entry of a lead's identity (loaded with the first contact saved).
+// The address-book entry of a lead's identity.
 import type { NewContact } from '../platform/contacts';
 import { textOf } from '../core/values';
 import type { Identity } from './leads';

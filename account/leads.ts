@@ -8,6 +8,7 @@ import type { Clock } from '../platform/services';
 import type { Log } from '../platform/log';
 import type { AddressBook } from '../platform/contacts';
 import { textOf } from '../core/values';
+import { contactFor } from './contact_card';
 
 export interface ScanEvent {
   contact_id: string;
@@ -400,9 +401,7 @@ export function createLeads(deps: LeadsDeps): Leads {
         log.warn('No Contacts module');
         return;
       }
-      const book = deps.addressBook;
-      // The card mapping loads with the first saved contact, out of the start-up code.
-      import('./contact_card').then((m) => book.save(m.contactFor(identity))).then(
+      deps.addressBook.save(contactFor(identity)).then(
         () => {
           lead.real_contact_flag = true;
           changed();

@@ -71,7 +71,6 @@ export function LeadsCtrl(root: AccountRoot) {
     /** The tab's menu text, with the number of leads once an account is logged in. */
     title: computed(() => (account.logged() ? `${tabTitle(root, 'leads')} (${leads.length})` : tabTitle(root, 'leads'))),
     /** Scans the server has not acknowledged: this store's, and those kept for this account at an earlier logout. */
-    waiting: computed(() => leads.waiting() + root.lead_outbox.waiting(account.id)),
     waitingText: computed(() => `${leads.waiting() + root.lead_outbox.waiting(account.id)} ${t('lead_tools.waiting')}`),
     lastBackupText: computed(() => {
       const time = leads.sent.time;
