@@ -32,7 +32,9 @@ export function LeadsDetailCtrl(root: AccountRoot, params: { leadID: unknown }) 
   const id = textOf(params.leadID);
   leads.get(id);
 
-  const identity = computed(() => leads.identity(id));
+  // Read afresh by each computed value: an answer fills the same identity record in place, which a
+  // computed holding that record would not pass on.
+  const identity = { get value() { return leads.identity(id); } };
   const lead = computed(() => leads.lead(id));
   const view = computed(() => identityView(root.language, identity.value));
   const f = (name: string) => field(identity.value, name);

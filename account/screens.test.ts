@@ -5,7 +5,7 @@ import { createDateHelpers } from '../core/dates';
 import { optionsOf } from '../store/collections';
 import type { ValueListsLike } from '../store/views';
 import { keys } from '../store/keys';
-import { card, loggedIn, loginAnswer, makeFeature, requests, settle, type FeatureKit } from './testkit';
+import { card, identities, loggedIn, loginAnswer, makeFeature, requests, settle, type FeatureKit } from './testkit';
 import type { AccountRoot } from './root_view';
 import { MyaccountCtrl, sortedCountries } from './myaccount_ctrl';
 import { LeadsCtrl } from './leads_ctrl';
@@ -376,6 +376,18 @@ describe('the lead detail', () => {
     expect([ctrl.name, ctrl.company, ctrl.service, ctrl.city, ctrl.phoneHref, ctrl.emailHref]).toEqual(['Eve Martin', 'CHU', '', '75001 Paris', 'tel:+330123', 'mailto:eve@chu.fr']);
     expect(ctrl.scans.map((s) => `${s.day} ${s.time} ${s.tag}`.trim())).toEqual(["Aujourd'hui 10:00 [stand 4]", "Aujourd'hui 09:00"]);
     expect(ctrl.title).toBe('Scannez une carte QR');
+  });
+
+  it('an open detail fills in when the answer arrives', async () => {
+    const kit = await loggedIn();
+    kit.http.hold = true;
+    kit.http.on('action=lead_local', identities(() => ({ identified: false, error: 'invalid_record' })));
+    kit.leads.add_event(A);
+    const ctrl = LeadsDetailCtrl(screenRoot(kit).root, { leadID: A });
+    expect(ctrl.view.state).toBe('Récupération des données en cours...');
+    kit.http.release();
+    await settle();
+    expect(ctrl.view.state).toBe('Code invalide');
   });
 
   it('asks for the identity when opened, and again with the refresh button', async () => {
