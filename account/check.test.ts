@@ -12,9 +12,16 @@ async function run(kit: FeatureKit, ms: number, step = 30_000): Promise<void> {
   }
 }
 
-async function started(opts: { backup?: 'ok' | 'refused' | 'network'; forcebackup_delay?: number; scans?: number } = {}) {
+type Backup = 'ok' | 'refused' | 'network' | 'http-error';
+
+async function started(opts: { backup?: Backup; forcebackup_delay?: number; scans?: number } = {}) {
   const kit = await loggedIn({ config: opts.forcebackup_delay === undefined ? {} : { forcebackup_delay: opts.forcebackup_delay } });
-  const replies = { ok: { body: { success: true } }, refused: { body: { success: false } }, network: 'network' as const };
+  const replies = {
+    ok: { body: { success: true } },
+    refused: { body: { success: false } },
+    network: 'network' as const,
+    'http-error': { status: 503, body: { success: false, error: 'maintenance' } },
+  };
   kit.http.on('action=lead_backup', replies[opts.backup ?? 'ok']);
   kit.http.on('action=lead_local', { body: { success: true, data: { values: {} } } });
   kit.http.on('action=myaccount', { body: { success: true } });
@@ -43,7 +50,7 @@ describe('the lead backup', () => {
 
   it('sends everything: the scan history and every lead record, with the account', async () => {
     const kit = await started({ scans: 2 });
-    kit.leads.lead_data[`${CODE}-0`].comments = 'a&b=c+d';
+    kit.leads.lead_data.get(`${CODE}-0`)!.comments = 'a&b=c+d';
     await run(kit, 30_000);
     const [req] = requests(kit, 'lead_backup');
     const sent = JSON.parse(params(req).get('backup') ?? '');
@@ -68,7 +75,7 @@ describe('the lead backup', () => {
   it('a comment edit leads to a backup at the next check', async () => {
     const kit = await started({ scans: 1 });
     await run(kit, 30_000);
-    kit.leads.lead_data[`${CODE}-0`].comments = 'Call back';
+    kit.leads.lead_data.get(`${CODE}-0`)!.comments = 'Call back';
     kit.leads.save(true);
     await run(kit, 30_000);
     expect(backups(kit)).toBe(2);
@@ -103,8 +110,9 @@ describe('the lead backup', () => {
     // [server answer, forced backups in the 6 h after the first one]
     ['ok', 1],
     ['refused', 1],
+    ['http-error', 1],
   ])('an answered forced backup (%s) starts a forced backup every 6 hours', async (backup, chained) => {
-    const kit = await started({ scans: 1, backup: backup as 'ok' | 'refused' });
+    const kit = await started({ scans: 1, backup: backup as Backup });
     kit.check.backup(true);
     await settle();
     const first = backups(kit);

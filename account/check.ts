@@ -1,6 +1,5 @@
 // The periodic check (`check_app`) and the lead backup (`backup`): the background work that
 // sends scans, lead records and card edits to the server, every `check_delay`.
-import { toRaw } from 'vue';
 import type { ApiHandler, Params } from '../store/api';
 import { isSuccess } from '../store/api';
 import type { Clock, Scheduler } from '../platform/services';
@@ -13,7 +12,11 @@ export interface CheckDeps {
   scheduler: Scheduler;
   log: Log;
   config: () => { check_delay: number; forcebackup_delay: number };
-  leads: () => Pick<Leads, 'events_data' | 'lead_data' | 'save_flag' | 'changes' | 'check_identify' | 'refresh_length'>;
+  leads: () => Pick<Leads, 'events_data' | 'save_flag' | 'mark' | 'acknowledge' | 'snapshot' | 'check_identify' | 'refresh_length'>;
+  /** Backups kept for accounts that logged out before the server acknowledged them. */
+  outbox?: () => { send(): void };
+  /** Writes of personal data the storage refused, tried again at every check. */
+  retryWrites?: () => void;
   account: () => { id: string; email: string; logged(): boolean; check_save(ignoreDelay?: boolean): void };
   /** Receives the time of each successful backup (the root context's `last_backup`). */
   onBackup?: (time: number) => void;
@@ -51,15 +54,14 @@ export function createPeriodicCheck(deps: CheckDeps): PeriodicCheck {
       if (leads.events_data.length === 0) return;
       if (!force && !leads.save_flag) return;
       const account = deps.account();
-      const carried = leads.changes;
-      const payload = JSON.stringify({ events_data: toRaw(leads.events_data), lead_data: toRaw(leads.lead_data) });
+      const carried = leads.mark();
+      const payload = JSON.stringify(leads.snapshot());
       const handler: ApiHandler = (body) => {
+        // An answer with a body, whatever its HTTP status, is an answer; only no answer at all is none.
         if (body === undefined) return;
         if (isSuccess(body)) {
-          const now = deps.leads();
-          // Changes made while this backup travelled are not in it: they wait for the next check.
-          if (now.changes === carried) now.save_flag = false;
           last_backup = clock.now();
+          deps.leads().acknowledge(carried, last_backup);
           deps.onBackup?.(last_backup);
         } else {
           log.warn('lead_backup: not kept by the server');
@@ -78,6 +80,8 @@ export function createPeriodicCheck(deps: CheckDeps): PeriodicCheck {
         const due = last_backup === undefined || now - last_backup > forcebackup_delay;
         check.backup(forcebackup_delay !== 0 && due);
       });
+      step('retry_writes', () => deps.retryWrites?.());
+      step('outbox', () => deps.outbox?.().send());
       step('check_identify', () => deps.leads().check_identify());
       step('refresh_length', () => deps.leads().refresh_length());
       step('check_save', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../store/keys';
 import { ACCOUNT_ID, EMAIL, identities, loggedIn, makeFeature, params, requests, settle } from './testkit';
-import { computed, reactive } from 'vue';
-import { contactFor, isContactId, own, type Identity } from './leads';
+import { isContactId, recordOf, type Identity } from './leads';
+import { contactFor } from './contact_card';
 
 const CODE = 'EB-6F1C2A44-000003-42';
 const OTHER = 'EB-6F1C2A44-000004-11';
@@ -21,9 +21,22 @@ describe('scanning a code', () => {
     expect(kit.leads.save_flag).toBe(true);
     const [req] = requests(kit, 'lead_local');
     expect([req.method, params(req).get('record'), params(req).get('account_id'), params(req).get('email')]).toEqual(['GET', CODE, ACCOUNT_ID, EMAIL]);
-    expect(kit.leads.contact_data[CODE]).toMatchObject({ identified: true, last_name: 'Name 03-42' });
-    expect(kit.leads.lead_data[CODE].last_name).toBe('Name 03-42');
+    expect(kit.leads.contact_data.get(CODE)).toMatchObject({ identified: true, last_name: 'Name 03-42' });
+    expect(kit.leads.lead_data.get(CODE)!.last_name).toBe('Name 03-42');
     expect(kit.storage.get(keys.contact_data)).toMatchObject({ [CODE]: { identified: true } });
+  });
+
+  it('the scan is handed to the storage in the same turn, not at its end', async () => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', 'silent');
+    const started: string[][] = [];
+    const write = kit.backend.write.bind(kit.backend);
+    kit.backend.write = (entries) => {
+      started.push(entries.map(([k]) => k));
+      return write(entries);
+    };
+    kit.leads.add_event(CODE);
+    expect(started.flat()).toEqual(expect.arrayContaining([keys.events_data, keys.lead_data]));
   });
 
   it('the same code twice gives one lead with two scans, the newer first', async () => {
@@ -31,7 +44,7 @@ describe('scanning a code', () => {
     kit.leads.add_event(CODE);
     kit.time.advance(5000);
     kit.leads.add_event(CODE, 'booth 12');
-    const lead = kit.leads.lead_data[CODE];
+    const lead = kit.leads.lead_data.get(CODE)!;
     expect(lead.events).toEqual([1, 0]);
     expect(lead.last_scan).toBe(kit.time.now());
     expect(kit.leads.events_data[1].tag).toBe('booth 12');
@@ -42,9 +55,9 @@ describe('scanning a code', () => {
     const kit = await loggedIn();
     kit.leads.add_event(CODE);
     kit.leads.remove(CODE);
-    expect([kit.leads.lead_data[CODE].deleted, kit.leads.length]).toEqual([1, 0]);
+    expect([kit.leads.lead_data.get(CODE)!.deleted, kit.leads.length]).toEqual([1, 0]);
     kit.leads.add_event(CODE);
-    expect([kit.leads.lead_data[CODE].deleted, kit.leads.lead_data[CODE].events, kit.leads.length]).toEqual([0, [1, 0], 1]);
+    expect([kit.leads.lead_data.get(CODE)!.deleted, kit.leads.lead_data.get(CODE)!.events, kit.leads.length]).toEqual([0, [1, 0], 1]);
   });
 
   it('removing a code that is no lead changes nothing', async () => {
@@ -75,7 +88,7 @@ describe('scanning a code', () => {
   it.each([
     ['a text with commas (a vCard)', 'BEGIN:VCARD,N:Doe'],
     ['a text with line breaks', 'line1\nline2'],
-    ['a prototype name', '__proto__'],
+    ['an empty text', ''],
   ])('%s is refused with a message', async (_n, text) => {
     const kit = await loggedIn();
     kit.scanner.next = [text];
@@ -96,7 +109,7 @@ describe('scanning a code', () => {
   });
 
   it('keeps codes that are not e-badge codes (the server tells them apart)', () => {
-    expect(['EB-NOT-A-BADGE', 'https://example.org/x', 'ABC 123'].every(isContactId)).toBe(true);
+    expect(['EB-NOT-A-BADGE', 'https://example.org/x', 'ABC 123', ...SPECIAL].every(isContactId)).toBe(true);
   });
 });
 
@@ -111,7 +124,7 @@ describe('identification', () => {
     ['a withheld card', { identified: true, no_data: true }, false],
   ])('%s may be asked for: %s', async (_n, identity, want) => {
     const kit = await loggedIn();
-    if (identity) kit.leads.contact_data[CODE] = identity as Identity;
+    if (identity) kit.leads.contact_data.set(CODE, identity as Identity);
     expect(kit.leads.is_identifiable(CODE)).toBe(want);
   });
 
@@ -129,19 +142,19 @@ describe('identification', () => {
     kit.leads.identify(CODE, force);
     expect(requests(kit, 'lead_local')).toHaveLength(again ? 2 : 1);
     // A forced request starts the lock again.
-    if (force) expect(kit.leads.identify_lock[CODE]).toBe(kit.time.now() + 30_000);
+    if (force) expect(kit.leads.identify_lock.get(CODE)).toBe(kit.time.now() + 30_000);
   });
 
   it('merges each answer field by field; a later answer without no_data removes the mark', async () => {
     const kit = await loggedIn();
-    kit.leads.contact_data[CODE] = { identified: true, no_data: true, company: 'Old' };
+    kit.leads.contact_data.set(CODE, { identified: true, no_data: true, company: 'Old' });
     kit.leads.add_event(CODE);
     kit.http.on('action=lead_local', identities(() => ({ identified: true, last_name: 'Martin' })));
     kit.leads.identify(CODE, true);
     await settle();
-    expect(kit.leads.contact_data[CODE]).toEqual({ identified: true, company: 'Old', last_name: 'Martin' });
-    expect(kit.leads.identify_lock[CODE]).toBeUndefined();
-    expect(kit.leads.lead_data[CODE].last_name).toBe('Martin');
+    expect(kit.leads.contact_data.get(CODE)).toEqual({ identified: true, company: 'Old', last_name: 'Martin' });
+    expect(kit.leads.identify_lock.get(CODE)).toBeUndefined();
+    expect(kit.leads.lead_data.get(CODE)!.last_name).toBe('Martin');
   });
 
   it('one request asks for several codes, each once', async () => {
@@ -150,7 +163,7 @@ describe('identification', () => {
     kit.leads.identify([CODE, OTHER, CODE]);
     await settle();
     expect(params(requests(kit, 'lead_local')[0]).get('record')).toBe(`${CODE},${OTHER}`);
-    expect(Object.keys(kit.leads.contact_data).sort()).toEqual([CODE, OTHER].sort());
+    expect([...kit.leads.contact_data.keys()].sort()).toEqual([CODE, OTHER].sort());
   });
 
   it('an answer naming codes nobody asked for adds nothing', async () => {
@@ -158,7 +171,7 @@ describe('identification', () => {
     kit.http.on('action=lead_local', { body: { success: true, data: { values: { [OTHER]: person(OTHER), [CODE]: person(CODE) } } } });
     kit.leads.identify(CODE);
     await settle();
-    expect(Object.keys(kit.leads.contact_data)).toEqual([CODE]);
+    expect([...kit.leads.contact_data.keys()]).toEqual([CODE]);
   });
 
   it.each([
@@ -169,12 +182,12 @@ describe('identification', () => {
   ])('%s changes nothing and keeps the lock', async (_n, reply) => {
     const kit = await loggedIn();
     kit.leads.add_event(CODE);
-    const before = JSON.stringify(kit.leads.contact_data);
+    const before = JSON.stringify(recordOf(kit.leads.contact_data));
     kit.http.on('action=lead_local', reply);
     kit.leads.identify(CODE, true);
     await settle();
-    expect(JSON.stringify(kit.leads.contact_data)).toBe(before);
-    expect(kit.leads.identify_lock[CODE]).toBeGreaterThan(kit.time.now());
+    expect(JSON.stringify(recordOf(kit.leads.contact_data))).toBe(before);
+    expect(kit.leads.identify_lock.get(CODE)).toBeGreaterThan(kit.time.now());
     expect(kit.log.has('lead_local: identification failed', 'error')).toBe(true);
   });
 
@@ -196,8 +209,8 @@ describe('identification', () => {
     kit.leads.add_event(OTHER);
     kit.leads.add_event('EB-FINAL');
     await settle();
-    kit.leads.contact_data[OTHER] = { identified: false, error: 'unknown_record' };
-    kit.leads.contact_data['EB-FINAL'] = { identified: false, error: 'invalid_record' };
+    kit.leads.contact_data.set(OTHER, { identified: false, error: 'unknown_record' });
+    kit.leads.contact_data.set('EB-FINAL', { identified: false, error: 'invalid_record' });
     kit.leads.check_identify();
     expect(requests(kit, 'lead_local')).toHaveLength(3);
     kit.time.advance(30_000);
@@ -211,10 +224,10 @@ describe('the stored lead store', () => {
   it('comes back whole after a restart', async () => {
     const kit = await loggedIn();
     kit.leads.add_event(CODE);
-    kit.leads.lead_data[CODE].comments = 'Met at the booth';
+    kit.leads.lead_data.get(CODE)!.comments = 'Met at the booth';
     kit.leads.save(true);
     const next = await kit.restart();
-    expect(next.leads.lead_data[CODE]).toMatchObject({ comments: 'Met at the booth', events: [0] });
+    expect(next.leads.lead_data.get(CODE)).toMatchObject({ comments: 'Met at the booth', events: [0] });
     expect(next.leads.events_data).toHaveLength(1);
     expect(next.leads.length).toBe(1);
   });
@@ -222,12 +235,12 @@ describe('the stored lead store', () => {
   it.each([
     ['not JSON', 'garbage'],
     ['a list instead of a map', '[1,2]'],
-    ['leads of the wrong type', '{"a":1,"__proto__":{"x":1}}'],
+    ['leads of the wrong type', '{"a":1,"b":"x","c":[]}'],
   ])('stored values that are %s give empty maps', async (_n, text) => {
     const kit = await makeFeature();
     await kit.backend.write([[keys.lead_data, text], [keys.contact_data, text], [keys.events_data, '{}']]);
     const next = await kit.restart();
-    expect([next.leads.lead_data, next.leads.contact_data, next.leads.events_data, next.leads.length]).toEqual([{}, {}, [], 0]);
+    expect([next.leads.lead_data.size, next.leads.contact_data.size, next.leads.events_data, next.leads.length]).toEqual([0, 0, [], 0]);
   });
 
   it('logging out empties the lead store in memory and in storage; late answers are dropped', async () => {
@@ -238,7 +251,7 @@ describe('the stored lead store', () => {
     kit.ops.logout();
     kit.http.release();
     await settle();
-    expect([kit.leads.events_data, kit.leads.lead_data, kit.leads.contact_data, kit.leads.length]).toEqual([[], {}, {}, 0]);
+    expect([kit.leads.events_data, kit.leads.lead_data.size, kit.leads.contact_data.size, kit.leads.length]).toEqual([[], 0, 0, 0]);
     expect([kit.storage.get(keys.events_data), kit.storage.get(keys.lead_data)]).toEqual(['', '']);
     expect((await kit.restart()).leads.events_data).toEqual([]);
   });
@@ -259,11 +272,11 @@ describe('saving a contact into the address book', () => {
   it('writes the card and marks the lead, stored at once', async () => {
     const kit = await loggedIn();
     kit.leads.add_event(CODE);
-    kit.leads.contact_data[CODE] = { ...identified };
+    kit.leads.contact_data.set(CODE, { ...identified });
     kit.leads.make_real_contact(CODE);
     await settle();
     expect(kit.addressBook.saved).toHaveLength(1);
-    expect(kit.leads.lead_data[CODE].real_contact_flag).toBe(true);
+    expect(kit.leads.lead_data.get(CODE)!.real_contact_flag).toBe(true);
     expect(kit.storage.get(keys.lead_data)).toMatchObject({ [CODE]: { real_contact_flag: true } });
     expect(kit.leads.make_real_contact(CODE)).toBe(false);
   });
@@ -275,8 +288,8 @@ describe('saving a contact into the address book', () => {
   ])('is refused for %s', async (_n, identity) => {
     const kit = await loggedIn();
     kit.leads.add_event(CODE);
-    delete kit.leads.contact_data[CODE];
-    if (identity) kit.leads.contact_data[CODE] = identity;
+    kit.leads.contact_data.delete(CODE);
+    if (identity) kit.leads.contact_data.set(CODE, identity);
     expect(kit.leads.make_real_contact(CODE)).toBe(false);
     expect(kit.addressBook.saved).toHaveLength(0);
   });
@@ -284,12 +297,12 @@ describe('saving a contact into the address book', () => {
   it('a refusal of the address book is logged and leaves the button', async () => {
     const kit = await loggedIn();
     kit.leads.add_event(CODE);
-    kit.leads.contact_data[CODE] = { ...identified };
+    kit.leads.contact_data.set(CODE, { ...identified });
     kit.addressBook.refuse = new Error('denied');
     kit.leads.make_real_contact(CODE);
     await settle();
     expect(kit.log.has('ERROR CONTACT SAVE', 'error')).toBe(true);
-    expect(kit.leads.lead_data[CODE].real_contact_flag).toBeUndefined();
+    expect(kit.leads.lead_data.get(CODE)!.real_contact_flag).toBeUndefined();
   });
 
   it('maps the card onto the address-book entry', () => {
@@ -305,13 +318,52 @@ describe('saving a contact into the address book', () => {
   });
 });
 
-describe('own entries of the maps', () => {
-  it('never gives an inherited member, and a computed value over an absent entry updates when it arrives', () => {
-    const map = reactive({} as Record<string, { n: number }>);
-    expect([own(map, 'constructor'), own(map, 'toString'), own(map, '__proto__')]).toEqual([undefined, undefined, undefined]);
-    const seen = computed(() => own(map, 'EB-1')?.n ?? 'none');
-    expect(seen.value).toBe('none');
-    map['EB-1'] = { n: 1 };
-    expect(seen.value).toBe(1);
+// Texts the language or the reactivity library give a meaning to, each a valid contact identifier.
+const SPECIAL = [
+  '__v_raw', '__proto__', 'hasOwnProperty', 'constructor', '__v_isReactive', '__v_skip', 'toString', '__v_isRef',
+  '__v_isReadonly', '__v_isShallow', 'valueOf', 'isPrototypeOf', '__defineGetter__', 'then', 'length', 'size', 'toJSON',
+];
+
+describe('a scanned text is data, whatever it spells', () => {
+  it.each(SPECIAL)('%s is an ordinary lead: on the phone, in storage, in the backup and after a restart', async (code) => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', identities(person));
+    kit.http.on('action=lead_backup', { body: { success: true } });
+    kit.leads.add_event(OTHER);
+    kit.leads.add_event(code);
+    await settle();
+    expect([kit.leads.get(code).data?.events, kit.leads.get(code).identity?.identified, kit.leads.length]).toEqual([[1], true, 2]);
+    const stored = JSON.parse(kit.storage.raw(keys.lead_data) ?? '') as Record<string, { id: string; events: number[] }>;
+    expect(Object.keys(stored)).toEqual([OTHER, code]);
+    expect([stored[code].id, stored[code].events, stored[OTHER].events]).toEqual([code, [1], [0]]);
+    expect(Object.keys(JSON.parse(kit.storage.raw(keys.contact_data) ?? ''))).toEqual([OTHER, code]);
+    kit.check.backup(true);
+    const sent = JSON.parse(params(requests(kit, 'lead_backup')[0]).get('backup') ?? '') as { lead_data: Record<string, unknown> };
+    expect(Object.keys(sent.lead_data)).toEqual([OTHER, code]);
+    const next = await kit.restart();
+    expect([next.leads.length, next.leads.get(code, true).data?.events, next.leads.get(OTHER, true).data?.events]).toEqual([2, [1], [0]]);
+    expect(next.leads.get(code, true).identity).toMatchObject({ identified: true });
+  });
+
+  it.each(['__v_raw', '__v_skip', '__v_isReactive', '__proto__'])('an identity with a field named %s is kept whole and shown', async (name) => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', () => ({ text: `{"success":true,"data":{"values":{"${CODE}":{"identified":true,"last_name":"Martin","${name}":"x"}}}}` }));
+    kit.leads.add_event(CODE);
+    const current = kit.leads.get(CODE, true);
+    kit.leads.identify(CODE, true);
+    await settle();
+    expect(current.identity).toMatchObject({ identified: true, last_name: 'Martin' });
+    expect(kit.leads.identity(CODE)).toMatchObject({ identified: true, last_name: 'Martin' });
+    expect(JSON.parse(kit.storage.raw(keys.contact_data) ?? '')[CODE]).toMatchObject({ identified: true, last_name: 'Martin' });
+  });
+
+  it('the stored form is the one of before: one JSON record per map, keyed by code', async () => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', 'silent');
+    kit.leads.add_event(CODE);
+    expect(kit.storage.raw(keys.lead_data)).toBe(
+      `{"${CODE}":{"id":"${CODE}","extra":{},"comments":"","products":{},"events":[0],"last_scan":${kit.time.now()},"last_name":"","deleted":0}}`,
+    );
+    expect(kit.storage.raw(keys.contact_data)).toBe('{}');
   });
 });

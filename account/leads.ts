@@ -1,13 +1,14 @@
 // The lead store (`leads`): every scan, what the server says about each scanned code, and what
 // the user adds (comments, products), in three maps stored at every change.
-import { reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import type { ApiHandler, Params } from '../store/api';
 import { isRecord, isSuccess } from '../store/api';
 import { keys } from '../store/keys';
 import type { Clock } from '../platform/services';
 import type { Log } from '../platform/log';
-import type { AddressBook, NewContact } from '../platform/contacts';
-import { textOf, ownEntry } from '../core/values';
+import type { AddressBook } from '../platform/contacts';
+import { textOf } from '../core/values';
+import { contactFor } from './contact_card';
 
 export interface ScanEvent {
   contact_id: string;
@@ -44,7 +45,8 @@ export interface CurrentLead {
 }
 
 export interface LeadsDeps {
-  storage: { get(key: string): unknown; set(key: string, value: unknown): boolean };
+  /** `writeNow` starts the pending writes at once instead of at the end of the turn. */
+  storage: { get(key: string): unknown; set(key: string, value: unknown): boolean; writeNow?(): void };
   api: { request_api(action: string, handler: ApiHandler, params?: Params | string, method?: string): void };
   clock: Clock;
   log: Log;
@@ -55,11 +57,34 @@ export interface LeadsDeps {
   addressBook: AddressBook | null;
 }
 
+/** What the server has acknowledged of this lead store: the scans it holds and when. */
+export interface SentState {
+  /** Number of scan events (from the start of `events_data`) the server has received. */
+  events: number;
+  /** Time of the last successful backup, false before the first. */
+  time: number | false;
+}
+
+/** What one backup carries, so its answer acknowledges exactly that. */
+export interface BackupMark {
+  generation: number;
+  changes: number;
+  events: number;
+}
+
 export interface Leads {
   events_data: ScanEvent[];
-  contact_data: Record<string, Identity>;
-  lead_data: Record<string, LeadRecord>;
-  identify_lock: Record<string, number>;
+  /**
+   * The three maps are keyed by contact identifiers, which are outside text: `Map`s held raw, so
+   * that no identifier means anything to the language or the reactivity library. Screens follow
+   * them through `revision`.
+   */
+  contact_data: Map<string, Identity>;
+  lead_data: Map<string, LeadRecord>;
+  identify_lock: Map<string, number>;
+  /** Goes up at every change of the maps' entries. */
+  revision: number;
+  sent: SentState;
   save_flag: boolean;
   refresh_flag: boolean;
   length: number;
@@ -67,11 +92,27 @@ export interface Leads {
   /** Counts saves that ask for a backup (and resets), so a backup's answer knows what it carried. */
   changes: number;
   get(id: string, skip?: boolean): CurrentLead;
+  /** The lead record of a code, followed by screens. */
+  lead(id: string): LeadRecord | undefined;
+  /** The identity of a code, followed by screens. */
+  identity(id: string): Identity | undefined;
   get_all(): LeadRecord[];
   init_lead(id: string, reset?: boolean): void;
   refresh_length(): void;
   add_event(id: string, tag?: string | false): void;
   remove(id: string): void;
+  /** Takes back a removal (the undo of the detail screen). */
+  restore(id: string): void;
+  /** The scans the server has not acknowledged yet. */
+  waiting(): number;
+  /** True while something of the store has not reached the server (in this run, or ever). */
+  unsent(): boolean;
+  /** What a backup sent now carries. */
+  mark(): BackupMark;
+  /** A backup carrying `mark` succeeded. */
+  acknowledge(mark: BackupMark, time: number): void;
+  /** The maps in their stored and sent form: records keyed by contact identifier. */
+  snapshot(): { events_data: ScanEvent[]; lead_data: Record<string, LeadRecord> };
   is_identifiable(id: string): boolean;
   identify(ids: string | string[], force?: boolean, action?: () => void): void;
   check_identify(): void;
@@ -82,15 +123,28 @@ export interface Leads {
   reset(): void;
 }
 
-/** Own entry of a map (never one inherited from Object.prototype). */
-export const own = ownEntry;
-
 /**
- * A text the app can keep as a contact identifier: joined with commas in requests and used as a
- * map key, it cannot hold a comma, a line break or be a prototype name.
+ * A text the app can keep as a contact identifier: joined with commas in requests, it cannot hold
+ * a comma or a line break. Any other text is an ordinary key of the lead maps.
  */
 export function isContactId(text: string): boolean {
-  return text !== '' && !/[,\r\n]/.test(text) && text !== '__proto__';
+  return text !== '' && !/[,\r\n]/.test(text);
+}
+
+/** An empty map of outside keys, never seen through the reactivity library. */
+export function rawMap<T>(entries?: Iterable<readonly [string, T]>): Map<string, T> {
+  return markRaw(new Map(entries));
+}
+
+/**
+ * The JSON form of a map: a record with one entry per key. Built with defined properties, so
+ * that a key such as `__proto__` stays an entry of its own.
+ */
+export function recordOf<T>(map: ReadonlyMap<string, T>): Record<string, T> {
+  const out: Record<string, T> = {};
+  // Values go as they are: `toRaw` would read a field named `__v_raw` of a server's identity.
+  for (const [key, value] of map) Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  return out;
 }
 
 /** No answer has filled the entry yet (the screens make an empty one before asking). */
@@ -121,15 +175,30 @@ function parseLead(id: string, value: unknown): LeadRecord | undefined {
   return lead;
 }
 
-function parseMap<T>(value: unknown, item: (id: string, v: unknown) => T | undefined): Record<string, T> {
-  const out: Record<string, T> = {};
+function parseMap<T>(value: unknown, item: (id: string, v: unknown) => T | undefined): Map<string, T> {
+  const out = rawMap<T>();
   if (!isRecord(value)) return out;
   for (const [id, v] of Object.entries(value)) {
     if (!isContactId(id)) continue;
     const parsed = item(id, v);
-    if (parsed !== undefined) out[id] = parsed;
+    if (parsed !== undefined) out.set(id, parsed);
   }
   return out;
+}
+
+/**
+ * A stored identity: the server's fields as they came. A plain record held raw like the maps (its
+ * field names are the server's, never handed to `toRaw`); screens follow it through `revision`.
+ */
+function parseIdentity(_id: string, value: unknown): Identity | undefined {
+  return isRecord(value) ? ({ ...value } as Identity) : undefined;
+}
+
+function parseSent(value: unknown): SentState {
+  if (!isRecord(value)) return { events: 0, time: false };
+  const events = typeof value.events === 'number' && Number.isInteger(value.events) && value.events > 0 ? value.events : 0;
+  const time = typeof value.time === 'number' && Number.isFinite(value.time) ? value.time : false;
+  return { events, time };
 }
 
 function parseEvents(value: unknown): ScanEvent[] {
@@ -137,63 +206,68 @@ function parseEvents(value: unknown): ScanEvent[] {
   return Array.isArray(value) ? (value as ScanEvent[]) : [];
 }
 
-/** The address-book entry for an identity. */
-export function contactFor(identity: Identity): NewContact {
-  const f = (name: string) => textOf(identity[name]);
-  const phones: NewContact['phones'] = [];
-  if (f('phone') !== '') phones.push({ type: 'work', value: f('phone'), pref: false });
-  if (f('phone_fax') !== '') phones.push({ type: 'fax', value: f('phone_fax'), pref: false });
-  return {
-    displayName: `${f('last_name')} ${f('first_name')}`,
-    name: { given: f('first_name'), family: f('last_name') },
-    phones,
-    emails: [{ type: 'work', value: f('email') }],
-    addresses: [{
-      type: 'work', street: f('address_street'), locality: f('address_city'), postalCode: f('address_postalcode'),
-      country: f('address_country'),
-    }],
-    organizations: f('company') === '' ? [] : [{ type: 'work', name: f('company'), department: f('service') }],
-  };
-}
-
 export function createLeads(deps: LeadsDeps): Leads {
   const { storage, api, clock, log } = deps;
   /** Answers to requests sent before the store was emptied belong to the previous account. */
   let generation = 0;
+  /** The `changes` value the last acknowledged backup carried; unknown after a start. */
+  let ackedChanges = -1;
+  const changed = () => {
+    l.revision++;
+  };
 
   const l: Leads = reactive({
     events_data: [] as ScanEvent[],
-    contact_data: {} as Record<string, Identity>,
-    lead_data: {} as Record<string, LeadRecord>,
-    identify_lock: {} as Record<string, number>,
+    contact_data: rawMap<Identity>(),
+    lead_data: rawMap<LeadRecord>(),
+    identify_lock: rawMap<number>(),
+    revision: 0,
+    sent: { events: 0, time: false } as SentState,
     save_flag: false,
     refresh_flag: false,
     length: 0,
-    current: { identity: undefined, data: undefined } as CurrentLead,
+    // Raw, so that setting an identity on it never passes the identity through `toRaw`.
+    current: markRaw({ identity: undefined, data: undefined }) as CurrentLead,
     changes: 0,
 
     get(id: string, skip?: boolean) {
-      if (own(l.contact_data, id) === undefined && isContactId(id)) l.contact_data[id] = {};
+      if (!l.contact_data.has(id) && isContactId(id)) {
+        l.contact_data.set(id, {});
+        changed();
+      }
       if (!skip) l.identify(id, false, () => l.get(id, true));
-      l.current.identity = own(l.contact_data, id);
-      l.current.data = own(l.lead_data, id);
+      l.current.identity = l.contact_data.get(id);
+      l.current.data = l.lead_data.get(id);
       return l.current;
+    },
+
+    lead(id: string) {
+      void l.revision;
+      return l.lead_data.get(id);
+    },
+
+    identity(id: string) {
+      void l.revision;
+      return l.contact_data.get(id);
     },
 
     get_all() {
       l.refresh_flag = false;
-      return Object.values(l.lead_data);
+      return [...l.lead_data.values()];
     },
 
     init_lead(id: string, reset?: boolean) {
-      const lead = own(l.lead_data, id);
-      if (!lead || reset) l.lead_data[id] = newLead(id);
+      const lead = l.lead_data.get(id);
+      if (!lead || reset) l.lead_data.set(id, reactive(newLead(id)));
       else if (lead.deleted) lead.deleted = 0;
+      changed();
       l.refresh_length();
     },
 
     refresh_length() {
-      l.length = Object.values(l.lead_data).filter((lead) => lead.deleted === 0).length;
+      let n = 0;
+      for (const lead of l.lead_data.values()) if (lead.deleted === 0) n++;
+      l.length = n;
     },
 
     add_event(id: string, tag?: string | false) {
@@ -204,10 +278,10 @@ export function createLeads(deps: LeadsDeps): Leads {
       l.init_lead(id);
       const now = clock.now();
       l.events_data.push({ contact_id: id, tag: tag === undefined || tag === '' ? false : tag, deleted: 0, timestamp: now });
-      const lead = l.lead_data[id];
+      const lead = l.lead_data.get(id)!;
       lead.events.unshift(l.events_data.length - 1);
       lead.last_scan = now;
-      const identity = own(l.contact_data, id);
+      const identity = l.contact_data.get(id);
       lead.last_name = identity ? textOf(identity.last_name) : '';
       l.save(true);
       l.identify(id);
@@ -215,17 +289,57 @@ export function createLeads(deps: LeadsDeps): Leads {
     },
 
     remove(id: string) {
-      const lead = own(l.lead_data, id);
+      const lead = l.lead_data.get(id);
       if (!lead) return;
       lead.deleted = 1;
+      changed();
       l.refresh_length();
       l.save(true);
+      l.refresh_flag = true;
+    },
+
+    restore(id: string) {
+      const lead = l.lead_data.get(id);
+      if (!lead || lead.deleted === 0) return;
+      lead.deleted = 0;
+      changed();
+      l.refresh_length();
+      l.save(true);
+      l.refresh_flag = true;
+    },
+
+    waiting() {
+      return Math.max(0, l.events_data.length - l.sent.events);
+    },
+
+    unsent() {
+      return l.events_data.length > 0 && (l.save_flag || ackedChanges !== l.changes || l.waiting() > 0);
+    },
+
+    mark() {
+      return { generation, changes: l.changes, events: l.events_data.length };
+    },
+
+    acknowledge(mark: BackupMark, time: number) {
+      // An answer for the store of an account that has since logged out is not this store's.
+      if (mark.generation !== generation) return;
+      // Changes made while this backup travelled are not in it: they wait for the next check.
+      if (mark.changes === l.changes) {
+        l.save_flag = false;
+        ackedChanges = mark.changes;
+      }
+      l.sent = { events: Math.max(l.sent.events, mark.events), time };
+      storage.set(keys.lead_sent, l.sent);
+    },
+
+    snapshot() {
+      return { events_data: toRaw(l.events_data), lead_data: recordOf(l.lead_data) };
     },
 
     is_identifiable(id: string) {
-      const identity = own(l.contact_data, id);
+      const identity = l.contact_data.get(id);
       const open = unanswered(identity) || (identity?.identified !== true && identity?.error === 'unknown_record');
-      const lock = own(l.identify_lock, id);
+      const lock = l.identify_lock.get(id);
       return open && !(typeof lock === 'number' && lock > clock.now());
     },
 
@@ -237,7 +351,7 @@ export function createLeads(deps: LeadsDeps): Leads {
         if (!isContactId(id) || asked.has(id)) continue;
         if (force || l.is_identifiable(id)) {
           asked.add(id);
-          l.identify_lock[id] = now + deps.config().identify_retry_delay;
+          l.identify_lock.set(id, now + deps.config().identify_retry_delay);
         }
       }
       if (asked.size === 0) return;
@@ -252,14 +366,16 @@ export function createLeads(deps: LeadsDeps): Leads {
         for (const [id, answer] of Object.entries(values)) {
           // Only the codes asked for: an answer cannot add contacts the user never scanned.
           if (!asked.has(id) || !isRecord(answer)) continue;
-          const identity = own(l.contact_data, id) ?? (l.contact_data[id] = {});
+          let identity = l.contact_data.get(id);
+          if (!identity) l.contact_data.set(id, (identity = {}));
           const wasNoData = identity.no_data;
           for (const [field, value] of Object.entries(answer)) if (field !== '__proto__') identity[field] = value;
-          delete l.identify_lock[id];
-          const lead = own(l.lead_data, id);
+          l.identify_lock.delete(id);
+          const lead = l.lead_data.get(id);
           if (lead) lead.last_name = textOf(identity.last_name);
           if (wasNoData && !answer.no_data) delete identity.no_data;
         }
+        changed();
         l.save(false);
         action?.();
       };
@@ -268,26 +384,27 @@ export function createLeads(deps: LeadsDeps): Leads {
     },
 
     check_identify() {
-      const open = Object.keys(l.lead_data).filter((id) => l.is_identifiable(id));
+      const open = [...l.lead_data.keys()].filter((id) => l.is_identifiable(id));
       if (open.length) l.identify(open, true);
     },
 
     refresh_contact() {
-      const all = Object.keys(l.lead_data);
+      const all = [...l.lead_data.keys()];
       if (all.length) l.identify(all, true);
     },
 
     make_real_contact(id: string) {
-      const identity = own(l.contact_data, id);
-      const lead = own(l.lead_data, id);
+      const identity = l.contact_data.get(id);
+      const lead = l.lead_data.get(id);
       if (!identity || identity.identified !== true || identity.no_data || !lead || lead.real_contact_flag) return false;
       if (!deps.addressBook) {
         log.warn('No Contacts module');
         return;
       }
-      deps.addressBook.save(contactFor(toRaw(identity))).then(
+      deps.addressBook.save(contactFor(identity)).then(
         () => {
           lead.real_contact_flag = true;
+          changed();
           // Kept at once, so a restart does not offer to save the same contact twice.
           l.save(false);
         },
@@ -297,15 +414,22 @@ export function createLeads(deps: LeadsDeps): Leads {
 
     retrieve() {
       l.events_data = parseEvents(storage.get(keys.events_data));
-      l.contact_data = parseMap(storage.get(keys.contact_data), (_id, v) => (isRecord(v) ? (v as Identity) : undefined));
-      l.lead_data = parseMap(storage.get(keys.lead_data), parseLead);
+      l.contact_data = parseMap(storage.get(keys.contact_data), parseIdentity);
+      l.lead_data = parseMap(storage.get(keys.lead_data), (id, v) => {
+        const lead = parseLead(id, v);
+        return lead && reactive(lead);
+      });
+      l.sent = parseSent(storage.get(keys.lead_sent));
+      changed();
       l.refresh_length();
     },
 
     save(backup?: boolean) {
       storage.set(keys.events_data, toRaw(l.events_data));
-      storage.set(keys.contact_data, toRaw(l.contact_data));
-      storage.set(keys.lead_data, toRaw(l.lead_data));
+      storage.set(keys.contact_data, recordOf(l.contact_data));
+      storage.set(keys.lead_data, recordOf(l.lead_data));
+      // A scan is written now, not at the end of the turn: a kill right after it loses nothing.
+      storage.writeNow?.();
       if (backup) {
         l.save_flag = true;
         l.changes++;
@@ -316,17 +440,22 @@ export function createLeads(deps: LeadsDeps): Leads {
       storage.set(keys.events_data, '');
       storage.set(keys.contact_data, '');
       storage.set(keys.lead_data, '');
+      storage.set(keys.lead_sent, undefined);
+      storage.writeNow?.();
       // The next account must not inherit this one's contacts (nor its pending answers).
       generation++;
       l.events_data = [];
-      l.contact_data = {};
-      l.lead_data = {};
-      l.identify_lock = {};
+      l.contact_data = rawMap();
+      l.lead_data = rawMap();
+      l.identify_lock = rawMap();
+      l.sent = { events: 0, time: false };
+      ackedChanges = -1;
       l.save_flag = false;
       l.changes++;
-      l.current = { identity: undefined, data: undefined };
+      l.current = markRaw({ identity: undefined, data: undefined });
       l.refresh_flag = true;
       l.length = 0;
+      changed();
     },
   });
   return l;

@@ -2,10 +2,11 @@
 // is not removed, with its identification state and the time of its newest scan.
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { LeadRecord } from './leads';
-import { own } from './leads';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
 import { field, identityView, scanDay, scanTime, type IdentityView } from './lead_view';
+import { text, type TextKey } from '../core/language';
+import type { ExportKind } from './lead_export';
 
 export type SortKey = 'last_scan' | 'last_name';
 
@@ -51,7 +52,7 @@ export function LeadsCtrl(root: AccountRoot) {
 
   const rows = computed<LeadRow[]>(() =>
     sortLeads(list.value.filter((l) => l.deleted === 0), sort.key, sort.reverse).map((lead) => {
-      const identity = own(leads.contact_data, lead.id);
+      const identity = leads.identity(lead.id);
       const newest = leads.events_data[lead.events[0]];
       const stamp = newest && typeof newest.timestamp === 'number' ? newest.timestamp : lead.last_scan;
       return {
@@ -63,8 +64,31 @@ export function LeadsCtrl(root: AccountRoot) {
     }),
   );
 
+  const t = (key: TextKey) => text(root.language, key);
+  const exporting = reactive({ open: false, busy: false });
+
   return reactive({
-    title: computed(() => tabTitle(root, 'leads')),
+    /** The tab's menu text, with the number of leads once an account is logged in. */
+    title: computed(() => (account.logged() ? `${tabTitle(root, 'leads')} (${leads.length})` : tabTitle(root, 'leads'))),
+    /** Scans the server has not acknowledged: this store's, and those kept for this account at an earlier logout. */
+    waitingText: computed(() => `${leads.waiting() + root.lead_outbox.waiting(account.id)} ${t('lead_tools.waiting')}`),
+    lastBackupText: computed(() => {
+      const time = leads.sent.time;
+      return time === false ? t('lead_tools.no_backup') : `${t('lead_tools.last_backup')} ${scanDay(time, root.pretty_date)} ${scanTime(time)}`;
+    }),
+    exporting,
+    toggleExport: () => {
+      exporting.open = !exporting.open;
+    },
+    exportAs: async (kind: ExportKind) => {
+      if (exporting.busy) return;
+      exporting.busy = true;
+      try {
+        if (await root.export_leads(kind)) exporting.open = false;
+      } finally {
+        exporting.busy = false;
+      }
+    },
     sort,
     rows,
     logged: computed(() => account.logged()),

@@ -2,10 +2,10 @@
 // (newest first), the comment and the product checklist, each change saved and backed up.
 import { computed, reactive, watch } from 'vue';
 import { textOf } from '../core/values';
-import { own } from './leads';
 import type { AccountRoot } from './root_view';
 import { tabTitle } from './root_view';
 import { field, identityView, scanDay, scanTime } from './lead_view';
+import { text, type TextKey } from '../core/language';
 
 export interface ScanLine {
   key: string;
@@ -32,8 +32,10 @@ export function LeadsDetailCtrl(root: AccountRoot, params: { leadID: unknown }) 
   const id = textOf(params.leadID);
   leads.get(id);
 
-  const identity = computed(() => own(leads.contact_data, id));
-  const lead = computed(() => own(leads.lead_data, id));
+  // Read afresh by each computed value: an answer fills the same identity record in place, which a
+  // computed holding that record would not pass on.
+  const identity = { get value() { return leads.identity(id); } };
+  const lead = computed(() => leads.lead(id));
   const view = computed(() => identityView(root.language, identity.value));
   const f = (name: string) => field(identity.value, name);
 
@@ -73,6 +75,17 @@ export function LeadsDetailCtrl(root: AccountRoot, params: { leadID: unknown }) 
       }),
     ),
     products: computed(() => root.products),
+    showRemove: computed(() => lead.value !== undefined && lead.value.deleted === 0),
+    /** Removes the lead (the backup carries the removal), goes back, and offers to undo it for a few seconds. */
+    remove: () => {
+      if (!lead.value || lead.value.deleted !== 0) return;
+      leads.remove(id);
+      root.go_back();
+      const t = (key: TextKey) => text(root.language, key);
+      void root.notices.show(t('lead_tools.removed'), { action: t('lead_tools.undo'), duration: 5000 }).then((undo) => {
+        if (undo) leads.restore(id);
+      });
+    },
     refresh: () => leads.identify(id, true),
     saveContact: () => leads.make_real_contact(id),
   });

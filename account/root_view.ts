@@ -4,6 +4,8 @@ import type { ValueListsLike } from '../store/views';
 import type { Account } from './account';
 import type { Leads } from './leads';
 import type { OpenUrl } from '../core/screens';
+import type { Notices } from '../platform/services';
+import type { ExportKind } from './lead_export';
 
 /** A product of the lead checklist. */
 export interface Product {
@@ -19,6 +21,13 @@ export interface AccountRoot {
   dom: ValueListsLike;
   /** Products the user can tick for a lead; this build has none. */
   products: Product[];
+  /** Backups kept for accounts that logged out; their waiting scans count for their account only. */
+  lead_outbox: { waiting(accountId: string): number };
+  notices: Notices;
+  /** Writes the leads to a file of this kind and hands it on; false when that failed. */
+  export_leads(kind: ExportKind): Promise<boolean>;
+  /** One step back in the navigation history. */
+  go_back(): void;
   authPopup(): void;
   logout(): void;
   scan(): void;

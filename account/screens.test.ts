@@ -5,12 +5,16 @@ import { createDateHelpers } from '../core/dates';
 import { optionsOf } from '../store/collections';
 import type { ValueListsLike } from '../store/views';
 import { keys } from '../store/keys';
-import { card, loggedIn, loginAnswer, makeFeature, requests, settle, type FeatureKit } from './testkit';
+import { card, identities, loggedIn, loginAnswer, makeFeature, requests, settle, type FeatureKit } from './testkit';
 import type { AccountRoot } from './root_view';
 import { MyaccountCtrl, sortedCountries } from './myaccount_ctrl';
 import { LeadsCtrl } from './leads_ctrl';
 import { LeadsDetailCtrl, mailHref, telHref } from './leads_detail_ctrl';
 import type { Identity } from './leads';
+import { createLeadExport } from './lead_export';
+import { FakeNotices } from '../platform/services';
+import { FakeFileWriter } from '../platform/files';
+import { FakeSharer } from '../platform/file_share';
 
 const languages = buildLanguageTable();
 
@@ -25,7 +29,18 @@ function dom(lists: Record<string, Record<string, string>> = {}): ValueListsLike
 
 function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, string>>) {
   const calls: string[] = [];
+  const notices = new FakeNotices();
+  const files = new FakeFileWriter();
+  const sharer = new FakeSharer();
+  const exporter = createLeadExport({
+    input: () => ({ leads: kit.leads, language: languages.fr, timeZone: 'Europe/Paris' }),
+    files, sharer, log: kit.log, clock: kit.time, failed: () => calls.push('export failed'),
+  });
   const root: AccountRoot = reactive({
+    lead_outbox: kit.outbox,
+    notices,
+    export_leads: (kind: 'csv' | 'vcard') => exporter.export(kind),
+    go_back: () => calls.push('back'),
     config: kit.config,
     language: languages.fr,
     current_account: kit.account,
@@ -38,7 +53,7 @@ function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, strin
     pretty_date: createDateHelpers({ clock: kit.time, language: () => languages.fr }).pretty_date,
     open_url: (url: string, args?: unknown) => calls.push(`open ${url} ${JSON.stringify(args)}`),
   }) as AccountRoot;
-  return { root, calls };
+  return { root, calls, notices, files, sharer };
 }
 
 const noRight = { answer: loginAnswer({ acl: { scan: false } }) };
@@ -128,8 +143,8 @@ async function threeLeads() {
   const names: Record<string, string> = { [B]: 'Bravo', [A]: 'alpha', [C]: 'Charlie' };
   for (const id of [B, A, C]) {
     kit.leads.add_event(id);
-    kit.leads.contact_data[id] = { identified: true, last_name: names[id], first_name: 'X' };
-    kit.leads.lead_data[id].last_name = names[id];
+    kit.leads.contact_data.set(id, { identified: true, last_name: names[id], first_name: 'X' });
+    kit.leads.lead_data.get(id)!.last_name = names[id];
     kit.time.advance(60_000);
   }
   return kit;
@@ -175,7 +190,7 @@ describe('the lead list', () => {
 
   it('lists no removed lead; a row removed from the list disappears at once', async () => {
     const kit = await threeLeads();
-    kit.leads.lead_data[A].deleted = 1;
+    kit.leads.lead_data.get(A)!.deleted = 1;
     const ctrl = LeadsCtrl(screenRoot(kit).root);
     ctrl.enter();
     expect(ctrl.rows.map((r) => r.id)).toEqual([C, B]);
@@ -195,7 +210,7 @@ describe('the lead list', () => {
     const kit = await loggedIn();
     kit.http.on('action=lead_local', 'silent');
     kit.leads.add_event(A);
-    kit.leads.contact_data[A] = identity as Identity;
+    kit.leads.contact_data.set(A, identity as Identity);
     const ctrl = LeadsCtrl(screenRoot(kit).root);
     ctrl.enter();
     expect(ctrl.rows[0]).toMatchObject(want);
@@ -235,6 +250,99 @@ describe('the lead list', () => {
   });
 });
 
+describe('the lead list: count, what waits to be sent, export', () => {
+  it('the title line shows the number of leads not removed', async () => {
+    const kit = await threeLeads();
+    const ctrl = LeadsCtrl(screenRoot(kit).root);
+    expect(ctrl.title).toBe('Scannez une carte QR (3)');
+    kit.leads.remove(A);
+    expect(ctrl.title).toBe('Scannez une carte QR (2)');
+  });
+
+  it('says how many scans wait for the server and when the last backup succeeded, across a restart and logouts', async () => {
+    const kit = await loggedIn();
+    kit.http.on('action=lead_local', 'silent');
+    kit.http.on('action=lead_backup', 'network');
+    kit.time.current = new Date(2027, 2, 17, 9, 0).getTime();
+    const ctrl = LeadsCtrl(screenRoot(kit).root);
+    expect([ctrl.waitingText, ctrl.lastBackupText]).toEqual(["0 en attente d'envoi", 'Aucune sauvegarde pour le moment']);
+    kit.leads.add_event(A);
+    kit.leads.add_event(B);
+    kit.check.backup(true);
+    await settle();
+    expect(ctrl.waitingText).toBe("2 en attente d'envoi");
+    kit.http.on('action=lead_backup', { body: { success: true } });
+    kit.time.current = new Date(2027, 2, 17, 9, 30).getTime();
+    kit.check.backup(true);
+    await settle();
+    kit.leads.add_event(C);
+    expect([ctrl.waitingText, ctrl.lastBackupText]).toEqual(["1 en attente d'envoi", "Dernière sauvegarde : Aujourd'hui 09:30"]);
+    const next = await kit.restart();
+    const again = LeadsCtrl(screenRoot(next).root);
+    expect([again.waitingText, again.lastBackupText]).toEqual(["1 en attente d'envoi", "Dernière sauvegarde : Aujourd'hui 09:30"]);
+    // Logged out offline: the scan kept for this account counts for it only.
+    next.http.on('action=lead_backup', 'network');
+    next.ops.logout();
+    await settle();
+    next.http.on('action=auth_reg_acl', { body: loginAnswer({ account_id: 'acc-2' }) });
+    next.ops.login('other@example.org', 'pw');
+    await settle();
+    expect(again.waitingText).toBe("0 en attente d'envoi");
+    next.ops.logout();
+    next.http.on('action=auth_reg_acl', { body: loginAnswer() });
+    next.ops.login('scanner@example.org', 'pw');
+    await settle();
+    expect(again.waitingText).toBe("1 en attente d'envoi");
+  });
+
+  it.each([['csv' as const], ['vcard' as const]])('Export offers both files; %s writes and shares one', async (kind) => {
+    const kit = await threeLeads();
+    const out = screenRoot(kit);
+    const ctrl = LeadsCtrl(out.root);
+    ctrl.toggleExport();
+    expect(ctrl.exporting.open).toBe(true);
+    await ctrl.exportAs(kind);
+    expect([out.files.written.length, out.sharer.shared.length, ctrl.exporting.open]).toEqual([1, 1, false]);
+    expect(out.files.written[0].name.endsWith(kind === 'csv' ? '.csv' : '.vcf')).toBe(true);
+  });
+});
+
+describe('removing a lead from its detail, with undo', () => {
+  async function opened() {
+    const kit = await threeLeads();
+    const out = screenRoot(kit);
+    const list = LeadsCtrl(out.root);
+    list.enter();
+    const ctrl = LeadsDetailCtrl(out.root, { leadID: A });
+    return { kit, out, list, ctrl };
+  }
+
+  it.each([
+    ['left alone', false, [C, B], 1],
+    ['undone', true, [C, A, B], 0],
+  ])('Remove calls remove (backed up), goes back and offers Undo for a few seconds: %s', async (_n, undo, rows, deleted) => {
+    const { kit, out, list, ctrl } = await opened();
+    out.notices.press = undo;
+    kit.leads.save_flag = false;
+    expect(ctrl.showRemove).toBe(true);
+    ctrl.remove();
+    expect([kit.leads.lead_data.get(A)!.deleted, kit.leads.save_flag, out.calls]).toEqual([1, true, ['back']]);
+    expect(out.notices.shown).toEqual([{ message: 'Contact supprimé', action: 'Annuler' }]);
+    await settle();
+    expect(kit.leads.lead_data.get(A)!.deleted).toBe(deleted);
+    expect(list.rows.map((r) => r.id)).toEqual(rows);
+    expect(kit.storage.get(keys.lead_data)).toMatchObject({ [A]: { deleted } });
+  });
+
+  it('a removed lead comes back when scanned again', async () => {
+    const { kit, list, ctrl } = await opened();
+    ctrl.remove();
+    await settle();
+    kit.leads.add_event(A);
+    expect([kit.leads.lead_data.get(A)!.deleted, list.rows.map((r) => r.id)[0]]).toEqual([0, A]);
+  });
+});
+
 describe('the lead detail', () => {
   const identified = { identified: true, first_name: 'Eve', last_name: 'Martin', company: 'CHU', service: '', phone: '+33 (0)1 23', phone_fax: '', email: 'eve@chu.fr', address_street: '1 rue', address_postalcode: '75001', address_city: 'Paris', address_country: 'FR' };
 
@@ -243,8 +351,8 @@ describe('the lead detail', () => {
     kit.time.current = new Date(2027, 2, 17, 9, 0).getTime();
     kit.http.on('action=lead_local', 'silent');
     kit.leads.add_event(A);
-    if (identity) kit.leads.contact_data[A] = identity;
-    if (opts.saved) kit.leads.lead_data[A].real_contact_flag = true;
+    if (identity) kit.leads.contact_data.set(A, identity);
+    if (opts.saved) kit.leads.lead_data.get(A)!.real_contact_flag = true;
     const ctrl = LeadsDetailCtrl(screenRoot(kit).root, { leadID: A });
     return { kit, ctrl };
   }
@@ -268,6 +376,18 @@ describe('the lead detail', () => {
     expect([ctrl.name, ctrl.company, ctrl.service, ctrl.city, ctrl.phoneHref, ctrl.emailHref]).toEqual(['Eve Martin', 'CHU', '', '75001 Paris', 'tel:+330123', 'mailto:eve@chu.fr']);
     expect(ctrl.scans.map((s) => `${s.day} ${s.time} ${s.tag}`.trim())).toEqual(["Aujourd'hui 10:00 [stand 4]", "Aujourd'hui 09:00"]);
     expect(ctrl.title).toBe('Scannez une carte QR');
+  });
+
+  it('an open detail fills in when the answer arrives', async () => {
+    const kit = await loggedIn();
+    kit.http.hold = true;
+    kit.http.on('action=lead_local', identities(() => ({ identified: false, error: 'invalid_record' })));
+    kit.leads.add_event(A);
+    const ctrl = LeadsDetailCtrl(screenRoot(kit).root, { leadID: A });
+    expect(ctrl.view.state).toBe('Récupération des données en cours...');
+    kit.http.release();
+    await settle();
+    expect(ctrl.view.state).toBe('Code invalide');
   });
 
   it('asks for the identity when opened, and again with the refresh button', async () => {

@@ -13,11 +13,13 @@ import { createLeads, type Leads } from './leads';
 import { createPeriodicCheck, type PeriodicCheck } from './check';
 import { createLogin, type LoginOperations } from './auth';
 import { createScan, type ScanOperations } from './scan';
+import { createOutbox, type Outbox } from './outbox';
 
 export interface FeatureKit extends Kit {
   account: Account;
   leads: Leads;
   check: PeriodicCheck;
+  outbox: Outbox;
   ops: LoginOperations & ScanOperations;
   scanner: FakeScanner;
   addressBook: FakeAddressBook;
@@ -80,8 +82,15 @@ export async function makeFeature(opts: { config?: Partial<Config>; backend?: Me
   const addressBook = new FakeAddressBook();
   // Filled in below in start-up order; the records reach each other through it.
   const kit = { ...base, storage, stores, backend, scanner, addressBook, popups_opened: 0, popup_reasons: [] as string[], started_over: 0, opened: [] as string[], not_a_code: 0, bookmark_syncs: 0 } as Partial<FeatureKit> & Kit as FeatureKit;
+  kit.outbox = createOutbox({ storage, api: stores, log: kit.log, clock: kit.time });
+  kit.outbox.retrieve();
+  // As start-up wires it: a logout keeps what the server has not acknowledged for the leaving account.
   kit.account = createAccount({
-    storage, api: stores, clock: kit.time, log: kit.log, resetLeads: () => kit.leads.reset(), beforeReset: () => kit.check.backup(),
+    storage, api: stores, clock: kit.time, log: kit.log, resetLeads: () => kit.leads.reset(),
+    beforeReset: () => {
+      if (kit.leads.unsent()) kit.outbox.keep(kit.account, kit.leads.snapshot(), kit.leads.waiting());
+      kit.outbox.send();
+    },
   });
   const authPopup = () => kit.popups_opened++;
   const login = createLogin({
@@ -101,7 +110,7 @@ export async function makeFeature(opts: { config?: Partial<Config>; backend?: Me
   kit.leads.retrieve();
   kit.check = createPeriodicCheck({
     api: stores, clock: kit.time, scheduler: kit.time, log: kit.log, config: () => kit.config, leads: () => kit.leads,
-    account: () => kit.account,
+    account: () => kit.account, outbox: () => kit.outbox, retryWrites: () => storage.retryRefused(),
   });
   kit.restart = async () => {
     await storage.flush();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { MemoryLog } from '../platform/log';
 import type { ApiHandler, Params } from '../store/api';
 import { createBookmark, parseBookmarkMap, type BookmarkDeps, type BookmarkMap } from './bookmark';
@@ -213,4 +214,22 @@ describe('retrieve and the key', () => {
     expect(parsed?.bad).toEqual(['__proto__']);
     expect(Object.getPrototypeOf(parsed?.map)).toBe(Object.prototype);
   });
+});
+
+describe('keys the language or the reactivity library give a meaning to', () => {
+  it.each(['__v_raw', '__v_skip', '__v_isReactive', 'hasOwnProperty', 'constructor', 'toString'])(
+    'a map holding %s, from the server or from storage, is kept and stored whole, and toggles still show',
+    (key) => {
+      const { b, store, sent } = setup({ account: 'acc-1', stored: { [key]: { enabled: true, date: 2 }, sessions_1: 1 } });
+      expect(Object.keys(b.data)).toEqual([key, 'sessions_1']);
+      const shown = computed(() => b.is('sessions', 2));
+      expect(shown.value).toBe(false);
+      b.toggle('sessions', 2);
+      expect(shown.value).toBe(true);
+      expect(Object.keys(store.get('bookmarks') as object)).toEqual([key, 'sessions_1', 'sessions_2']);
+      sent[0].answer({ success: true, data: { [key]: { enabled: false, date: 3 }, sessions_2: { enabled: true, date: 3 } } }, 200);
+      expect(store.get('bookmarks')).toEqual({ [key]: { enabled: false, date: 3 }, sessions_2: { enabled: true, date: 3 } });
+      expect(JSON.parse(String(sent[0].params.data))).toEqual({ [key]: { enabled: true, date: 2 }, sessions_1: 1, sessions_2: { enabled: true, date: 1000 } });
+    },
+  );
 });

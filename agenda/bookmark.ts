@@ -1,6 +1,6 @@
 // The bookmark record: one map of favourites (sessions, speakers, exhibitors), stored at every
 // change and, for a logged-in account, exchanged whole with the server, whose answer is adopted.
-import { reactive, toRaw } from 'vue';
+import { reactive, shallowRef, triggerRef } from 'vue';
 import type { TapEvent } from '../core/values';
 import type { ApiHandler, Params } from '../store/api';
 import { isRecord, isSuccess } from '../store/api';
@@ -83,8 +83,11 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
   /** Number of the latest exchange sent: only its answer may replace the map. */
   let latest = 0;
 
+  // Its keys come from the server: the map is held in a shallow ref and replaced through it, never
+  // seen through the reactivity library, so that no key (`__v_raw`, `__v_skip`...) means anything to it.
+  const data = shallowRef<BookmarkMap>({});
   const b: Bookmark = reactive({
-    data: {} as BookmarkMap,
+    data: data as unknown as BookmarkMap,
     data_updated: 1 as 0 | 1,
     last_sync: 0,
     last_response: 0,
@@ -108,6 +111,7 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
       // A record keeps its other fields; the number 1 and entries of other forms become records.
       const next = { ...(isRecord(previous) ? previous : {}), enabled: !isEnabled(previous), date: clock.now() };
       b.data[key] = next;
+      triggerRef(data);
 
       if (module === 'sessions' && deps.calendar.enabled()) {
         if (next.enabled) {
@@ -129,11 +133,11 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
       const parsed = stored === undefined || stored === null || stored === '' ? undefined : parseBookmarkMap(stored);
       if (stored !== undefined && stored !== null && stored !== '' && !parsed) log.warn('bookmarks: stored value ignored');
       if (parsed && parsed.bad.length) log.warn('bookmarks: stored keys refused', parsed.bad);
-      b.data = parsed ? parsed.map : {};
+      data.value = parsed ? parsed.map : {};
     },
 
     save() {
-      storage.set(keys.bookmarks, toRaw(b.data));
+      storage.set(keys.bookmarks, b.data);
     },
 
     sync() {
@@ -162,11 +166,11 @@ export function createBookmark(deps: BookmarkDeps): Bookmark {
           return;
         }
         if (parsed.bad.length) log.warn('bookmark: answer keys refused', parsed.bad);
-        b.data = parsed.map;
+        data.value = parsed.map;
         b.data_updated = 1;
         b.save();
       };
-      deps.api.request_api('bookmark', handler, { account_id: account, data: JSON.stringify(toRaw(b.data)) }, 'POST');
+      deps.api.request_api('bookmark', handler, { account_id: account, data: JSON.stringify(b.data) }, 'POST');
     },
   });
   return b;

@@ -29,7 +29,7 @@ import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
 import { MAIN_STORES } from '../store/collections';
 import { screenStates, routeRecords } from './routes';
-import { ionicPopups, ionicSpinner, createNavigation, followOutsideAddresses } from '../shell/ui';
+import { ionicPopups, ionicNotices, ionicSpinner, createNavigation, followOutsideAddresses } from '../shell/ui';
 import { AppCtrl, platformReady, type AppEnv } from '../shell/app_ctrl';
 import { rootKey } from '../shell/root';
 import type { TestHook } from '../shell/test_hook';
@@ -182,6 +182,7 @@ async function main(): Promise<void> {
     clock: systemClock,
     scheduler: systemScheduler,
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
+    notices: ionicNotices(log),
     spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),

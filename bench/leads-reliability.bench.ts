@@ -190,7 +190,7 @@ async function day(rate: number, seed: string) {
       const code = rng.pick(scanned());
       const text = `note ${truth.comments.size} & more = ${rng.int(0, 999)}`;
       // As the lead detail screen does for each change of its comment box.
-      root.leads.lead_data[code].comments = text;
+      root.leads.lead_data.get(code)!.comments = text;
       root.leads.save(true);
       truth.comments.set(code, text);
     } else if (action.kind === 'remove' && scanned().length) {

@@ -87,6 +87,8 @@ export interface EventSettings {
 
 export interface Config {
   app_name: string;
+  /** The congress's IANA time zone ("Europe/Paris") for exported scan times; the phone's own when absent. */
+  time_zone?: string;
   app_version: number;
   default_language: string;
   multi_language: boolean;

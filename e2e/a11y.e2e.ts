@@ -193,7 +193,7 @@ test.describe('accessibility of every screen', () => {
     await expect.poll(() => page.evaluate(() => window.__app!.root.current_account.logged())).toBe(true);
     page.once('dialog', (d) => void d.accept(s.leadID));
     await page.evaluate(() => window.__app!.root.scan());
-    await expect.poll(() => page.evaluate((id) => Boolean(window.__app!.root.leads.lead_data[id]), s.leadID)).toBe(true);
+    await expect.poll(() => page.evaluate((id) => window.__app!.root.leads.lead_data.has(id), s.leadID)).toBe(true);
     await idle(page);
     findings.push(...(await walk(page, 'logged in', s)));
 

@@ -163,7 +163,7 @@ test.describe('account and lead capture', () => {
     await expect.poll(() => page.evaluate(() => window.__app!.root.current_account.logged())).toBe(true);
     const leads = await page.evaluate(() => {
       const { leads } = window.__app!.root;
-      return { length: leads.length, data: Object.keys(leads.lead_data), contacts: Object.keys(leads.contact_data) };
+      return { length: leads.length, data: [...leads.lead_data.keys()], contacts: [...leads.contact_data.keys()] };
     });
     expect(leads).toEqual({ length: 0, data: [], contacts: [] });
     await menu(page, 'leads');

@@ -15,6 +15,8 @@ export interface Device {
   platform(): 'android' | 'ios' | 'web';
   onReady(cb: () => void): void;
   onResume(cb: () => void): void;
+  /** The app goes to the background or the page is being left: the last chance to write. */
+  onPause(cb: () => void): void;
   onBackButton(cb: () => void): void;
   onMenuButton(cb: () => void): void;
   splash: SplashFacility | null;
@@ -64,6 +66,14 @@ export async function createDevice(): Promise<Device> {
     onResume(cb) {
       if (app) void app.addListener('resume', cb);
       else document.addEventListener('resume', cb);
+    },
+    onPause(cb) {
+      if (app) void app.addListener('pause', cb);
+      // The web view hides before the phone app pauses, and a desktop page may be closed at any time.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') cb();
+      });
+      window.addEventListener('pagehide', () => cb());
     },
     onBackButton(cb) {
       // Listen to the screen framework's own event so that its back handling stays in force.

@@ -42,6 +42,7 @@ export class FakeBrowser implements InAppBrowser {
 export class FakeDevice implements Device {
   ready: Array<() => void> = [];
   resume: Array<() => void> = [];
+  pause: Array<() => void> = [];
   back: Array<() => void> = [];
   menu: Array<() => void> = [];
   splash = null;
@@ -51,6 +52,7 @@ export class FakeDevice implements Device {
   platform(): 'android' | 'ios' | 'web' { return this.phone ? 'android' : 'web'; }
   onReady(cb: () => void) { this.ready.push(cb); }
   onResume(cb: () => void) { this.resume.push(cb); }
+  onPause(cb: () => void) { this.pause.push(cb); }
   onBackButton(cb: () => void) { this.back.push(cb); }
   onMenuButton(cb: () => void) { this.menu.push(cb); }
 }

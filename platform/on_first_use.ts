@@ -4,6 +4,8 @@
 import type { BarcodeScanner } from './scanner';
 import type { AddressBook } from './contacts';
 import type { PositionFacility } from './position';
+import type { FileWriter } from './files';
+import type { FileSharer } from './file_share';
 
 /** The value `load` gives, loaded once at the first call. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -35,4 +37,14 @@ export function lazyAddressBook(load: () => Promise<AddressBook | null>): Addres
 export function lazyPosition(load: () => Promise<PositionFacility>): PositionFacility {
   const position = onFirstUse(load);
   return { current: () => position().then((p) => p.current()) };
+}
+
+export function lazyFileWriter(load: () => Promise<FileWriter>): FileWriter {
+  const writer = onFirstUse(load);
+  return { write: (file) => writer().then((w) => w.write(file)) };
+}
+
+export function lazySharer(load: () => Promise<FileSharer>): FileSharer {
+  const sharer = onFirstUse(load);
+  return { share: (file) => sharer().then((s) => s.share(file)) };
 }

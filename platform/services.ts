@@ -25,6 +25,12 @@ export interface Popups {
   confirm(title: string, message: string, buttons?: ConfirmButtons): Promise<boolean>;
 }
 
+/** A short message at the foot of the screen that blocks nothing, with an optional action button. */
+export interface Notices {
+  /** Resolves true when the action was pressed, false once the notice went away without it. */
+  show(message: string, options?: { action?: string; duration?: number }): Promise<boolean>;
+}
+
 export interface Spinner {
   /** Shows the indicator, with a text under it when one is given. */
   show(message?: string): void;
@@ -83,6 +89,16 @@ export class FakePopups implements Popups {
   async confirm(title: string, message: string, _buttons?: ConfirmButtons): Promise<boolean> {
     this.shown.push({ kind: 'confirm', title, message });
     return this.answer;
+  }
+}
+
+/** Notices that record what was shown; `press` answers as if the action was pressed. */
+export class FakeNotices implements Notices {
+  shown: Array<{ message: string; action?: string }> = [];
+  press = false;
+  async show(message: string, options?: { action?: string; duration?: number }): Promise<boolean> {
+    this.shown.push({ message, action: options?.action });
+    return this.press && options?.action !== undefined;
   }
 }
 

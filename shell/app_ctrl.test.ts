@@ -6,7 +6,7 @@ import demo from '../events/demo';
 import { Storage } from '../store/storage';
 import { RecordingBackend } from '../platform/storage-fakes';
 import { MemoryLog } from '../platform/log';
-import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
+import { FakeNotices, FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { FakeHttp } from '../platform/http';
 import { FakeBrowser, FakeDevice } from '../platform/fakes';
 import type { RootContext } from './root';
@@ -159,6 +159,42 @@ describe('start-up', () => {
     time.advance(30_000);
     const backup = http.requests.find((r) => r.url.includes('action=lead_backup&'));
     expect(JSON.parse(new URLSearchParams(backup?.body).get('backup') ?? '{}').events_data).toEqual([scan]);
+  });
+
+  it('storage refusing the leads: one notice in the active language, the leads kept and written at the next check', async () => {
+    const backend = new RecordingBackend();
+    for (const [k, v] of Object.entries({ current_account_id: 'acc-9', current_account_email: 'a@b.org', current_account_acl: { scan: true } })) {
+      backend.data.set(k, JSON.stringify(v));
+    }
+    const notices = new FakeNotices();
+    const { root, time, storage } = await start({ backend, env: { notices } });
+    backend.quota = 0;
+    for (const code of ['EB-1', 'EB-2', 'EB-3']) {
+      root.leads.add_event(code);
+      await storage.flush();
+    }
+    expect(notices.shown).toEqual([{ message: "Votre téléphone n'a pas pu enregistrer vos contacts. L'application les garde et réessaie.", action: undefined }]);
+    expect(root.leads.length).toBe(3);
+    backend.quota = Infinity;
+    time.advance(30_000);
+    await storage.flush();
+    expect(Object.keys(JSON.parse(backend.data.get('lead_data') ?? '{}'))).toEqual(['EB-1', 'EB-2', 'EB-3']);
+    const next = await start({ backend });
+    expect(next.root.leads.length).toBe(3);
+  });
+
+  it('going to the background or leaving the page starts the pending writes at once', async () => {
+    const { storage, device, backend } = await start();
+    const started: string[][] = [];
+    const write = backend.write.bind(backend);
+    backend.write = (entries) => {
+      started.push(entries.map(([k]) => k));
+      return write(entries);
+    };
+    storage.set('bookmarks', {});
+    expect(started).toEqual([]);
+    device.pause.forEach((cb) => cb());
+    expect(started).toEqual([['bookmarks']]);
   });
 
   it('a resume without the partner splash only exchanges the bookmarks', async () => {

@@ -7,7 +7,7 @@ import type { Storage } from '../store/storage';
 import { keys } from '../store/keys';
 import { isEmpty } from '../core/values';
 import type { Logger } from '../platform/log';
-import type { Clock, Popups, Scheduler, Spinner } from '../platform/services';
+import type { Clock, Notices, Popups, Scheduler, Spinner } from '../platform/services';
 import type { InAppBrowser } from '../platform/browser';
 import { guardedBrowser } from '../core/link_guard';
 import type { Device } from '../platform/device';
@@ -24,12 +24,16 @@ import { createLeads } from '../account/leads';
 import { createAuthPopup, createLogin } from '../account/auth';
 import { createScan } from '../account/scan';
 import { createPeriodicCheck } from '../account/check';
+import { createOutbox } from '../account/outbox';
+import { tellRefusedWrites } from '../store/refused_writes';
 import type { BarcodeScanner } from '../platform/scanner';
 import type { AddressBook } from '../platform/contacts';
 import { noPush, type PushFacilities } from '../platform/push';
 import { noMaps, type MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
-import { lazyPosition, lazyScanner } from '../platform/on_first_use';
+import { lazyFileWriter, lazyPosition, lazyScanner, lazySharer } from '../platform/on_first_use';
+import type { FileWriter } from '../platform/files';
+import type { FileSharer } from '../platform/file_share';
 import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
@@ -49,6 +53,8 @@ export interface AppEnv {
   clock: Clock;
   scheduler: Scheduler;
   popups: Popups;
+  /** Messages that block nothing (a refused save, the undo of a removal). */
+  notices?: Notices;
   spinner: Spinner;
   nav: Navigation;
   browser: InAppBrowser;
@@ -83,6 +89,10 @@ export interface AppEnv {
   startPage?: () => string;
   maps?: MapsLoader;
   position?: PositionFacility;
+  /** Writes exported files (the phone's cache folder; a blob address on a desktop). */
+  files?: FileWriter;
+  /** Hands an exported file on (the share sheet; a download on a desktop). */
+  sharer?: FileSharer;
 }
 
 /** Builds the root context (the root controller's construction). */
@@ -330,15 +340,21 @@ export function AppCtrl(env: AppEnv): RootContext {
     startOver: () => env.nav.startOver(),
   }));
 
-  // 15. Restore the account.
+  // 15. Restore the account; a logout keeps what the server has not acknowledged for the leaving account.
+  root.lead_outbox = createOutbox({ storage, api: stores, log, clock });
+  root.lead_outbox.retrieve();
   root.current_account = createAccount({
     storage,
     api: stores,
     clock,
     log,
     resetLeads: () => root.leads.reset(),
-    // Scans not yet on the server go there with the account that made them.
-    beforeReset: () => root.backup(),
+    beforeReset: () => {
+      const leads = root.leads;
+      const account = root.current_account;
+      if (leads.unsent()) root.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
+      root.lead_outbox.send();
+    },
   });
   root.current_account.init();
 
@@ -368,11 +384,33 @@ export function AppCtrl(env: AppEnv): RootContext {
     leads: () => root.leads,
     account: () => root.current_account,
     onBackup: (time) => (root.last_backup = time),
+    outbox: () => root.lead_outbox,
+    retryWrites: () => storage.retryRefused(),
   });
   root.backup = check.backup;
   root.check_app = check.check_app;
   root.last_backup = undefined;
   if (root.config.tabs?.leads?.enable) check.start();
+
+  // The lead export and its facilities load with the first export.
+  const native = env.device.isDevice();
+  const files = env.files ?? lazyFileWriter(() => import('../platform/files').then((m) => m.createFileWriter(native)));
+  const sharer = env.sharer ?? lazySharer(() => import('../platform/file_share').then((m) => m.createSharer(native)));
+  root.export_leads = (kind) => import('../account/lead_export').then((m) => m.createLeadExport({
+    input: () => ({ leads: root.leads, language: root.language, timeZone: root.config.time_zone }),
+    files,
+    sharer,
+    log,
+    clock,
+    failed: () => void env.popups.alert(root.app_name, text(root.language, 'lead_tools.export_failed')),
+  }).export(kind));
+  root.go_back = () => env.nav.back();
+
+  // Refused saves of personal data: told once; the storage writes them again with its next writes.
+  root.notices = markRaw(env.notices ?? { show: async () => false });
+  tellRefusedWrites(storage, () => void root.notices.show(text(root.language, 'lead_tools.save_refused'), { duration: 8000 }));
+  // Hidden or closed: what waits for the end of the turn is written now.
+  env.device.onPause(() => storage.writeNow());
 
   // 19. Return to the foreground.
   root.onResume = () => {

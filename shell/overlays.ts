@@ -30,3 +30,18 @@ export const toastController = {
     return toasts.create(options);
   },
 };
+
+/** Shows a toast with an optional action button; resolves with the role it was closed with. */
+export async function showToast(message: string, options?: { action?: string; duration?: number }): Promise<string | undefined> {
+  defineToast();
+  const t = await toasts.create({
+    message,
+    duration: options?.duration ?? 5000,
+    position: 'bottom',
+    cssClass: 'app-notice',
+    buttons: options?.action ? [{ text: options.action, role: 'action' }] : [],
+  } satisfies ToastOptions);
+  await t.present();
+  const { role } = await t.onDidDismiss();
+  return role;
+}

@@ -4,7 +4,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { Config, LanguageResource } from '../core/config';
 import type { DateHelpers } from '../core/dates';
 import type { Log } from '../platform/log';
-import type { Scheduler } from '../platform/services';
+import type { Notices, Scheduler } from '../platform/services';
 import type { MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
 import type { Stores } from '../store/stores';
@@ -16,6 +16,7 @@ import type { BookmarkRoot } from '../agenda/bookmark_ctrl';
 import type { ProgrammeRoot } from '../programme/root_view';
 import type { Account } from '../account/account';
 import type { Leads } from '../account/leads';
+import type { Outbox } from '../account/outbox';
 import type { AuthPopup } from '../account/auth';
 import type { AccountRoot, Product } from '../account/root_view';
 import type { ScanOutcome } from '../platform/scanner';
@@ -115,6 +116,12 @@ export interface RootContext extends ProgrammeRoot, BookmarkRoot, AccountRoot, R
   logout: () => void;
   backup: (force?: boolean) => void;
   last_backup: number | undefined;
+  /** Backups of accounts that logged out before the server acknowledged their scans. */
+  lead_outbox: Outbox;
+  /** Non-blocking messages at the foot of the screen. */
+  notices: Notices;
+  export_leads: AccountRoot['export_leads'];
+  go_back: () => void;
   check_app: () => void;
 
   // device

@@ -3,7 +3,7 @@
 // focus and give it back to where it was.
 import type { AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import type { Popups, Spinner } from '../platform/services';
+import type { Notices, Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
 import { dialogFocus } from './a11y';
 
@@ -55,6 +55,18 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
       const { role } = await a.onDidDismiss();
       focus.closed();
       return role === 'confirm';
+    },
+  };
+}
+
+/** Notices as the framework's toasts: at the foot of the screen, announced politely, blocking nothing. */
+export function ionicNotices(log: Log): Notices {
+  return {
+    async show(message, options) {
+      const { showToast } = await overlays();
+      const role = await showToast(message, options);
+      log.info('Notice closed', role ?? '');
+      return role === 'action';
     },
   };
 }

@@ -116,7 +116,9 @@ describe('request_api', () => {
     ['success false', { body: { success: false } }, { success: false }, 200],
     ['not JSON', { text: '<html>oops' }, undefined, 200],
     ['empty body', { text: '' }, undefined, 200],
-    ['HTTP 500', { status: 500, body: { success: true } }, undefined, 500],
+    ['HTTP 500 claiming success', { status: 500, body: { success: true } }, { success: false }, 500],
+    ['HTTP 503 with a body', { status: 503, body: { success: false, error: 'busy' } }, { success: false, error: 'busy' }, 503],
+    ['HTTP 502 not JSON', { status: 502, text: '<html>bad gateway' }, undefined, 502],
     ['network failure', 'network' as const, undefined, 0],
   ])('%s reaches the handler exactly once', async (_name, reply, body, status) => {
     const k = await makeKit();

@@ -129,8 +129,9 @@ export class ApiClient {
 
   /**
    * Sends one request; the handler is called exactly once with the decoded body and the status.
-   * An HTTP error, a network failure or a body that is not JSON reach it as an undefined body,
-   * so `isSuccess(body)` is the only test a caller needs.
+   * A network failure or a body that is not JSON reach it as an undefined body; the body of an
+   * HTTP error is handed over as a failure whatever it says, so `isSuccess(body)` is the only test
+   * a caller needs.
    */
   request_api(action: string, handler: ApiHandler, params?: Params | string, method?: string): void {
     const { http, log, clock } = this.deps;
@@ -159,7 +160,7 @@ export class ApiClient {
       (res) => {
         if (!isHttpOk(res)) {
           log.warn('request_api failed', action, res.status);
-          deliver(undefined, res.status);
+          deliver(errorBody(answerBody(res)), res.status);
           return;
         }
         deliver(answerBody(res), res.status);
@@ -170,6 +171,11 @@ export class ApiClient {
       },
     );
   }
+}
+
+/** The body of an HTTP error answer: never a success, even when it claims one. */
+function errorBody(body: unknown): unknown {
+  return isRecord(body) && body.success === true ? { ...body, success: false } : body;
 }
 
 /** The URL with the key's value hidden, for log lines. */

@@ -33,6 +33,10 @@ export const keys = {
   events_data: 'events_data',
   contact_data: 'contact_data',
   lead_data: 'lead_data',
+  /** What the server has acknowledged of the lead store: `{ events, time }`. */
+  lead_sent: 'lead_sent',
+  /** Backups of accounts that logged out before the server acknowledged their scans. */
+  lead_outbox: 'lead_outbox',
 } as const;
 
 /** Stores whose copies the start-up applies before the first screen (the information store, the value lists). */

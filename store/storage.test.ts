@@ -137,6 +137,56 @@ describe('durable writes', () => {
     expect(backend.data.get('big')).toBe('"y"');
   });
 
+  it.each([
+    ['the next write of another key', (s: Storage) => s.set('other', 1)],
+    ['a retry (the periodic check)', (s: Storage) => s.retryRefused()],
+  ])('a refused plain write is written again with %s, then no more', async (_n, retry) => {
+    const backend = new RecordingBackend();
+    const { storage } = await open(backend);
+    backend.quota = 20;
+    storage.set('leads', 'x'.repeat(40));
+    await storage.flush();
+    expect([backend.data.has('leads'), storage.hasRefusedWrites()]).toEqual([false, true]);
+    backend.quota = Infinity;
+    retry(storage);
+    await storage.flush();
+    expect([backend.data.get('leads'), storage.hasRefusedWrites()]).toEqual([`"${'x'.repeat(40)}"`, false]);
+    const batches = backend.batches.length;
+    storage.set('later', 2);
+    await storage.flush();
+    expect(backend.batches.slice(batches).map((b) => b.map(([k]) => k))).toEqual([['later']]);
+  });
+
+  it('a refused key written anew is retried with its newest value only', async () => {
+    const backend = new RecordingBackend();
+    const { storage } = await open(backend);
+    backend.quota = 20;
+    storage.set('leads', 'x'.repeat(40));
+    await storage.flush();
+    backend.quota = Infinity;
+    storage.set('leads', 'new');
+    await storage.flush();
+    expect(backend.batches.at(-1)).toEqual([['leads', '"new"']]);
+  });
+
+  it('writeNow hands the pending writes to the backend in the same turn', async () => {
+    const backend = new RecordingBackend();
+    const { storage } = await open(backend);
+    const started: string[][] = [];
+    const write = backend.write.bind(backend);
+    backend.write = (entries) => {
+      started.push(entries.map(([k]) => k));
+      return write(entries);
+    };
+    storage.set('a', 1);
+    expect(started).toEqual([]);
+    storage.writeNow();
+    expect(started).toEqual([['a']]);
+    storage.set('b', 2);
+    await storage.flush();
+    expect(started).toEqual([['a'], ['b']]);
+  });
+
   it('an unreadable backend leaves the app running on memory, with a log line', async () => {
     const backend = new RecordingBackend();
     backend.failLoad = true;

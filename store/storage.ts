@@ -33,6 +33,7 @@ export class Storage {
   private readonly mirror: Map<string, string>;
   private readonly queue: Batch[] = [];
   private draining = false;
+  private drainQueued = false;
   private readonly listeners: RefusalListener[] = [];
   /** Stored keys whose texts are not read yet. */
   private readonly unreadKeys: Set<string>;
@@ -52,6 +53,11 @@ export class Storage {
   private readAllOrder: string[] | undefined;
   /** True while the backend's last answer was a refusal for lack of space. */
   storageFull = false;
+  /**
+   * Keys whose last plain write the backend refused: their values stay in the mirror and go with
+   * the next write (or `retryRefused`) until the backend takes them.
+   */
+  private readonly refusedWrites = new Set<string>();
 
   private constructor(
     private readonly backend: StorageBackend,
@@ -182,8 +188,36 @@ export class Storage {
       return false;
     }
     this.apply(key, text);
-    this.enqueue([[key, text]], false);
+    this.refusedWrites.delete(key);
+    this.enqueue([...this.retryEntries(), [key, text]], false);
     return true;
+  }
+
+  /** True while some plain write is refused and waits for its retry. */
+  hasRefusedWrites(): boolean {
+    return this.refusedWrites.size > 0;
+  }
+
+  /** Writes again, now, the values whose last write the backend refused. */
+  retryRefused(): void {
+    const entries = this.retryEntries();
+    if (entries.length === 0) return;
+    this.enqueue(entries, false);
+    this.writeNow();
+  }
+
+  /** Starts the pending writes at once rather than at the end of the turn (a scan, the page hidden). */
+  writeNow(): void {
+    void this.drain();
+  }
+
+  /** The mirror's values of the refused keys not already waiting in a write that has not started. */
+  private retryEntries(): Entry[] {
+    if (this.refusedWrites.size === 0) return [];
+    const waiting = new Set(this.queue.filter((b) => !b.started).flatMap((b) => b.entries.map(([k]) => k)));
+    const out: Entry[] = [];
+    for (const key of this.refusedWrites) if (!waiting.has(key)) out.push([key, this.mirror.get(key)]);
+    return out;
   }
 
   /**
@@ -212,13 +246,14 @@ export class Storage {
   /** Removes every key. */
   reset(): void {
     this.mirror.clear();
+    this.refusedWrites.clear();
     this.unreadKeys.clear();
     this.refusedReads.clear();
     this.settleWaiters();
     const batch = this.newBatch([]);
     batch.clear = true;
     this.queue.push(batch);
-    void this.drain();
+    this.drainSoon();
   }
 
   /** Resolves when every write made so far has reached the backend (or been refused). */
@@ -327,15 +362,23 @@ export class Storage {
     }
     const batch = this.newBatch(entries, atomic ? previous : undefined);
     this.queue.push(batch);
-    void this.drain();
+    this.drainSoon();
     return batch.done;
+  }
+
+  /** Starts the writes once the rest of this turn has added its writes to the open batch. */
+  private drainSoon(): void {
+    if (this.drainQueued) return;
+    this.drainQueued = true;
+    queueMicrotask(() => {
+      this.drainQueued = false;
+      void this.drain();
+    });
   }
 
   private async drain(): Promise<void> {
     if (this.draining) return;
     this.draining = true;
-    // Let the rest of this turn add its writes to the open batch.
-    await Promise.resolve();
     try {
       while (this.queue.length > 0) {
         const batch = this.queue[0];
@@ -345,6 +388,7 @@ export class Storage {
           if (batch.clear) await this.backend.clear();
           else await this.backend.write(dedupe(batch.entries));
           this.storageFull = false;
+          for (const [key] of batch.entries) if (!this.laterWriteOf(batch, key)) this.refusedWrites.delete(key);
         } catch (e) {
           ok = false;
           this.refused(batch, e);
@@ -361,6 +405,8 @@ export class Storage {
     const names = batch.entries.map(([k]) => k);
     if (isQuotaError(e)) this.storageFull = true;
     this.log.error('Storage refused the write of', names.join(', '), e);
+    // A plain write's value stays in the mirror: it is written again with the next write.
+    if (!batch.previous && !batch.clear) for (const key of names) if (!this.laterWriteOf(batch, key)) this.refusedWrites.add(key);
     if (batch.previous) {
       const written = e instanceof StorageWriteError ? e.written : 0;
       // Keys the backend did write stay; the rest go back to what is durably stored.
@@ -378,6 +424,11 @@ export class Storage {
       }
     }
     for (const l of this.listeners) l(names, e);
+  }
+
+  /** True when a write queued after this batch carries the key (and so its newer value). */
+  private laterWriteOf(batch: Batch, key: string): boolean {
+    return this.queue.some((b) => b !== batch && b.entries.some(([k]) => k === key));
   }
 
   /** True when no later queued write touches the key (so restoring it loses nothing newer). */

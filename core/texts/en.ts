@@ -226,6 +226,25 @@ const en = {
   first_start: {
     unreachable: 'The congress server cannot be reached, so the programme is not downloaded yet. The app tries again as soon as the network is back.',
   },
+  // Lead tools: removal with undo, export, what waits to be sent, refused saves.
+  lead_tools: {
+    remove: 'Remove',
+    removed: 'Contact removed',
+    undo: 'Undo',
+    export: 'Export',
+    export_title: 'Export the contacts',
+    export_csv: 'Spreadsheet (CSV)',
+    export_vcard: 'Address book (vCard)',
+    export_failed: 'The contacts could not be exported.',
+    waiting: 'waiting to be sent',
+    last_backup: 'Last backup:',
+    no_backup: 'No backup yet',
+    scans: 'Scans',
+    first_scan: 'First scan',
+    last_scan: 'Last scan',
+    code: 'Code',
+    save_refused: 'Your phone could not save your contacts. The app keeps them and tries again.',
+  },
 } satisfies LanguageResource;
 
 export default en;

@@ -214,6 +214,25 @@ const fr = {
   first_start: {
     unreachable: "Le serveur du congrès est injoignable : le programme n'est pas encore téléchargé. L'application réessaie dès le retour du réseau.",
   },
+  // Lead tools: removal with undo, export, what waits to be sent, refused saves.
+  lead_tools: {
+    remove: 'Supprimer',
+    removed: 'Contact supprimé',
+    undo: 'Annuler',
+    export: 'Exporter',
+    export_title: 'Exporter les contacts',
+    export_csv: 'Tableur (CSV)',
+    export_vcard: 'Carnet d\'adresses (vCard)',
+    export_failed: "Les contacts n'ont pas pu être exportés.",
+    waiting: "en attente d'envoi",
+    last_backup: 'Dernière sauvegarde :',
+    no_backup: 'Aucune sauvegarde pour le moment',
+    scans: 'Scans',
+    first_scan: 'Premier scan',
+    last_scan: 'Dernier scan',
+    code: 'Code',
+    save_refused: "Votre téléphone n'a pas pu enregistrer vos contacts. L'application les garde et réessaie.",
+  },
 } satisfies LanguageResource;
 
 export default fr;
