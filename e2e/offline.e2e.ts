@@ -32,12 +32,12 @@ test('after one visit, every screen opens offline and no congress data sits in t
   await page.evaluate(() => navigator.serviceWorker.ready);
   const values = await sampleValues(page);
   // Installable: titled and described by the congress's settings.
-  expect(await page.title()).toBe('SFPO 2027');
+  expect(await page.title()).toBe('Orvea 2027');
   const manifest = await page.evaluate(async () => {
     const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
     return (await fetch(href)).json() as Promise<{ name: string; short_name: string; theme_color: string; icons: { sizes: string }[] }>;
   });
-  expect(manifest).toMatchObject({ name: 'SFPO 2027', short_name: 'SFPO 2027', theme_color: '#0b3d6e' });
+  expect(manifest).toMatchObject({ name: 'Orvea 2027', short_name: 'Orvea 2027', theme_color: '#0b3d6e' });
   expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
 
   await context.setOffline(true);
