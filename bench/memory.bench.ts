@@ -81,7 +81,10 @@ await withApp('large', PORT, async ({ browser, url }) => {
     await page.evaluate((p) => (window as unknown as W).__app.router.push(p), path);
     await page.waitForFunction((names) => names.every((n) => (window as unknown as W).__app.root[n].ready), ready, { timeout: 120_000 });
     if (path === '/app/search') {
-      await page.waitForSelector('.ion-page:not(.ion-page-hidden) .search-input');
+      await page.waitForFunction(() => {
+        const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+        return !!pages[pages.length - 1]?.querySelector('.search-input');
+      });
       await typeInPage(page, ['c', 'ca', 'car', 'card', 'cardi', 'cardio']);
     }
     await settled(page);

@@ -1,5 +1,7 @@
 // Synchronous key-value storage over an in-memory mirror of a durable backend.
 // Values are compact JSON text; reads never throw; writes reach the backend in the order made.
+// A store copy, once decoded for its readers (`shared`) or written from a decoded value
+// (`sharedValue`), is held decoded only: the mirror keeps no second copy of it as text.
 // The mirror holds the small keys from the start; the keys the backend leaves for later (the large
 // store copies) arrive in the background, those asked for first.
 import type { StorageBackend } from '../platform/storage';
@@ -10,7 +12,30 @@ type Entry = readonly [string, string | undefined];
 
 /** The mirror's state of a key whose stored text is not read yet. */
 const UNREAD = Symbol('unread');
-type Previous = string | undefined | typeof UNREAD;
+
+/** A decoded value the mirror holds in place of its text; its readers share it and never modify it. */
+class Decoded {
+  constructor(readonly value: unknown) {}
+}
+
+/** What the mirror holds for a key: its stored text, or its decoded value. */
+type Held = string | Decoded;
+type Previous = Held | undefined | typeof UNREAD;
+
+/**
+ * A value to `commit` that the mirror then holds as it is, without a text copy, for `shared`
+ * readers: the caller hands it over and never modifies it. Encoded as the value itself.
+ */
+export class SharedValue {
+  constructor(readonly value: unknown) {}
+  toJSON(): unknown {
+    return this.value;
+  }
+}
+
+export function sharedValue(value: unknown): SharedValue {
+  return new SharedValue(value);
+}
 
 interface Batch {
   entries: Entry[];
@@ -30,7 +55,7 @@ interface Waiter {
 }
 
 export class Storage {
-  private readonly mirror: Map<string, string>;
+  private readonly mirror: Map<string, Held>;
   private readonly queue: Batch[] = [];
   private draining = false;
   private readonly listeners: RefusalListener[] = [];
@@ -139,30 +164,41 @@ export class Storage {
    */
   readLater(first: readonly string[] = []): Promise<void> {
     this.readAllOrder = [...first];
-    const done = this.hydrated();
+    return this.hydrated();
+  }
+
+  /** Resolves when no key is unread any more, reading (in the background) those still unread. */
+  hydrated(): Promise<void> {
+    if (this.unreadKeys.size === 0) return Promise.resolve();
+    const done = new Promise<void>((resolve) => this.waiters.push({ keys: new Set(this.unreadKeys), resolve }));
+    this.readAllOrder ??= [];
     void this.pump();
     return done;
   }
 
-  /** Resolves when no key is unread any more. */
-  hydrated(): Promise<void> {
-    if (this.unreadKeys.size === 0) return Promise.resolve();
-    return new Promise<void>((resolve) => this.waiters.push({ keys: new Set(this.unreadKeys), resolve }));
-  }
-
   /** The stored text itself, without JSON decoding (only the debug switch is read this way). */
   raw(key: string): string | undefined {
-    return this.mirror.get(key);
+    const held = this.mirror.get(key);
+    return held instanceof Decoded ? encode(held.value) ?? undefined : held;
   }
 
+  /** A new decoded copy of the key's value at each call: the caller may change it. */
   get(key: string): unknown {
-    const text = this.mirror.get(key);
-    if (text === undefined || text === '') return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
-    }
+    const held = this.mirror.get(key);
+    if (held instanceof Decoded) return decode(encode(held.value) ?? undefined);
+    return decode(held);
+  }
+
+  /**
+   * The key's decoded value, shared by every caller of `shared` (never modify it). A record or list
+   * is decoded once: from then on the mirror holds it instead of its text.
+   */
+  shared(key: string): unknown {
+    const held = this.mirror.get(key);
+    if (held instanceof Decoded) return held.value;
+    const value = decode(held);
+    if (value !== null && typeof value === 'object') this.mirror.set(key, new Decoded(value));
+    return value;
   }
 
   /** True when the key holds a stored text, read or not yet read. */
@@ -193,6 +229,7 @@ export class Storage {
    */
   commit(values: ReadonlyArray<readonly [string, unknown]>): Promise<boolean> {
     const entries: Entry[] = [];
+    const held: Array<Held | undefined> = [];
     for (const [key, value] of values) {
       const text = encode(value);
       if (text === null) {
@@ -200,12 +237,13 @@ export class Storage {
         return Promise.resolve(false);
       }
       entries.push([key, text]);
+      held.push(value instanceof SharedValue && text !== undefined ? new Decoded(value.value) : text);
     }
     const previous = new Map<string, Previous>();
-    for (const [key, text] of entries) {
+    entries.forEach(([key], i) => {
       if (!previous.has(key)) previous.set(key, this.unreadKeys.has(key) ? UNREAD : this.mirror.get(key));
-      this.apply(key, text);
-    }
+      this.apply(key, held[i]);
+    });
     return this.enqueue(entries, true, previous);
   }
 
@@ -235,9 +273,9 @@ export class Storage {
     return [...new Set([...this.mirror.keys(), ...this.unreadKeys])];
   }
 
-  private apply(key: string, text: string | undefined): void {
-    if (text === undefined) this.mirror.delete(key);
-    else this.mirror.set(key, text);
+  private apply(key: string, held: Held | undefined): void {
+    if (held === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, held);
     this.refusedReads.delete(key);
     // A written key is known: the older text still being read is dropped when it arrives.
     if (this.unreadKeys.delete(key)) this.settleWaiters();
@@ -394,6 +432,16 @@ function encode(value: unknown): string | undefined | null {
     return text === undefined ? null : text;
   } catch {
     return null;
+  }
+}
+
+/** The value of a stored text; undefined for none, an empty text or a text that is no JSON. */
+function decode(text: string | undefined): unknown {
+  if (text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 

@@ -8,6 +8,8 @@ import type { Storage } from './storage';
 import { ApiClient, type ApiHandler, type Params } from './api';
 import { REBUILD, StoreSync, type CollectionName, type RebuildTargets } from './sync';
 import { keys } from './keys';
+import { MAIN_STORES } from './collections';
+import { shelveLogos } from './logos';
 
 /** The active language, read at each use (the code for every URL, the texts for the popup). */
 export interface LanguageSource {
@@ -34,18 +36,11 @@ export interface StoresDeps {
   onLastCheck?: (time: number | undefined) => void;
 }
 
-interface Parsed {
-  text: string;
-  value: unknown;
-}
-
 export class Stores {
   private readonly storage: Storage;
   private readonly api: ApiClient;
   private readonly sync: StoreSync;
   private targets: StoresDeps['collections'];
-  /** Decoded copies of stores, valid while the stored text is the same string. */
-  private readonly parsed = new Map<string, Parsed>();
 
   constructor(private readonly deps: StoresDeps) {
     this.storage = deps.storage;
@@ -68,7 +63,10 @@ export class Stores {
       spinner: deps.spinner,
       texts: () => deps.language.my_language,
       api_url: (a, s, m) => this.api.api_url(a, s, m),
-      written: (store, data) => this.remember(store, data),
+      // Logos leave a new exhibitor copy before any screen reads it.
+      written: (store) => {
+        if (store === MAIN_STORES.exhibitors) this.get_store(store);
+      },
       rebuild: (name) => this.rebuild(name),
       onLastCheck: deps.onLastCheck,
     });
@@ -94,20 +92,17 @@ export class Stores {
     return this.storage.set(key, value);
   }
 
-  /** The local copy of a store. Shared between callers: read it, never modify it. */
+  /**
+   * The local copy of a store, decoded once and shared between callers: read it, never modify it.
+   * The exhibitors' inline logos leave the records' text for bytes outside the JS heap.
+   */
   get_store(store: string): unknown {
-    const key = keys.local(store);
-    const text = this.storage.raw(key);
-    const hit = this.parsed.get(store);
-    if (hit && hit.text === text) return hit.value;
-    const value = this.storage.get(key);
-    if (text !== undefined && value !== null && typeof value === 'object') this.parsed.set(store, { text, value });
-    else this.parsed.delete(store);
+    const value = this.storage.shared(keys.local(store));
+    if (store === MAIN_STORES.exhibitors) shelveLogos(value);
     return value;
   }
 
   reset(): void {
-    this.parsed.clear();
     this.storage.reset();
   }
 
@@ -166,13 +161,6 @@ export class Stores {
   }
 
   // -----------------------------------------------------------------------------------------
-
-  /** A store just written: its collection reads the decoded copy instead of decoding the text again. */
-  private remember(store: string, data: unknown): void {
-    const text = this.storage.raw(keys.local(store));
-    if (text !== undefined && Object.prototype.hasOwnProperty.call(REBUILD, store)) this.parsed.set(store, { text, value: data });
-    else this.parsed.delete(store);
-  }
 
   private rebuild(name: CollectionName): void {
     if (this.deps.rebuild) {

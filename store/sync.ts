@@ -13,6 +13,7 @@ import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
 import { STORE_FORMS, hasStoreForm } from './collections';
+import { sharedValue } from './storage';
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -316,9 +317,9 @@ export class StoreSync {
       return;
     }
     // Copy, hash and version in one durable step, copy first: a copy whose write failed is never
-    // taken for current, not even after a crash.
+    // taken for current, not even after a crash. A copy that a collection reads is kept decoded, not as text.
     const ok = await storage.commit([
-      [keys.local(store), data],
+      [keys.local(store), Object.hasOwn(STORE_FORMS, store) ? sharedValue(data) : data],
       [keys.local_md5(store), storage.get(keys.server_md5(store))],
       [keys.local_version(store), storage.get(keys.server_version(store))],
       [keys.app_version, config.app_version],
