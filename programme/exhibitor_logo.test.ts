@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { shelveLogos, shelvedLogo } from './logos';
-import { logoSource, showLogo, useShownLogo } from '../programme/exhibitor_ctrl';
-import type { Exhibitor } from './collections';
+import { shelveLogos, shelvedLogo } from '../store/logos';
+import { logoSource, showLogo, useShownLogo } from './exhibitor_ctrl';
+import type { Exhibitor } from '../store/collections';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const SVG = 'PHN2Zz48L3N2Zz4=';
