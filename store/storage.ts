@@ -189,6 +189,11 @@ export class Storage {
     return decode(held);
   }
 
+  /** True when the mirror holds the key's decoded value rather than its text. */
+  holdsDecoded(key: string): boolean {
+    return this.mirror.get(key) instanceof Decoded;
+  }
+
   /**
    * The key's decoded value, shared by every caller of `shared` (never modify it). A record or list
    * is decoded once: from then on the mirror holds it instead of its text.

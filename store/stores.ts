@@ -63,9 +63,9 @@ export class Stores {
       spinner: deps.spinner,
       texts: () => deps.language.my_language,
       api_url: (a, s, m) => this.api.api_url(a, s, m),
-      // Logos leave a new exhibitor copy before any screen reads it.
+      // Logos leave a new exhibitor copy held decoded at once.
       written: (store) => {
-        if (store === MAIN_STORES.exhibitors) this.get_store(store);
+        if (store === MAIN_STORES.exhibitors && this.storage.holdsDecoded(keys.local(store))) this.get_store(store);
       },
       rebuild: (name) => this.rebuild(name),
       onLastCheck: deps.onLastCheck,
