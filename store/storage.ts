@@ -202,7 +202,7 @@ export class Storage {
     const held = this.mirror.get(key);
     if (held instanceof Decoded) return held.value;
     const value = decode(held);
-    if (value !== null && typeof value === 'object') this.mirror.set(key, new Decoded(value));
+    if (value !== null && typeof value === 'object') this.mirror.set(key, new Decoded(shareTexts(value)));
     return value;
   }
 
@@ -242,7 +242,7 @@ export class Storage {
         return Promise.resolve(false);
       }
       entries.push([key, text]);
-      held.push(value instanceof SharedValue && text !== undefined ? new Decoded(value.value) : text);
+      held.push(value instanceof SharedValue && text !== undefined ? new Decoded(shareTexts(value.value)) : text);
     }
     const previous = new Map<string, Previous>();
     entries.forEach(([key], i) => {
@@ -438,6 +438,45 @@ function encode(value: unknown): string | undefined | null {
   } catch {
     return null;
   }
+}
+
+/** Texts longer than this are taken as unique (descriptions, pictures): looking them up costs more than it saves. */
+const SHARED_TEXT_MAX = 512;
+
+/**
+ * Makes the equal texts of a decoded value one string (decoding makes a string for each
+ * occurrence: the same affiliation, type or id across thousands of records), in place, before any
+ * reader has it (so no field is a getter yet). Halves the memory of the programme's copies;
+ * nothing that reads the value can tell.
+ */
+function shareTexts<T>(value: T): T {
+  const seen = new Map<string, string>();
+  const visit = (node: object): void => {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'string') {
+          if (v.length > SHARED_TEXT_MAX) continue;
+          const same = seen.get(v);
+          if (same === undefined) seen.set(v, v);
+          else node[i] = same;
+        } else if (v !== null && typeof v === 'object') visit(v);
+      }
+      return;
+    }
+    const record = node as Record<string, unknown>;
+    for (const k of Object.keys(record)) {
+      const v = record[k];
+      if (typeof v === 'string') {
+        if (v.length > SHARED_TEXT_MAX) continue;
+        const same = seen.get(v);
+        if (same === undefined) seen.set(v, v);
+        else record[k] = same;
+      } else if (v !== null && typeof v === 'object') visit(v);
+    }
+  };
+  if (value !== null && typeof value === 'object') visit(value);
+  return value;
 }
 
 /** The value of a stored text; undefined for none, an empty text or a text that is no JSON. */
