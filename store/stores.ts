@@ -9,7 +9,7 @@ import { ApiClient, type ApiHandler, type Params } from './api';
 import { REBUILD, StoreSync, type CollectionName, type RebuildTargets } from './sync';
 import { keys } from './keys';
 import { MAIN_STORES } from './collections';
-import { shelveLogos } from './logos';
+import type * as Logos from './logos';
 
 /** The active language, read at each use (the code for every URL, the texts for the popup). */
 export interface LanguageSource {
@@ -41,6 +41,9 @@ export class Stores {
   private readonly api: ApiClient;
   private readonly sync: StoreSync;
   private targets: StoresDeps['collections'];
+  /** The exhibitors' logo shelf: loaded with the first exhibitor copy, as no start needs it. */
+  private logos: typeof Logos | undefined;
+  private logosLoading: Promise<void> | undefined;
 
   constructor(private readonly deps: StoresDeps) {
     this.storage = deps.storage;
@@ -98,7 +101,10 @@ export class Stores {
    */
   get_store(store: string): unknown {
     const value = this.storage.shared(keys.local(store));
-    if (store === MAIN_STORES.exhibitors) shelveLogos(value);
+    if (store === MAIN_STORES.exhibitors) {
+      if (this.logos) this.logos.shelveLogos(value);
+      else void this.loadLogos();
+    }
     return value;
   }
 
@@ -113,7 +119,10 @@ export class Stores {
   whenRead(stores: readonly string[], then: () => void): boolean {
     const unread = stores.map((s) => keys.local(s)).filter((k) => this.storage.unread(k));
     if (unread.length === 0) return false;
-    this.storage.whenRead(unread).then(then).catch((e: unknown) => this.deps.log.error('Store copies read, reload failed', e));
+    const read = this.storage.whenRead(unread);
+    // An exhibitor copy is ready for its readers once its logos can leave it.
+    const ready = stores.includes(MAIN_STORES.exhibitors) ? Promise.all([read, this.loadLogos()]) : read;
+    ready.then(then).catch((e: unknown) => this.deps.log.error('Store copies read, reload failed', e));
     return true;
   }
 
@@ -161,6 +170,19 @@ export class Stores {
   }
 
   // -----------------------------------------------------------------------------------------
+
+  /** Loads the logo shelf once, then moves the logos out of the exhibitor copy held by then. */
+  private loadLogos(): Promise<void> {
+    this.logosLoading ??= import('./logos').then(
+      (m) => {
+        this.logos = m;
+        const key = keys.local(MAIN_STORES.exhibitors);
+        if (this.storage.holdsDecoded(key)) m.shelveLogos(this.storage.shared(key));
+      },
+      (e: unknown) => this.deps.log.error('Logo shelf not loaded', e),
+    );
+    return this.logosLoading;
+  }
 
   private rebuild(name: CollectionName): void {
     if (this.deps.rebuild) {
