@@ -66,9 +66,12 @@ export class Stores {
       spinner: deps.spinner,
       texts: () => deps.language.my_language,
       api_url: (a, s, m) => this.api.api_url(a, s, m),
-      // Logos leave a new exhibitor copy held decoded at once.
+      // Logos leave a new exhibitor copy held decoded at once; a copy kept as text finds the
+      // logo shelf loaded when a screen first reads it.
       written: (store) => {
-        if (store === MAIN_STORES.exhibitors && this.storage.holdsDecoded(keys.local(store))) this.get_store(store);
+        if (store !== MAIN_STORES.exhibitors) return;
+        if (this.storage.holdsDecoded(keys.local(store))) this.get_store(store);
+        else void this.loadLogos();
       },
       rebuild: (name) => this.rebuild(name),
       onLastCheck: deps.onLastCheck,
