@@ -3,7 +3,8 @@
 // A store copy, once decoded for its readers (`shared`) or written from a decoded value
 // (`sharedValue`), is held decoded only: the mirror keeps no second copy of it as text.
 // The mirror holds the small keys from the start; the keys the backend leaves for later (the large
-// store copies) arrive in the background, those asked for first.
+// store copies) arrive when asked for (`whenRead`), or all in the background once `readLater` or
+// `hydrated` asks.
 import type { StorageBackend } from '../platform/storage';
 import { MemoryBackend, StorageWriteError, isQuotaError } from '../platform/storage';
 import type { Log } from '../platform/log';
