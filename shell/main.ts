@@ -244,7 +244,8 @@ async function main(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   // Once the first screen has painted, with the store copies it asked for: the side menu, the back
-  // button, the partner splash and the in-app browser, then the full sanitizer of formatted texts.
+  // button, the partner splash and the in-app browser, the compaction of the store copies held
+  // decoded, then the full sanitizer of formatted texts.
   // The other store copies are read when a screen first shows their collection, so that no copy
   // sits in memory, as text, before it is used.
   afterNextPaint(env.scheduler, () => {
@@ -253,6 +254,7 @@ async function main(): Promise<void> {
       afterNextPaint(env.scheduler, () => {
         firstScreen.markPainted();
         browser.preload();
+        void root.Stores.compactCopies();
         void import('../core/safe_html').then((m) => m.preloadSanitizer());
       }),
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import 'fake-indexeddb/auto';
-import { Storage, sharedValue } from './storage';
+import { SharedValue, Storage } from './storage';
 import { MemoryLog } from '../platform/log';
 import { RecordingBackend, FakeFilesystem } from '../platform/storage-fakes';
 import { IndexedDbBackend } from '../platform/storage-idb';
@@ -53,7 +53,7 @@ describe('store copies held decoded', () => {
   it('a copy written from a decoded value is that value for its readers and its JSON text in the backend', async () => {
     const { storage, backend } = await open();
     const delivered = [{ id: 2, name: 'Late' }];
-    expect(await storage.commit([['local_session', sharedValue(delivered)], ['local_session_md5', 'm']])).toBe(true);
+    expect(await storage.commit([['local_session', new SharedValue(delivered)], ['local_session_md5', 'm']])).toBe(true);
     expect(storage.shared('local_session')).toBe(delivered);
     expect(storage.get('local_session')).toEqual(delivered);
     expect((backend as RecordingBackend).data.get('local_session')).toBe(JSON.stringify(delivered));
@@ -65,7 +65,7 @@ describe('store copies held decoded', () => {
     const { storage } = await open(backend);
     const before = storage.shared('local_session');
     backend.quota = 0;
-    expect(await storage.commit([['local_session', sharedValue(['new'])]])).toBe(false);
+    expect(await storage.commit([['local_session', new SharedValue(['new'])]])).toBe(false);
     expect(storage.shared('local_session')).toBe(before);
     expect(storage.raw('local_session')).toBe('["old"]');
   });

@@ -1,7 +1,7 @@
 // Synchronous key-value storage over an in-memory mirror of a durable backend.
 // Values are compact JSON text; reads never throw; writes reach the backend in the order made.
 // A store copy, once decoded for its readers (`shared`) or written from a decoded value
-// (`sharedValue`), is held decoded only: the mirror keeps no second copy of it as text.
+// (`SharedValue`), is held decoded only: the mirror keeps no second copy of it as text.
 // The mirror holds the small keys from the start; the keys the backend leaves for later (the large
 // store copies) arrive when asked for (`whenRead`), or all in the background once `readLater` or
 // `hydrated` asks.
@@ -14,18 +14,10 @@ type Entry = readonly [string, string | undefined];
 /** The mirror's state of a key whose stored text is not read yet. */
 const UNREAD = Symbol('unread');
 
-/** A decoded value the mirror holds in place of its text; its readers share it and never modify it. */
-class Decoded {
-  constructor(readonly value: unknown) {}
-}
-
-/** What the mirror holds for a key: its stored text, or its decoded value. */
-type Held = string | Decoded;
-type Previous = Held | undefined | typeof UNREAD;
-
 /**
- * A value to `commit` that the mirror then holds as it is, without a text copy, for `shared`
- * readers: the caller hands it over and never modifies it. Encoded as the value itself.
+ * A decoded value: held by the mirror in place of its text, its readers share it and never modify
+ * it. Given to `commit`, the mirror holds the value as it is (the caller hands it over); encoded as
+ * the value itself.
  */
 export class SharedValue {
   constructor(readonly value: unknown) {}
@@ -34,9 +26,9 @@ export class SharedValue {
   }
 }
 
-export function sharedValue(value: unknown): SharedValue {
-  return new SharedValue(value);
-}
+/** What the mirror holds for a key: its stored text, or its decoded value. */
+type Held = string | SharedValue;
+type Previous = Held | undefined | typeof UNREAD;
 
 interface Batch {
   entries: Entry[];
@@ -76,6 +68,7 @@ export class Storage {
   private early: { keys: readonly string[]; texts: Promise<Map<string, string>> } | undefined;
   /** Set once every unread key is to be read, not only those asked for: the order of preference. */
   private readAllOrder: string[] | undefined;
+  private compaction: ((value: unknown) => void) | undefined;
   /** True while the backend's last answer was a refusal for lack of space. */
   storageFull = false;
 
@@ -180,19 +173,26 @@ export class Storage {
   /** The stored text itself, without JSON decoding (only the debug switch is read this way). */
   raw(key: string): string | undefined {
     const held = this.mirror.get(key);
-    return held instanceof Decoded ? encode(held.value) ?? undefined : held;
+    return held instanceof SharedValue ? encode(held) ?? undefined : held;
   }
 
   /** A new decoded copy of the key's value at each call: the caller may change it. */
   get(key: string): unknown {
-    const held = this.mirror.get(key);
-    if (held instanceof Decoded) return decode(encode(held.value) ?? undefined);
-    return decode(held);
+    return decode(this.raw(key));
+  }
+
+  /**
+   * Applies the compaction to every copy held decoded, now and as each is decoded from then on. It
+   * may change a value only in ways no reader can tell (equal texts made one string).
+   */
+  compactWith(compaction: (value: unknown) => void): void {
+    this.compaction = compaction;
+    for (const held of this.mirror.values()) if (held instanceof SharedValue) compaction(held.value);
   }
 
   /** True when the mirror holds the key's decoded value rather than its text. */
   holdsDecoded(key: string): boolean {
-    return this.mirror.get(key) instanceof Decoded;
+    return this.mirror.get(key) instanceof SharedValue;
   }
 
   /**
@@ -201,9 +201,12 @@ export class Storage {
    */
   shared(key: string): unknown {
     const held = this.mirror.get(key);
-    if (held instanceof Decoded) return held.value;
+    if (held instanceof SharedValue) return held.value;
     const value = decode(held);
-    if (value !== null && typeof value === 'object') this.mirror.set(key, new Decoded(shareTexts(value)));
+    if (value !== null && typeof value === 'object') {
+      this.compaction?.(value);
+      this.mirror.set(key, new SharedValue(value));
+    }
     return value;
   }
 
@@ -243,7 +246,8 @@ export class Storage {
         return Promise.resolve(false);
       }
       entries.push([key, text]);
-      held.push(value instanceof SharedValue && text !== undefined ? new Decoded(shareTexts(value.value)) : text);
+      if (value instanceof SharedValue) this.compaction?.(value.value);
+      held.push(value instanceof SharedValue && text !== undefined ? value : text);
     }
     const previous = new Map<string, Previous>();
     entries.forEach(([key], i) => {
@@ -439,45 +443,6 @@ function encode(value: unknown): string | undefined | null {
   } catch {
     return null;
   }
-}
-
-/** Texts longer than this are taken as unique (descriptions, pictures): looking them up costs more than it saves. */
-const SHARED_TEXT_MAX = 512;
-
-/**
- * Makes the equal texts of a decoded value one string (decoding makes a string for each
- * occurrence: the same affiliation, type or id across thousands of records), in place, before any
- * reader has it (so no field is a getter yet). Halves the memory of the programme's copies;
- * nothing that reads the value can tell.
- */
-function shareTexts<T>(value: T): T {
-  const seen = new Map<string, string>();
-  const visit = (node: object): void => {
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const v: unknown = node[i];
-        if (typeof v === 'string') {
-          if (v.length > SHARED_TEXT_MAX) continue;
-          const same = seen.get(v);
-          if (same === undefined) seen.set(v, v);
-          else node[i] = same;
-        } else if (v !== null && typeof v === 'object') visit(v);
-      }
-      return;
-    }
-    const record = node as Record<string, unknown>;
-    for (const k of Object.keys(record)) {
-      const v = record[k];
-      if (typeof v === 'string') {
-        if (v.length > SHARED_TEXT_MAX) continue;
-        const same = seen.get(v);
-        if (same === undefined) seen.set(v, v);
-        else record[k] = same;
-      } else if (v !== null && typeof v === 'object') visit(v);
-    }
-  };
-  if (value !== null && typeof value === 'object') visit(value);
-  return value;
 }
 
 /** The value of a stored text; undefined for none, an empty text or a text that is no JSON. */

@@ -9,7 +9,7 @@ import { ApiClient, type ApiHandler, type Params } from './api';
 import { REBUILD, StoreSync, type CollectionName, type RebuildTargets } from './sync';
 import { keys } from './keys';
 import { MAIN_STORES } from './collections';
-import type * as Logos from './logos';
+import type * as Compact from './compact';
 
 /** The active language, read at each use (the code for every URL, the texts for the popup). */
 export interface LanguageSource {
@@ -41,9 +41,9 @@ export class Stores {
   private readonly api: ApiClient;
   private readonly sync: StoreSync;
   private targets: StoresDeps['collections'];
-  /** The exhibitors' logo shelf: loaded with the first exhibitor copy, as no start needs it. */
-  private logos: typeof Logos | undefined;
-  private logosLoading: Promise<void> | undefined;
+  /** What makes decoded copies smaller: loaded after the first screen, or with the first exhibitor copy. */
+  private compact: typeof Compact | undefined;
+  private compactLoading: Promise<void> | undefined;
 
   constructor(private readonly deps: StoresDeps) {
     this.storage = deps.storage;
@@ -71,7 +71,7 @@ export class Stores {
       written: (store) => {
         if (store !== MAIN_STORES.exhibitors) return;
         if (this.storage.holdsDecoded(keys.local(store))) this.get_store(store);
-        else void this.loadLogos();
+        else void this.compactCopies();
       },
       rebuild: (name) => this.rebuild(name),
       onLastCheck: deps.onLastCheck,
@@ -105,8 +105,8 @@ export class Stores {
   get_store(store: string): unknown {
     const value = this.storage.shared(keys.local(store));
     if (store === MAIN_STORES.exhibitors) {
-      if (this.logos) this.logos.shelveLogos(value);
-      else void this.loadLogos();
+      if (this.compact) this.compact.shelveLogos(value);
+      else void this.compactCopies();
     }
     return value;
   }
@@ -124,7 +124,7 @@ export class Stores {
     if (unread.length === 0) return false;
     const read = this.storage.whenRead(unread);
     // An exhibitor copy is ready for its readers once its logos can leave it.
-    const ready = stores.includes(MAIN_STORES.exhibitors) ? Promise.all([read, this.loadLogos()]) : read;
+    const ready = stores.includes(MAIN_STORES.exhibitors) ? Promise.all([read, this.compactCopies()]) : read;
     ready.then(then).catch((e: unknown) => this.deps.log.error('Store copies read, reload failed', e));
     return true;
   }
@@ -174,17 +174,21 @@ export class Stores {
 
   // -----------------------------------------------------------------------------------------
 
-  /** Loads the logo shelf once, then moves the logos out of the exhibitor copy held by then. */
-  private loadLogos(): Promise<void> {
-    this.logosLoading ??= import('./logos').then(
+  /**
+   * Loads, once, what makes the decoded copies smaller and applies it to every copy held decoded
+   * and to each one decoded later: equal texts made one string, the exhibitors' logos moved out.
+   */
+  compactCopies(): Promise<void> {
+    this.compactLoading ??= import('./compact').then(
       (m) => {
-        this.logos = m;
+        this.storage.compactWith(m.shareTexts);
+        this.compact = m;
         const key = keys.local(MAIN_STORES.exhibitors);
         if (this.storage.holdsDecoded(key)) m.shelveLogos(this.storage.shared(key));
       },
-      (e: unknown) => this.deps.log.error('Logo shelf not loaded', e),
+      (e: unknown) => this.deps.log.error('Store copy compaction not loaded', e),
     );
-    return this.logosLoading;
+    return this.compactLoading;
   }
 
   private rebuild(name: CollectionName): void {

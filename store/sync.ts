@@ -13,7 +13,7 @@ import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
 import { STORE_FORMS, hasStoreForm } from './collections';
-import { sharedValue } from './storage';
+import { SharedValue } from './storage';
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -323,7 +323,7 @@ export class StoreSync {
     // already read) is kept decoded instead of as text.
     const decoded = Object.hasOwn(REBUILD, store) || storage.holdsDecoded?.(keys.local(store)) === true;
     const ok = await storage.commit([
-      [keys.local(store), decoded ? sharedValue(data) : data],
+      [keys.local(store), decoded ? new SharedValue(data) : data],
       [keys.local_md5(store), storage.get(keys.server_md5(store))],
       [keys.local_version(store), storage.get(keys.server_version(store))],
       [keys.app_version, config.app_version],
