@@ -265,15 +265,17 @@ async function main(): Promise<void> {
   const outlet = document.getElementById('main-content');
   if (outlet) keepScreensBehindInert(outlet);
   // Once the first screen has painted, with the store copies it asked for: the side menu, the back
-  // button, the partner splash and the in-app browser, then the other store copies and the full
-  // sanitizer of formatted texts.
+  // button, the partner splash and the in-app browser, the compaction of the store copies held
+  // decoded, then the full sanitizer of formatted texts.
+  // The other store copies are read when a screen first shows their collection, so that no copy
+  // sits in memory, as text, before it is used.
   afterNextPaint(env.scheduler, () => {
     releaseReads();
     void root.Stores.copiesAsked().then(() =>
       afterNextPaint(env.scheduler, () => {
         firstScreen.markPainted();
         browser.preload();
-        void root.Stores.readCopies();
+        void root.Stores.compactCopies();
         void import('../core/safe_html').then((m) => m.preloadSanitizer());
         void import('../shell/attendee')
           .then((m) => m.startAttendee(root, { ...env, device: device.isDevice(), testing }))

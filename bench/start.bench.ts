@@ -140,21 +140,21 @@ await withServer('demo', DEMO_PORT, demoDir, async (demo) => {
         const ms = rs.map((r) => r.ms);
         return `runs ${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)} ms`;
       };
-      const line = (label: string, rs: Run[]) => {
+      const line = (label: string, rs: Run[], goal = '') => {
         const m = median(rs.map((r) => r.ms));
-        console.log(`${label}: ${m.toFixed(0)} ms (${(m / base).toFixed(1)}× the <h1> page; ${spread(rs)})`);
+        console.log(`${label}: ${m.toFixed(0)} ms (${(m / base).toFixed(1)}× the <h1> page; ${spread(rs)})${goal}`);
         return m;
       };
       console.log(`CPU ${CPU}× slower, medians of ${RUNS} alternating runs`);
       console.log(`one-<h1> page (baseline): ${base.toFixed(0)} ms (${spread(runs.baseline)})`);
-      line('cold first screen (home, demo congress)', runs.cold);
+      line('cold first screen (home, demo congress)', runs.cold, ' (goal ≤ 3× the <h1> page)');
       const wd = line('warm first screen, demo congress stored', runs.warmDemo);
       const wl = line('warm first screen, large congress stored', runs.warmLarge);
-      console.log(`warm first screen, large / demo congress: ${(wl / wd).toFixed(2)}`);
-      line('warm "Coming next" filled, large congress', runs.comingNext);
+      console.log(`warm first screen, large / demo congress: ${(wl / wd).toFixed(2)} (goal 0.90–1.10)`);
+      line('warm "Coming next" filled, large congress', runs.comingNext, ' (goal ≤ 500 ms)');
       const js = median(runs.cold.map((r) => r.jsBytes));
       const files = runs.cold[runs.cold.length - 1].jsFiles.sort((a, b) => b.bytes - a.bytes);
-      console.log(`JS (gzip) loaded before the first screen shows: ${(js / 1000).toFixed(1)} KB in ${files.length} files`);
+      console.log(`JS (gzip) loaded before the first screen shows: ${(js / 1000).toFixed(1)} KB in ${files.length} files (goal ≤ 95 KB)`);
       console.log(`  ${files.map((f) => `${f.name} ${(f.bytes / 1000).toFixed(1)} KB`).join(', ')}`);
     } finally {
       await browser.close();

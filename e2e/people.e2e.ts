@@ -1,6 +1,6 @@
 // Speakers, exhibitors, the floor-plan page and the search in the browser, against the development
 // event server's demo congress (1,000 speakers; French, the default language).
-import { test, expect, useServer, stored, loadCongress, recordNavigation, PROGRAMME_STORES } from './harness';
+import { test, expect, useServer, stored, loadCongress, appReady, recordNavigation, PROGRAMME_STORES } from './harness';
 import type { Page } from '@playwright/test';
 
 const srv = useServer('demo');
@@ -108,6 +108,29 @@ test.describe('exhibitors and the floor plan', () => {
     await scrollTo(b);
     await rowOf(b).locator('.exhibitor-row-open').click();
     await expect(page.locator('.inapp-browser iframe')).toHaveAttribute('src', `${b.url}#book_off`);
+  });
+
+  test('rows show inline logos from picture addresses made for them, given up when the list goes, after a restart too', async ({ page }) => {
+    await loadCongress(page, srv.url(), ALL_STORES);
+    await page.evaluate(() => window.__app!.storage.flush());
+    await page.reload();
+    await appReady(page);
+    await go(page, '/app/exhibitor/listview/type/ALL');
+    const list = visible(page);
+    const logos = list.locator('.exhibitor-logo img[src^="blob:"]');
+    await expect(logos.first()).toBeVisible();
+    const src = await logos.first().getAttribute('src');
+    await expect.poll(() => logos.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The stored copy still reads with its logos.
+    const inline = await page.evaluate(async () => {
+      await window.__app!.storage.hydrated();
+      return (window.__app!.storage.get('local_exposant') as Array<{ logo_content: string }>).filter((e) => e.logo_content !== '').length;
+    });
+    expect(inline).toBeGreaterThan(0);
+    await page.evaluate(() => window.__app!.router.back());
+    await expect(page.locator('.exhibitor-row')).toHaveCount(0);
+    const loads = await page.evaluate((url) => fetch(url!).then(() => true, () => false), src);
+    expect(loads).toBe(false);
   });
 
   test('the stand line opens the floor plan with the marker on the stand', async ({ page }) => {

@@ -1,6 +1,6 @@
 // ExhibitorCtrl: the type chooser and the exhibitor list. ExhibitorDetailCtrl: one exhibitor with
 // its stand. The exhibitor row's logo, shared by every list of exhibitors.
-import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
+import { computed, markRaw, onScopeDispose, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue';
 import type { Exhibitor, RecordId } from '../store/collections';
 import { text, textAt } from '../core/language';
 import { textOf, ownEntry, routeParam, routeId } from '../core/values';
@@ -11,6 +11,7 @@ import type { ProgrammeRoot } from './root_view';
 import { recordsOf } from './record_search';
 import { standFragment } from './stand';
 import { byShownLabel, isTextInAnyLanguage } from './choices';
+import { shelvedLogo, toBase64 } from '../store/logos';
 
 /** Every exhibitor row is this high (the search list is virtualised and never measures). */
 export const EXHIBITOR_ROW_HEIGHT = 72;
@@ -49,8 +50,16 @@ export function base64Body(value: unknown): string | undefined {
 
 const inlineLogos = new WeakMap<object, string>();
 
+/** The image type of a logo held as bytes, by the same rules as for its text. */
+function shelvedType(e: Exhibitor, bytes: Uint8Array): string {
+  return logoType(e.logo_url, toBase64(bytes.subarray(0, 12)));
+}
+
 /** The inline logo as image data, or the empty text when the record holds none (or no Base64). */
 export function inlineLogo(e: Exhibitor): string {
+  const bytes = shelvedLogo(toRaw(e));
+  // Made again at each call, so the text leaves the heap with the screen that shows it.
+  if (bytes) return `data:image/${shelvedType(e, bytes)};base64,${toBase64(bytes)}`;
   let src = inlineLogos.get(e);
   if (src === undefined) {
     const body = base64Body(e.logo_content);
@@ -67,6 +76,58 @@ export function logoSource(e: Exhibitor): string {
   if (inline) return inline;
   const url = textOf(e.logo_url).trim();
   return url !== '' && srcAllowed(url) ? url : '';
+}
+
+export interface ShownLogo {
+  src: string;
+  /** Called once when the row or screen that shows the logo goes. */
+  release(): void;
+}
+
+const NO_RELEASE = () => undefined;
+/** The picture addresses of logos held as bytes that a row shows, with the number of rows showing each. */
+const shown = new WeakMap<object, { url: string; rows: number }>();
+
+/**
+ * The logo a row shows (as `logoSource`). A logo held as bytes is shown from a picture address made
+ * for it at its first display and given up when the last row showing it releases it.
+ */
+export function showLogo(shownRecord: Exhibitor): ShownLogo {
+  const e = toRaw(shownRecord);
+  const bytes = shelvedLogo(e);
+  if (!bytes) return { src: logoSource(e), release: NO_RELEASE };
+  let entry = shown.get(e);
+  if (!entry) {
+    // An SVG logo is shown as a picture: as an image it can run nothing.
+    const blob = new Blob([bytes as BlobPart], { type: `image/${shelvedType(e, bytes)}` });
+    shown.set(e, (entry = { url: URL.createObjectURL(blob), rows: 0 }));
+  }
+  const held = entry;
+  held.rows++;
+  let released = false;
+  return {
+    src: held.url,
+    release: () => {
+      if (released) return;
+      released = true;
+      if (--held.rows > 0) return;
+      URL.revokeObjectURL(held.url);
+      if (shown.get(e) === held) shown.delete(e);
+    },
+  };
+}
+
+/** The logo of the exhibitor a row shows, following the row's exhibitor, released with the row. */
+export function useShownLogo(exhibitor: () => Exhibitor): Readonly<Ref<string>> {
+  const src = ref('');
+  let current: ShownLogo | undefined;
+  watch(exhibitor, (e) => {
+    current?.release();
+    current = showLogo(e);
+    src.value = current.src;
+  }, { immediate: true });
+  onScopeDispose(() => current?.release());
+  return src;
 }
 
 const collator = new Intl.Collator(undefined, { sensitivity: 'accent' });

@@ -43,9 +43,9 @@ export const keys = {
 const READ_AT_START = new Set([keys.local('infos'), keys.local('dom')]);
 
 /**
- * The keys read after the first screen shows: the local copies of the stores (the programme, the
- * exhibitors, the posters and any other), not their hashes or versions, which the start-up check
- * compares.
+ * The keys left out of the start-up read, read when a screen first needs them: the local copies of
+ * the stores (the programme, the exhibitors, the posters and any other), not their hashes or
+ * versions, which the start-up check compares.
  */
 export function readLater(key: string): boolean {
   return key.startsWith('local_') && !/_(md5|version)$/.test(key) && !READ_AT_START.has(key);

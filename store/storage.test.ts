@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import 'fake-indexeddb/auto';
-import { Storage } from './storage';
+import { SharedValue, Storage } from './storage';
 import { MemoryLog } from '../platform/log';
 import { RecordingBackend, FakeFilesystem } from '../platform/storage-fakes';
 import { IndexedDbBackend } from '../platform/storage-idb';
@@ -32,6 +32,42 @@ describe('values read back with the type they were written with', () => {
     const again = await Storage.open(backend, new MemoryLog());
     expect(again.raw('k')).toBe(stored);
     expect(again.get('k')).toEqual(value);
+  });
+});
+
+describe('store copies held decoded', () => {
+  it('a copy decoded for its readers is one shared value; get still gives a new copy and raw the stored text', async () => {
+    const backend = new RecordingBackend();
+    backend.data.set('local_session', '[{"id":1,"name":"Opening"}]');
+    const { storage } = await open(backend);
+    const shared = storage.shared('local_session');
+    expect(shared).toEqual([{ id: 1, name: 'Opening' }]);
+    expect(storage.shared('local_session')).toBe(shared);
+    const copy = storage.get('local_session') as Array<{ name: string }>;
+    expect(copy).toEqual(shared);
+    copy[0].name = 'changed';
+    expect(storage.shared('local_session')).toEqual([{ id: 1, name: 'Opening' }]);
+    expect(storage.raw('local_session')).toBe('[{"id":1,"name":"Opening"}]');
+  });
+
+  it('a copy written from a decoded value is that value for its readers and its JSON text in the backend', async () => {
+    const { storage, backend } = await open();
+    const delivered = [{ id: 2, name: 'Late' }];
+    expect(await storage.commit([['local_session', new SharedValue(delivered)], ['local_session_md5', 'm']])).toBe(true);
+    expect(storage.shared('local_session')).toBe(delivered);
+    expect(storage.get('local_session')).toEqual(delivered);
+    expect((backend as RecordingBackend).data.get('local_session')).toBe(JSON.stringify(delivered));
+  });
+
+  it('a refused write of a decoded copy leaves the value held before', async () => {
+    const backend = new RecordingBackend();
+    backend.data.set('local_session', '["old"]');
+    const { storage } = await open(backend);
+    const before = storage.shared('local_session');
+    backend.quota = 0;
+    expect(await storage.commit([['local_session', new SharedValue(['new'])]])).toBe(false);
+    expect(storage.shared('local_session')).toBe(before);
+    expect(storage.raw('local_session')).toBe('["old"]');
   });
 });
 

@@ -1,7 +1,10 @@
 // Synchronous key-value storage over an in-memory mirror of a durable backend.
 // Values are compact JSON text; reads never throw; writes reach the backend in the order made.
+// A store copy, once decoded for its readers (`shared`) or written from a decoded value
+// (`SharedValue`), is held decoded only: the mirror keeps no second copy of it as text.
 // The mirror holds the small keys from the start; the keys the backend leaves for later (the large
-// store copies) arrive in the background, those asked for first.
+// store copies) arrive when asked for (`whenRead`), or all in the background once `readLater` or
+// `hydrated` asks.
 import type { StorageBackend } from '../platform/storage';
 import { MemoryBackend, StorageWriteError, isQuotaError } from '../platform/storage';
 import type { Log } from '../platform/log';
@@ -10,7 +13,22 @@ type Entry = readonly [string, string | undefined];
 
 /** The mirror's state of a key whose stored text is not read yet. */
 const UNREAD = Symbol('unread');
-type Previous = string | undefined | typeof UNREAD;
+
+/**
+ * A decoded value: held by the mirror in place of its text, its readers share it and never modify
+ * it. Given to `commit`, the mirror holds the value as it is (the caller hands it over); encoded as
+ * the value itself.
+ */
+export class SharedValue {
+  constructor(readonly value: unknown) {}
+  toJSON(): unknown {
+    return this.value;
+  }
+}
+
+/** What the mirror holds for a key: its stored text, or its decoded value. */
+type Held = string | SharedValue;
+type Previous = Held | undefined | typeof UNREAD;
 
 interface Batch {
   entries: Entry[];
@@ -30,7 +48,7 @@ interface Waiter {
 }
 
 export class Storage {
-  private readonly mirror: Map<string, string>;
+  private readonly mirror: Map<string, Held>;
   private readonly queue: Batch[] = [];
   private draining = false;
   private drainQueued = false;
@@ -51,6 +69,7 @@ export class Storage {
   private early: { keys: readonly string[]; texts: Promise<Map<string, string>> } | undefined;
   /** Set once every unread key is to be read, not only those asked for: the order of preference. */
   private readAllOrder: string[] | undefined;
+  private compaction: ((value: unknown) => void) | undefined;
   /** True while the backend's last answer was a refusal for lack of space. */
   storageFull = false;
   /**
@@ -145,30 +164,56 @@ export class Storage {
    */
   readLater(first: readonly string[] = []): Promise<void> {
     this.readAllOrder = [...first];
-    const done = this.hydrated();
+    return this.hydrated();
+  }
+
+  /** Resolves when no key is unread any more, reading (in the background) those still unread. */
+  hydrated(): Promise<void> {
+    if (this.unreadKeys.size === 0) return Promise.resolve();
+    const done = new Promise<void>((resolve) => this.waiters.push({ keys: new Set(this.unreadKeys), resolve }));
+    this.readAllOrder ??= [];
     void this.pump();
     return done;
   }
 
-  /** Resolves when no key is unread any more. */
-  hydrated(): Promise<void> {
-    if (this.unreadKeys.size === 0) return Promise.resolve();
-    return new Promise<void>((resolve) => this.waiters.push({ keys: new Set(this.unreadKeys), resolve }));
-  }
-
   /** The stored text itself, without JSON decoding (only the debug switch is read this way). */
   raw(key: string): string | undefined {
-    return this.mirror.get(key);
+    const held = this.mirror.get(key);
+    return held instanceof SharedValue ? encode(held) ?? undefined : held;
   }
 
+  /** A new decoded copy of the key's value at each call: the caller may change it. */
   get(key: string): unknown {
-    const text = this.mirror.get(key);
-    if (text === undefined || text === '') return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
+    return decode(this.raw(key));
+  }
+
+  /**
+   * Applies the compaction to every copy held decoded, now and as each is decoded from then on. It
+   * may change a value only in ways no reader can tell (equal texts made one string).
+   */
+  compactWith(compaction: (value: unknown) => void): void {
+    this.compaction = compaction;
+    for (const held of this.mirror.values()) if (held instanceof SharedValue) compaction(held.value);
+  }
+
+  /** True when the mirror holds the key's decoded value rather than its text. */
+  holdsDecoded(key: string): boolean {
+    return this.mirror.get(key) instanceof SharedValue;
+  }
+
+  /**
+   * The key's decoded value, shared by every caller of `shared` (never modify it). A record or list
+   * is decoded once: from then on the mirror holds it instead of its text.
+   */
+  shared(key: string): unknown {
+    const held = this.mirror.get(key);
+    if (held instanceof SharedValue) return held.value;
+    const value = decode(held);
+    if (value !== null && typeof value === 'object') {
+      this.compaction?.(value);
+      this.mirror.set(key, new SharedValue(value));
     }
+    return value;
   }
 
   /** True when the key holds a stored text, read or not yet read. */
@@ -216,7 +261,7 @@ export class Storage {
     if (this.refusedWrites.size === 0) return [];
     const waiting = new Set(this.queue.filter((b) => !b.started).flatMap((b) => b.entries.map(([k]) => k)));
     const out: Entry[] = [];
-    for (const key of this.refusedWrites) if (!waiting.has(key)) out.push([key, this.mirror.get(key)]);
+    for (const key of this.refusedWrites) if (!waiting.has(key)) out.push([key, this.raw(key)]);
     return out;
   }
 
@@ -227,6 +272,7 @@ export class Storage {
    */
   commit(values: ReadonlyArray<readonly [string, unknown]>): Promise<boolean> {
     const entries: Entry[] = [];
+    const held: Array<Held | undefined> = [];
     for (const [key, value] of values) {
       const text = encode(value);
       if (text === null) {
@@ -234,12 +280,14 @@ export class Storage {
         return Promise.resolve(false);
       }
       entries.push([key, text]);
+      if (value instanceof SharedValue) this.compaction?.(value.value);
+      held.push(value instanceof SharedValue && text !== undefined ? value : text);
     }
     const previous = new Map<string, Previous>();
-    for (const [key, text] of entries) {
+    entries.forEach(([key], i) => {
       if (!previous.has(key)) previous.set(key, this.unreadKeys.has(key) ? UNREAD : this.mirror.get(key));
-      this.apply(key, text);
-    }
+      this.apply(key, held[i]);
+    });
     return this.enqueue(entries, true, previous);
   }
 
@@ -270,9 +318,9 @@ export class Storage {
     return [...new Set([...this.mirror.keys(), ...this.unreadKeys])];
   }
 
-  private apply(key: string, text: string | undefined): void {
-    if (text === undefined) this.mirror.delete(key);
-    else this.mirror.set(key, text);
+  private apply(key: string, held: Held | undefined): void {
+    if (held === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, held);
     this.refusedReads.delete(key);
     // A written key is known: the older text still being read is dropped when it arrives.
     if (this.unreadKeys.delete(key)) this.settleWaiters();
@@ -445,6 +493,16 @@ function encode(value: unknown): string | undefined | null {
     return text === undefined ? null : text;
   } catch {
     return null;
+  }
+}
+
+/** The value of a stored text; undefined for none, an empty text or a text that is no JSON. */
+function decode(text: string | undefined): unknown {
+  if (text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }
 

@@ -10,6 +10,7 @@ import { FakePopups, FakeSpinner, FakeTime } from '../platform/services';
 import { MemoryBackend } from '../platform/storage';
 import { RecordingBackend } from '../platform/storage-fakes';
 import { Storage } from './storage';
+import { shelvedLogo } from './logos';
 import { readLater } from './keys';
 import { announce, serve, settle, store, testConfig } from './testkit';
 
@@ -143,6 +144,30 @@ describe('store copies', () => {
     expect(s.collections.sessions.data).toBe(delivered);
     expect(s.stores.get_store('session')).toBe(delivered);
     expect(JSON.parse(s.storage.raw('local_session') ?? '')).toEqual(delivered);
+  });
+
+  it('a download no screen has read yet is kept as text; once its collection reads it, downloads are kept decoded, logos as bytes', async () => {
+    const s = await startUp();
+    await settle();
+    const logo = 'iVBORw0KGgo=';
+    const exhibitors = (name: string) => ({ json: { success: true, data: [{ id: 'e1', libelle: name, logo_content: logo }] } });
+    s.http.on('name=exposant', exhibitors('Medi'));
+    s.storage.set('server_exposant_url', 'https://events.example.org/api.php?module=App&action=store&name=exposant');
+    s.storage.set('server_exposant_md5', 'm1');
+    s.stores.update(['exposant']);
+    await settle();
+    expect(s.storage.holdsDecoded('local_exposant')).toBe(false);
+    expect(s.collections.exhibitors.get('e1')).toMatchObject({ libelle: 'Medi', logo_content: logo });
+    expect(s.storage.holdsDecoded('local_exposant')).toBe(true);
+    s.http.on('name=exposant', exhibitors('Dental'));
+    s.storage.set('server_exposant_md5', 'm2');
+    s.stores.update(['exposant']);
+    await settle();
+    expect(s.storage.holdsDecoded('local_exposant')).toBe(true);
+    const [record] = s.stores.get_store('exposant') as Array<{ libelle: string; logo_content: string }>;
+    expect(record.libelle).toBe('Dental');
+    expect(shelvedLogo(record)).toBeDefined();
+    expect(JSON.parse(s.storage.raw('local_exposant') ?? '')).toEqual([{ id: 'e1', libelle: 'Dental', logo_content: logo }]);
   });
 
   it('a download landing before its collection exists is kept and read at first use', async () => {

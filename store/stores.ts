@@ -8,6 +8,8 @@ import type { Storage } from './storage';
 import { ApiClient, type ApiHandler, type Params } from './api';
 import { REBUILD, StoreSync, type CollectionName, type FillName, type RebuildTargets } from './sync';
 import { keys } from './keys';
+import { MAIN_STORES } from './collections';
+import type * as Compact from './compact';
 
 /** The active language, read at each use (the code for every URL, the texts for the popup). */
 export interface LanguageSource {
@@ -36,18 +38,14 @@ export interface StoresDeps {
   onListRequest?: (reached: boolean) => void;
 }
 
-interface Parsed {
-  text: string;
-  value: unknown;
-}
-
 export class Stores {
   private readonly storage: Storage;
   private readonly api: ApiClient;
   private readonly sync: StoreSync;
   private targets: StoresDeps['collections'];
-  /** Decoded copies of stores, valid while the stored text is the same string. */
-  private readonly parsed = new Map<string, Parsed>();
+  /** What makes decoded copies smaller: loaded after the first screen, or with the first exhibitor copy. */
+  private compact: typeof Compact | undefined;
+  private compactLoading: Promise<void> | undefined;
 
   constructor(private readonly deps: StoresDeps) {
     this.storage = deps.storage;
@@ -70,7 +68,13 @@ export class Stores {
       spinner: deps.spinner,
       texts: () => deps.language.my_language,
       api_url: (a, s, m) => this.api.api_url(a, s, m),
-      written: (store, data) => this.remember(store, data),
+      // Logos leave a new exhibitor copy held decoded at once; a copy kept as text finds the
+      // logo shelf loaded when a screen first reads it.
+      written: (store) => {
+        if (store !== MAIN_STORES.exhibitors) return;
+        if (this.storage.holdsDecoded(keys.local(store))) this.get_store(store);
+        else void this.compactCopies();
+      },
       rebuild: (name) => this.rebuild(name),
       fill: (name) => this.fill(name),
       onLastCheck: deps.onLastCheck,
@@ -98,20 +102,20 @@ export class Stores {
     return this.storage.set(key, value);
   }
 
-  /** The local copy of a store. Shared between callers: read it, never modify it. */
+  /**
+   * The local copy of a store, decoded once and shared between callers: read it, never modify it.
+   * The exhibitors' inline logos leave the records' text for bytes outside the JS heap.
+   */
   get_store(store: string): unknown {
-    const key = keys.local(store);
-    const text = this.storage.raw(key);
-    const hit = this.parsed.get(store);
-    if (hit && hit.text === text) return hit.value;
-    const value = this.storage.get(key);
-    if (text !== undefined && value !== null && typeof value === 'object') this.parsed.set(store, { text, value });
-    else this.parsed.delete(store);
+    const value = this.storage.shared(keys.local(store));
+    if (store === MAIN_STORES.exhibitors) {
+      if (this.compact) this.compact.shelveLogos(value);
+      else void this.compactCopies();
+    }
     return value;
   }
 
   reset(): void {
-    this.parsed.clear();
     this.storage.reset();
   }
 
@@ -122,7 +126,10 @@ export class Stores {
   whenRead(stores: readonly string[], then: () => void): boolean {
     const unread = stores.map((s) => keys.local(s)).filter((k) => this.storage.unread(k));
     if (unread.length === 0) return false;
-    this.storage.whenRead(unread).then(then).catch((e: unknown) => this.deps.log.error('Store copies read, reload failed', e));
+    const read = this.storage.whenRead(unread);
+    // An exhibitor copy is ready for its readers once its logos can leave it.
+    const ready = stores.includes(MAIN_STORES.exhibitors) ? Promise.all([read, this.compactCopies()]) : read;
+    ready.then(then).catch((e: unknown) => this.deps.log.error('Store copies read, reload failed', e));
     return true;
   }
 
@@ -171,11 +178,21 @@ export class Stores {
 
   // -----------------------------------------------------------------------------------------
 
-  /** A store just written: its collection reads the decoded copy instead of decoding the text again. */
-  private remember(store: string, data: unknown): void {
-    const text = this.storage.raw(keys.local(store));
-    if (text !== undefined && Object.prototype.hasOwnProperty.call(REBUILD, store)) this.parsed.set(store, { text, value: data });
-    else this.parsed.delete(store);
+  /**
+   * Loads, once, what makes the decoded copies smaller and applies it to every copy held decoded
+   * and to each one decoded later: equal texts made one string, the exhibitors' logos moved out.
+   */
+  compactCopies(): Promise<void> {
+    this.compactLoading ??= import('./compact').then(
+      (m) => {
+        this.storage.compactWith(m.shareTexts);
+        this.compact = m;
+        const key = keys.local(MAIN_STORES.exhibitors);
+        if (this.storage.holdsDecoded(key)) m.shelveLogos(this.storage.shared(key));
+      },
+      (e: unknown) => this.deps.log.error('Store copy compaction not loaded', e),
+    );
+    return this.compactLoading;
   }
 
   private rebuild(name: CollectionName): void {

@@ -13,6 +13,7 @@ import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
 import { STORE_FORMS, hasStoreForm } from './collections';
+import { SharedValue } from './storage';
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -153,6 +154,8 @@ export interface SyncStorage {
   commit(values: ReadonlyArray<readonly [string, unknown]>): Promise<boolean>;
   /** True when the stored text of the key could not be read in this run. */
   unreadable?(key: string): boolean;
+  /** True when the key's value is held decoded for its readers. */
+  holdsDecoded?(key: string): boolean;
 }
 
 export interface SyncDeps {
@@ -340,9 +343,11 @@ export class StoreSync {
       return;
     }
     // Copy, hash and version in one durable step, copy first: a copy whose write failed is never
-    // taken for current, not even after a crash.
+    // taken for current, not even after a crash. A copy its collection reads now (rebuilt below, or
+    // already read) is kept decoded instead of as text.
+    const decoded = Object.hasOwn(REBUILD, store) || storage.holdsDecoded?.(keys.local(store)) === true;
     const ok = await storage.commit([
-      [keys.local(store), data],
+      [keys.local(store), decoded ? new SharedValue(data) : data],
       [keys.local_md5(store), storage.get(keys.server_md5(store))],
       [keys.local_version(store), storage.get(keys.server_version(store))],
       [keys.app_version, config.app_version],
