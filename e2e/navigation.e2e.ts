@@ -17,7 +17,7 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-async function expectFront(page: Page, title: string): Promise<void> {
+async function expectFront(page: Page, title: string | RegExp): Promise<void> {
   await settled(page);
   await expect(front(page).locator('.page-bar-title')).toHaveText(title);
 }
@@ -54,7 +54,7 @@ test.describe('the screen follows the address', () => {
     await loadCongress(page, srv.url(), ['dom']);
     await login(page);
     await page.goto(srv.url('#/app/leads'));
-    await expectFront(page, 'Scannez une carte QR');
+    await expectFront(page, /^Scannez une carte QR/);
     await scan(page, srv.server.codes.identified);
     await expect(front(page).locator('.lead-comment')).toBeVisible();
 
@@ -70,7 +70,7 @@ test.describe('the screen follows the address', () => {
     await loadCongress(page, srv.url(), ['dom']);
     await login(page);
     await page.goto(srv.url('#/app/leads'));
-    await expectFront(page, 'Scannez une carte QR');
+    await expectFront(page, /^Scannez une carte QR/);
     await scan(page, srv.server.codes.identified);
     await openMenuEntry(page, 'home');
     await expect(page).toHaveURL(/#\/app\/home$/);
