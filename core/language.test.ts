@@ -17,8 +17,11 @@ const account = ['auth.title', 'auth.subtitle', 'auth.forgot_password', 'not_reg
   'login', 'logout', 'message_qrcode', 'message_fields',
   ...['first_name', 'name', 'company', 'service', 'address_street', 'address_postalcode', 'address_city',
     'address_country', 'phone', 'phone_fax', 'email', 'password'].map((f) => `fields.${f}`)].map((k) => `modules.my_account.${k}`);
+// What screen readers hear: names, and the live region's announcements.
+const a11y = ['back', 'loading', 'email', 'more_characters', 'no_result', 'results', 'results_one', 'bookmark_on', 'bookmark_off',
+  'bookmarks', 'bookmarks_one', 'login_failed', 'logged_in', 'no_coming', 'no_contact', 'contacts', 'contacts_one'].map((k) => `a11y.${k}`);
 const shared = [
-  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'comment', 'a11y.back', 'a11y.loading', 'date.today', 'date.day', 'date.month',
+  'left_menu_btn', 'left_menu_title', 'close', 'inAppBrower_back', 'cancel', 'comment', ...a11y, 'date.today', 'date.day', 'date.month',
   ...menu, ...session,
   'modules.exhibitor.select_all', 'modules.exhibitor.booth', 'modules.bookmark.no_bookmark', 'modules.bookmark.mark', 'modules.eposter.all',
   'modules.gmaps.map', 'modules.gmaps.instruction', 'modules.gmaps.car', 'modules.gmaps.walk', 'modules.gmaps.bus', ...account, 'modules.notification.no_notifications',

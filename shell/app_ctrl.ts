@@ -79,6 +79,8 @@ export interface AppEnv {
   startPage?: () => string;
   maps?: MapsLoader;
   position?: PositionFacility;
+  /** Says a text of the announcements (its key under "a11y") in the polite live region. */
+  announce?: (key: string) => void;
 }
 
 /** Builds the root context (the root controller's construction). */
@@ -296,20 +298,35 @@ export function AppCtrl(env: AppEnv): RootContext {
     openLead: (id) => root.open_url('app.leads_detailview', { leadID: id }, 'in'),
     notACode: () => void env.popups.alert(root.app_name, text(root.language, 'modules.leads.code.not_a_code')),
   }));
+  // A login sent from the popup is announced: refused (the popup comes back) or successful.
+  let loginSent = false;
   root.auth_popup = createAuthPopup({
     // The template has no placeholder of its own; a value makes the builder expand it.
     forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
     open_url: (url) => root.open_url(url),
-    login: (email, password) => root.login(email, password),
+    login: (email, password) => {
+      loginSent = true;
+      root.login(email, password);
+    },
     back: () => env.nav.back(),
   });
   root.authPopup = () => root.auth_popup.show();
+  const loginAnswered = (key: string) => {
+    if (loginSent) env.announce?.(key);
+    loginSent = false;
+  };
   Object.assign(root, createLogin({
     api: stores,
     log,
     account: () => root.current_account,
-    syncBookmarks: () => root.bookmark.sync(),
-    authPopup: () => root.authPopup(),
+    syncBookmarks: () => {
+      loginAnswered('logged_in');
+      root.bookmark.sync();
+    },
+    authPopup: () => {
+      loginAnswered('login_failed');
+      root.authPopup();
+    },
   }));
 
   // 15. Restore the account.

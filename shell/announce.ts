@@ -1,0 +1,112 @@
+// One polite live region for the whole app: screen readers hear what changed (how many results,
+// a star set or removed, a login's outcome) without the focus moving. Made on first use; a text
+// is spoken once the changes have settled, so a count that grows slice by slice is said once.
+import { inject, watch, type InjectionKey } from 'vue';
+import type { Scheduler, TimerHandle } from '../platform/services';
+import type { LanguageResource } from '../core/config';
+import { accessibleText } from '../core/language';
+
+export interface Announcer {
+  /** Says the text politely, after the current changes have settled. */
+  say(text: string): void;
+}
+
+/** How long a text waits for the change that may replace it. */
+export const SETTLE_MS = 300;
+
+export const announcerKey: InjectionKey<Announcer> = Symbol('announcer');
+
+const silent: Announcer = { say() {} };
+
+export function useAnnouncer(): Announcer {
+  return inject(announcerKey, silent);
+}
+
+export function createAnnouncer(doc: Document, scheduler: Scheduler): Announcer {
+  let region: HTMLElement | null = null;
+  let pending: TimerHandle | undefined;
+  const regionOf = () => {
+    if (!region) {
+      region = doc.createElement('div');
+      region.className = 'announcer visually-hidden';
+      region.setAttribute('aria-live', 'polite');
+      region.setAttribute('aria-atomic', 'true');
+      doc.body.appendChild(region);
+    }
+    return region;
+  };
+  return {
+    say(text) {
+      const el = regionOf();
+      if (pending !== undefined) scheduler.clearTimeout(pending);
+      pending = scheduler.setTimeout(() => {
+        pending = undefined;
+        // The same text again (a second star) is a change too: emptied first, then said.
+        if (el.textContent === text) {
+          el.textContent = '';
+          pending = scheduler.setTimeout(() => {
+            pending = undefined;
+            el.textContent = text;
+          }, 50);
+        } else el.textContent = text;
+      }, SETTLE_MS);
+    },
+  };
+}
+
+/** Says what `source` gives whenever it changes (an empty text says nothing), from the screen's opening. */
+export function useAnnounced(source: () => string): void {
+  const announcer = useAnnouncer();
+  watch(source, (t) => t && announcer.say(t), { immediate: true });
+}
+
+type Texts = { language: LanguageResource; current_language: string };
+
+/** A text of the announcements' block, with its count in place of {n}. */
+export function said(root: Texts, key: string, n?: number): string {
+  const t = accessibleText(root.language, root.current_language, `a11y.${key}`);
+  return n === undefined ? t : t.replace('{n}', String(n));
+}
+
+/** A count with its noun, singular for one: "1 résultat", "3 favoris". */
+export function counted(root: Texts, key: string, n: number): string {
+  return said(root, n === 1 ? `${key}_one` : key, n);
+}
+
+/**
+ * What the search says for a text of this length and that many results ('' for an empty field);
+ * results are listed once the text is longer than `above` characters.
+ */
+export function searchSaid(root: Texts, typed: number, results: number, above: number): string {
+  if (typed === 0) return '';
+  if (typed <= above) return said(root, 'more_characters', above + 1);
+  return results === 0 ? said(root, 'no_result') : counted(root, 'results', results);
+}
+
+/** What the lead list says of its size. */
+export function leadsSaid(root: Texts, n: number): string {
+  return n === 0 ? said(root, 'no_contact') : counted(root, 'contacts', n);
+}
+
+interface Marks {
+  toggle(module: string, id: string | number, ev?: Event): void;
+  is(module: string, id: string | number): boolean;
+}
+
+/**
+ * A tap on a bookmark mark: toggles it and says whether the item is now a favourite. On the
+ * bookmark screen the row goes away: focus moves on to the next mark rather than to the page body.
+ */
+export function toggleMark(
+  root: Texts & { bookmark: Marks },
+  announcer: Announcer,
+  keepFocus: (from: Element | null, selector: string) => () => Promise<void>,
+  module: string,
+  id: string | number,
+  ev: Event,
+): void {
+  const settle = keepFocus(ev.currentTarget instanceof Element ? ev.currentTarget : null, '.bookmark-mark');
+  root.bookmark.toggle(module, id, ev);
+  announcer.say(said(root, root.bookmark.is(module, id) ? 'bookmark_on' : 'bookmark_off'));
+  void settle();
+}
