@@ -79,6 +79,18 @@ async function axName(page: Page, cdp: CDPSession, selector: string): Promise<st
   return nodes.find((n) => n.backendDOMNodeId === node.backendNodeId)?.name?.value ?? '';
 }
 
+/** The accessible name of the button inside the element (a framework button's shadow tree included). */
+async function axButtonName(page: Page, cdp: CDPSession, selector: string): Promise<string> {
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: { nodeId: number } };
+  const { nodeId } = (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })) as { nodeId: number };
+  if (!nodeId) throw new Error(`nothing matches ${selector}`);
+  const { node } = (await cdp.send('DOM.describeNode', { nodeId })) as { node: { backendNodeId: number } };
+  const { nodes } = (await cdp.send('Accessibility.queryAXTree', { backendNodeId: node.backendNodeId, role: 'button' })) as {
+    nodes: Array<{ name?: { value?: string } }>;
+  };
+  return nodes[0]?.name?.value ?? '';
+}
+
 /** The polite live region's text, once it says something. */
 const announced = (page: Page) => page.locator('[aria-live="polite"].announcer');
 
@@ -487,5 +499,14 @@ test.describe('accessible names', () => {
     expect(await shown(page).locator('.group-sessions').ariaSnapshot()).toContain('3 bookmarks');
     await go(page, '/app/myaccount');
     await expect(page.locator('.auth-popup').getByRole('textbox', { name: 'Email address' })).toBeVisible();
+
+    // The screen framework's buttons, drawn in capitals, are read as written.
+    const account = srv.server.accounts.find((a) => a.scan)!;
+    await page.locator('.auth-email').fill(account.email);
+    await page.locator('.auth-password').fill(account.password);
+    await page.locator('.auth-password').press('Enter');
+    await expect(shown(page).locator('.card-logout')).toBeVisible();
+    await shown(page).locator('.card-logout').evaluate((b) => (b.id = 'probe-logout'));
+    expect(await axButtonName(page, cdp, '#probe-logout')).toBe('Logout');
   });
 });
