@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { documentTitle, withFocusWindow } from './a11y';
-import { counted, createAnnouncer, leadsSaid, searchSaid } from './announce';
+import { documentTitle } from './a11y';
+import { withFocusWindow } from './screen_focus';
+import { counted, leadsSaid, searchSaid } from './announce';
+import { createAnnouncer } from './announcer';
 import { FakeTime } from '../platform/services';
 import { buildLanguageTable } from '../core/language_table';
 

@@ -25,6 +25,8 @@ export interface ScreenAccess {
    * its place, else on the screen's heading, when focus has fallen to the page body.
    */
   keepFocus(from: Element | null, selector: string): () => Promise<void>;
+  /** Says the text in the polite live region (shell/announcer.ts), once the changes have settled. */
+  say(text: string): void;
 }
 
 export const accessKey: InjectionKey<ScreenAccess> = Symbol('access');
@@ -36,6 +38,7 @@ const standalone: ScreenAccess = {
   screenLeaving() {},
   titleChanged() {},
   keepFocus: () => async () => undefined,
+  say() {},
 };
 
 export function useAccess(): ScreenAccess {
@@ -53,25 +56,6 @@ export function shownMenuButton(doc: Document): HTMLElement | null {
   return pages[pages.length - 1]?.querySelector<HTMLElement>('.menu-button button') ?? null;
 }
 
-/** The screen shown in front. */
-export function shownPage(doc: Document): HTMLElement | null {
-  const pages = doc.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  return pages[pages.length - 1] ?? null;
-}
-
-/** Focuses a screen's heading (made focusable by script only), else its menu button. */
-export function focusHeading(page: HTMLElement | null): boolean {
-  const heading = page?.querySelector<HTMLElement>('h1');
-  const target = heading ?? page?.querySelector<HTMLElement>('.menu-button button');
-  if (!target) return false;
-  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
-  return true;
-}
-
-/** Where focus is held by something over the screens: a popup, the loading indicator, the open side menu. */
-const OVER_SCREENS = '[role="dialog"], [role="alertdialog"], ion-alert, ion-loading, ion-menu, .inapp-browser';
-
 /** An element focus can go back to: still in the document and shown (not in a closed side menu). */
 export function canTakeFocus(el: Element | null): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.isConnected || el === el.ownerDocument.body) return false;
@@ -80,35 +64,13 @@ export function canTakeFocus(el: Element | null): el is HTMLElement {
   return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
 }
 
-/** The first control of a modal dialog of our own that is shown, if any. */
-function openDialogControl(doc: Document): HTMLElement | null {
-  const dialogs = Array.from(doc.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')).filter((d) => canTakeFocus(d));
-  const dialog = dialogs[dialogs.length - 1];
-  if (!dialog) return null;
-  return dialog.querySelector<HTMLElement>('[autofocus]') ?? dialog.querySelector<HTMLElement>('button, [href], input, [tabindex]');
-}
-
-const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
-
-/** Keeps Tab and Shift+Tab inside a modal dialog of our own (bound to its keydown). */
-export function keepTabInside(container: HTMLElement, ev: KeyboardEvent): void {
-  if (ev.key !== 'Tab') return;
-  const list = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hasAttribute('disabled') && canTakeFocus(el));
-  if (list.length === 0) return;
-  const first = list[0];
-  const last = list[list.length - 1];
-  const active = deepActiveElement(container.ownerDocument);
-  if (ev.shiftKey ? active === first || !container.contains(active) : active === last || !container.contains(active)) {
-    ev.preventDefault();
-    (ev.shiftKey ? last : first).focus();
-  }
-}
-
-/** The element of the page's own tree that holds a focused element of a component's shadow tree. */
-function lightOf(el: Element | null): Element | null {
-  let x = el;
-  while (x && x.getRootNode() instanceof ShadowRoot) x = (x.getRootNode() as ShadowRoot).host;
-  return x;
+/** The heading of the screen shown (made focusable by script), else its menu button. */
+export function headingOrMenuButton(doc: Document): HTMLElement | null {
+  const pages = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const page = pages[pages.length - 1];
+  const heading = page?.querySelector<HTMLElement>('h1');
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return heading ?? shownMenuButton(doc);
 }
 
 /** The document's title: the screen's, then the congress's. */
@@ -126,39 +88,33 @@ export function deepActiveElement(doc: Document): Element | null {
   return el;
 }
 
-export function createScreenAccess(doc: Document, language: () => string, congress: () => string = () => doc.title): ScreenAccess {
+/** The focus rules of screens, side menu and removed controls: loaded after the first screen (shell/screen_focus.ts). */
+export interface FocusRules {
+  menuDidClose(): void;
+  screenEntered(page: HTMLElement): void;
+  screenLeaving(page: HTMLElement, focused: Element | null): void;
+  keepFocus(from: Element | null, selector: string): () => Promise<void>;
+}
+
+/**
+ * @param focusRules loads the focus rules; the first screen needs none (it keeps the focus where
+ * the browser puts it), so they load after it has painted.
+ */
+export function createScreenAccess(
+  doc: Document,
+  language: () => string,
+  congress: () => string,
+  focusRules: () => Promise<FocusRules>,
+  announcer: () => Promise<{ say(text: string): void }>,
+): ScreenAccess {
+  let region: Promise<{ say(text: string): void }> | null = null;
   const win = doc.defaultView as Window;
-  // What had the focus in each screen when it was left; the screen entered while the side menu
-  // held the focus, which gets it once the menu has closed.
-  const leftFocus = new WeakMap<HTMLElement, HTMLElement>();
-  let waiting: HTMLElement | null = null;
+  let rules: Promise<FocusRules> | null = null;
+  const focus = () => (rules ??= focusRules());
   let shownPageEl: HTMLElement | null = null;
   // The first screen of a start leaves the focus where the browser puts it.
   let started = false;
-  // Actions that put the focus back themselves once done (keepFocus).
-  let keeping = 0;
-  // A focused control removed from a screen (a row gone, a flag replaced) would leave the focus on
-  // the page body: it goes to the heading of the screen shown.
-  doc.addEventListener(
-    'focusout',
-    (ev) => {
-      const gone = ev.target;
-      if ((ev as FocusEvent).relatedTarget || !(gone instanceof Element) || gone.closest('ion-menu')) return;
-      void frame(win).then(() => frame(win)).then(() => {
-        if (keeping > 0 || gone.isConnected || deepActiveElement(doc) !== doc.body) return;
-        const control = openDialogControl(doc);
-        if (control) control.focus();
-        else focusHeading(shownPage(doc));
-      });
-    },
-    true,
-  );
-  const focusScreen = (page: HTMLElement) => {
-    const back = leftFocus.get(page);
-    leftFocus.delete(page);
-    if (back && page.contains(back) && canTakeFocus(back)) back.focus({ preventScroll: false });
-    else focusHeading(page);
-  };
+  void focus();
   const html = doc.documentElement;
 
   watch(language, (code) => html.setAttribute('lang', code), { immediate: true });
@@ -179,19 +135,11 @@ export function createScreenAccess(doc: Document, language: () => string, congre
   return {
     textScale,
     async menuDidClose() {
-      // A tapped entry may have changed the screen: wait for it to be shown. Focus that has moved
-      // elsewhere meanwhile (an in-app page, a popup) stays where it is.
+      const f = await focus();
+      // A tapped entry may have changed the screen: wait for it to be shown.
       await nextTick();
       await frame(win);
-      const active = doc.activeElement;
-      const screen = waiting;
-      waiting = null;
-      if (active && active !== doc.body && !active.closest('ion-menu')) return;
-      // While the menu was closing it kept the focus from a dialog that an entry opened.
-      const control = openDialogControl(doc);
-      if (control) control.focus();
-      else if (screen && screen === shownPage(doc)) focusScreen(screen);
-      else shownMenuButton(doc)?.focus();
+      f.menuDidClose();
     },
     screenEntered(page, title) {
       shownPageEl = page;
@@ -200,40 +148,21 @@ export function createScreenAccess(doc: Document, language: () => string, congre
         started = true;
         return;
       }
-      const light = lightOf(deepActiveElement(doc));
-      // Focus already moved into the screen (while it slid in) stays there.
-      if (light && page.contains(light)) return;
-      if (light && light !== doc.body && light.closest(OVER_SCREENS)) {
-        // Something over the screens holds the focus: the side menu hands it over when it closes.
-        if (light.closest('ion-menu')) waiting = page;
-        return;
-      }
-      focusScreen(page);
+      void focus().then((f) => f.screenEntered(page));
     },
     screenLeaving(page) {
-      const light = lightOf(deepActiveElement(doc));
-      if (light instanceof HTMLElement && page.contains(light)) leftFocus.set(page, light);
+      const focused = deepActiveElement(doc);
+      void focus().then((f) => f.screenLeaving(page, focused));
     },
     titleChanged(page, title) {
       if (page === shownPageEl) doc.title = documentTitle(title, congress());
     },
     keepFocus(from, selector) {
-      const page = from?.closest<HTMLElement>('.ion-page') ?? null;
-      const place = page && from ? Array.from(page.querySelectorAll(selector)).indexOf(from) : -1;
-      keeping++;
-      return async () => {
-        try {
-          await nextTick();
-          await frame(win);
-        } finally {
-          keeping--;
-        }
-        if (deepActiveElement(doc) !== doc.body || !page?.isConnected) return;
-        const now = Array.from(page.querySelectorAll<HTMLElement>(selector)).filter((el) => canTakeFocus(el));
-        const next = place >= 0 ? now[Math.min(place, now.length - 1)] : undefined;
-        if (next) next.focus();
-        else focusHeading(page);
-      };
+      const settle = focus().then((f) => f.keepFocus(from, selector));
+      return () => settle.then((done) => done());
+    },
+    say(text) {
+      void (region ??= announcer()).then((a) => a.say(text));
     },
   };
 }
@@ -257,7 +186,7 @@ export function dialogFocus(doc: Document) {
       before = null;
       // The element it came from may be gone or hidden meanwhile (an entry of the closed side menu).
       if (canTakeFocus(back)) back.focus();
-      if (!back || deepActiveElement(doc) !== back) focusHeading(shownPage(doc));
+      if (!back || deepActiveElement(doc) !== back) headingOrMenuButton(doc)?.focus();
     },
   };
 }
@@ -266,23 +195,6 @@ export function dialogFocus(doc: Document) {
 export function lockZoom(doc: Document): void {
   const meta = doc.querySelector('meta[name="viewport"]');
   if (meta) meta.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover');
-}
-
-/**
- * The rows a long list mounts: those from `first` to `last` (the view and its margins), and the
- * `around` rows either side of the focused one, so that Tab and Shift+Tab always find the next row
- * mounted and the focused row stays mounted when the list scrolls away from it. In order.
- */
-export function withFocusWindow(first: number, last: number, focused: number | null, around: number, count: number): number[] {
-  const out: number[] = [];
-  const from = focused === null ? first : Math.max(0, Math.min(first, focused - around));
-  const to = focused === null ? last : Math.min(count - 1, Math.max(last, focused + around));
-  for (let i = from; i <= to; i++) {
-    const inView = i >= first && i <= last;
-    const nearFocus = focused !== null && i >= focused - around && i <= focused + around;
-    if (inView || nearFocus) out.push(i);
-  }
-  return out;
 }
 
 /**

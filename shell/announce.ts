@@ -1,57 +1,14 @@
-// One polite live region for the whole app: screen readers hear what changed (how many results,
-// a star set or removed, a login's outcome) without the focus moving. Made on first use; a text
-// is spoken once the changes have settled, so a count that grows slice by slice is said once.
-import { inject, watch, type InjectionKey } from 'vue';
-import type { Scheduler, TimerHandle } from '../platform/services';
+// What the screens say in the live region (shell/announcer.ts), in the active language: the
+// search's results, the lead list's size, a star set or removed.
+import { watch } from 'vue';
 import type { LanguageResource } from '../core/config';
 import { accessibleText } from '../core/language';
+import type { Announcer } from './announcer';
+import { useAccess } from './a11y';
 
-export interface Announcer {
-  /** Says the text politely, after the current changes have settled. */
-  say(text: string): void;
-}
-
-/** How long a text waits for the change that may replace it. */
-export const SETTLE_MS = 300;
-
-export const announcerKey: InjectionKey<Announcer> = Symbol('announcer');
-
-const silent: Announcer = { say() {} };
-
+/** The live region, through the screens' access services. */
 export function useAnnouncer(): Announcer {
-  return inject(announcerKey, silent);
-}
-
-export function createAnnouncer(doc: Document, scheduler: Scheduler): Announcer {
-  let region: HTMLElement | null = null;
-  let pending: TimerHandle | undefined;
-  const regionOf = () => {
-    if (!region) {
-      region = doc.createElement('div');
-      region.className = 'announcer visually-hidden';
-      region.setAttribute('aria-live', 'polite');
-      region.setAttribute('aria-atomic', 'true');
-      doc.body.appendChild(region);
-    }
-    return region;
-  };
-  return {
-    say(text) {
-      const el = regionOf();
-      if (pending !== undefined) scheduler.clearTimeout(pending);
-      pending = scheduler.setTimeout(() => {
-        pending = undefined;
-        // The same text again (a second star) is a change too: emptied first, then said.
-        if (el.textContent === text) {
-          el.textContent = '';
-          pending = scheduler.setTimeout(() => {
-            pending = undefined;
-            el.textContent = text;
-          }, 50);
-        } else el.textContent = text;
-      }, SETTLE_MS);
-    },
-  };
+  return useAccess();
 }
 
 /** Says what `source` gives whenever it changes (an empty text says nothing), from the screen's opening. */

@@ -40,7 +40,6 @@ import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
 import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from './a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
-import { announcerKey, createAnnouncer, said } from './announce';
 import { noPush, type PushFacilities } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
 import Menu from '../templates/menu.vue';
@@ -154,7 +153,6 @@ async function main(): Promise<void> {
   await Promise.all([defaultTexts, ...startTexts]).catch((e: unknown) => log.error('Texts not loaded', e));
   log.addSecret(config.api_key);
 
-  const announcer = createAnnouncer(document, systemScheduler);
   const browser = lazyBrowser(() => inAppBrowser(device.isDevice()), (e) => log.error('In-app browser failed', e));
   const visible = ref(false);
   const firstScreen = createFirstScreen(customElements.whenDefined('ion-ripple-effect'));
@@ -167,7 +165,7 @@ async function main(): Promise<void> {
     clock: systemClock,
     scheduler: systemScheduler,
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
-    announce: (key) => announcer.say(said(root, key)),
+    announce: (key) => access.say(accessibleText(root.language, root.current_language, `a11y.${key}`)),
     spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
@@ -230,8 +228,12 @@ async function main(): Promise<void> {
   // The copies the first screen shows are read while it is set up.
   for (const c of shows) root[c].update();
   app.provide(rootKey, root);
-  app.provide(accessKey, createScreenAccess(document, () => root.current_language, () => root.app_name));
-  app.provide(announcerKey, announcer);
+  // The focus rules of screen changes load once the first screen has painted; the live region
+  // with the first text said.
+  const focusRules = () => firstScreen.whenPainted().then(() => import('./screen_focus')).then((m) => m.screenFocus(document));
+  const announcer = () => import('./announcer').then((m) => m.createAnnouncer(document, systemScheduler));
+  const access = createScreenAccess(document, () => root.current_language, () => root.app_name, focusRules, announcer);
+  app.provide(accessKey, access);
   app.provide(firstScreenKey, firstScreen);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);
