@@ -1,6 +1,7 @@
-// What screen readers, keyboards and large text need from the frame: the document's language, the
-// scale of the user's text size, focus given back to the menu button when the side menu closes,
-// dialogs of our own that take focus and give it back, and zoom locked only inside the phone app.
+// What screen readers, keyboards and large text need from the frame: the document's language and
+// title, the scale of the user's text size, focus given back to the menu button when the side menu
+// closes, dialogs of our own that take focus and give it back, zoom locked only inside the phone
+// app, and the entry points of the screens' focus rules and of the live region, which load later.
 import { inject, nextTick, onBeforeUnmount, onMounted, ref, watch, type InjectionKey, type Ref } from 'vue';
 
 /** The root font size the layouts are drawn for (the browsers' default). */
@@ -54,23 +55,6 @@ export function textScaleOf(rootFontPx: number): number {
 export function shownMenuButton(doc: Document): HTMLElement | null {
   const pages = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   return pages[pages.length - 1]?.querySelector<HTMLElement>('.menu-button button') ?? null;
-}
-
-/** An element focus can go back to: still in the document and shown (not in a closed side menu). */
-export function canTakeFocus(el: Element | null): el is HTMLElement {
-  if (!(el instanceof HTMLElement) || !el.isConnected || el === el.ownerDocument.body) return false;
-  const menu = el.closest('ion-menu');
-  if (menu && !menu.classList.contains('show-menu')) return false;
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
-}
-
-/** The heading of the screen shown (made focusable by script), else its menu button. */
-export function headingOrMenuButton(doc: Document): HTMLElement | null {
-  const pages = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  const page = pages[pages.length - 1];
-  const heading = page?.querySelector<HTMLElement>('h1');
-  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  return heading ?? shownMenuButton(doc);
 }
 
 /** The document's title: the screen's, then the congress's. */
@@ -163,30 +147,6 @@ export function createScreenAccess(
     },
     say(text) {
       void (region ??= announcer()).then((a) => a.say(text));
-    },
-  };
-}
-
-/**
- * A dialog of our own (not one of the screen framework's popups): on open, focus moves to its first
- * control; on close, back to where it was.
- */
-export function dialogFocus(doc: Document) {
-  let before: Element | null = null;
-  return {
-    /** @param first the control to focus, when the dialog does not take the focus itself */
-    async opened(first?: () => HTMLElement | null | undefined) {
-      before = deepActiveElement(doc);
-      if (!first) return;
-      await nextTick();
-      first()?.focus();
-    },
-    closed() {
-      const back = before;
-      before = null;
-      // The element it came from may be gone or hidden meanwhile (an entry of the closed side menu).
-      if (canTakeFocus(back)) back.focus();
-      if (!back || deepActiveElement(doc) !== back) headingOrMenuButton(doc)?.focus();
     },
   };
 }

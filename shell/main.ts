@@ -38,7 +38,7 @@ import type { AnalyticsFacility } from '../platform/analytics';
 import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
 import { installLinkGuard } from '../core/link_guard';
-import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from './a11y';
+import { accessKey, createScreenAccess, lockZoom, shownMenuButton } from './a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from './first_screen';
 import { noPush, type PushFacilities } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
@@ -191,7 +191,7 @@ async function main(): Promise<void> {
       createApp({
         render: () => h(Partner, { visible: visible.value, ...labels(), onClick: () => root.partnerSplashClick() }),
       }).mount(host);
-      const focus = dialogFocus(document);
+      const focus = (await import('./screen_focus')).dialogFocus(document);
       const show = () => {
         if (visible.value) return;
         visible.value = true;

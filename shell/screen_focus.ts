@@ -1,14 +1,50 @@
 // The focus rules of the screens, loaded after the first screen has painted: a screen that opens
 // puts the focus on its heading, or back on what had it when the screen was left (the row opened);
 // a control removed under the focus hands it on; the side menu hands it to the screen or popup
-// opened meanwhile. Also the Tab trap of our own dialogs and the rows a long list keeps mounted.
+// opened meanwhile. Also the focus of our own dialogs (taken, kept inside, given back) and the rows
+// a long list keeps mounted.
 import { nextTick } from 'vue';
-import { canTakeFocus, deepActiveElement, headingOrMenuButton, shownMenuButton, type FocusRules } from './a11y';
+import { deepActiveElement, shownMenuButton, type FocusRules } from './a11y';
 
-/** The screen shown in front. */
-function shownPage(doc: Document): HTMLElement | null {
-  const pages = doc.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  return pages[pages.length - 1] ?? null;
+/** An element focus can go back to: still in the document and shown (not in a closed side menu). */
+export function canTakeFocus(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el === el.ownerDocument.body) return false;
+  const menu = el.closest('ion-menu');
+  if (menu && !menu.classList.contains('show-menu')) return false;
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true;
+}
+
+/** The heading of the screen shown (made focusable by script), else its menu button. */
+export function headingOrMenuButton(doc: Document): HTMLElement | null {
+  const pages = doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  const page = pages[pages.length - 1];
+  const heading = page?.querySelector<HTMLElement>('h1');
+  if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  return heading ?? shownMenuButton(doc);
+}
+
+/**
+ * A dialog of our own (not one of the screen framework's popups): on open, focus moves to its first
+ * control; on close, back to where it was.
+ */
+export function dialogFocus(doc: Document) {
+  let before: Element | null = null;
+  return {
+    /** @param first the control to focus, when the dialog does not take the focus itself */
+    async opened(first?: () => HTMLElement | null | undefined) {
+      before = deepActiveElement(doc);
+      if (!first) return;
+      await nextTick();
+      first()?.focus();
+    },
+    closed() {
+      const back = before;
+      before = null;
+      // The element it came from may be gone or hidden meanwhile (an entry of the closed side menu).
+      if (canTakeFocus(back)) back.focus();
+      if (!back || deepActiveElement(doc) !== back) headingOrMenuButton(doc)?.focus();
+    },
+  };
 }
 
 /** Focuses a screen's heading (made focusable by script only), else its menu button. */
@@ -57,10 +93,8 @@ const frame = (win: Window) => new Promise<void>((r) => win.requestAnimationFram
 
 export function screenFocus(doc: Document): FocusRules {
   const win = doc.defaultView as Window;
-  // What had the focus in each screen when it was left; the screen entered while the side menu
-  // held the focus, which gets it once the menu has closed.
+  // What had the focus in each screen when it was left.
   const leftFocus = new WeakMap<HTMLElement, HTMLElement>();
-  let waiting: HTMLElement | null = null;
   // Actions that put the focus back themselves once done (keepFocus).
   let keeping = 0;
   // A focused control removed from a screen (a row gone, a flag replaced) would leave the focus on
@@ -87,24 +121,18 @@ export function screenFocus(doc: Document): FocusRules {
     menuDidClose() {
       // Focus that has moved elsewhere meanwhile (an in-app page, a popup) stays where it is.
       const active = doc.activeElement;
-      const screen = waiting;
-      waiting = null;
       if (active && active !== doc.body && !active.closest('ion-menu')) return;
-      // While the menu was closing it kept the focus from a dialog that an entry opened.
-      const control = openDialogControl(doc);
-      if (control) control.focus();
-      else if (screen && screen === shownPage(doc)) focusScreen(screen);
-      else shownMenuButton(doc)?.focus();
+      // While the menu was closing it kept the focus from a dialog that an entry opened; a screen
+      // opened from the menu starts at its menu button, where the user was.
+      (openDialogControl(doc) ?? shownMenuButton(doc))?.focus();
     },
     screenEntered(page) {
       const light = lightOf(deepActiveElement(doc));
       // Focus already moved into the screen (while it slid in) stays there.
       if (light && page.contains(light)) return;
-      if (light && light !== doc.body && light.closest(OVER_SCREENS)) {
-        // Something over the screens holds the focus: the side menu hands it over when it closes.
-        if (light.closest('ion-menu')) waiting = page;
-        return;
-      }
+      // Something over the screens holds the focus (a popup, or the side menu, which gives it to the
+      // screen's menu button when it closes).
+      if (light && light !== doc.body && light.closest(OVER_SCREENS)) return;
       focusScreen(page);
     },
     screenLeaving(page, focused) {
