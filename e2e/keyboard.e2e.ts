@@ -301,6 +301,29 @@ test.describe('popups take focus and keep it', () => {
     await expect.poll(() => focus(page)).toMatchObject({ body: false, inShown: true, inDialog: false });
   });
 
+  test('the partner splash takes focus, keeps Tab on its close control and closes on Escape without opening the partner', async ({ page }) => {
+    await loadCongress(page, srv.url(), ['dom']);
+    await idle(page);
+    await go(page, '/app/search');
+    const field = shown(page).locator('.search-input');
+    await field.focus();
+    await page.waitForFunction(() => Boolean(window.__app!.root.partner));
+    await page.evaluate(() => {
+      const { root } = window.__app!;
+      root.config.partner_splash_start_duration = 60_000;
+      root.partnerSplash(true);
+    });
+    await expect(page.locator('.partner-splash')).toBeVisible();
+    await expect.poll(() => focus(page)).toMatchObject({ inDialog: true, cls: 'partner-close' });
+    expect((await tab(page)).cls).toBe('partner-close');
+    expect((await tab(page, true)).cls).toBe('partner-close');
+    const pages = page.context().pages().length;
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.partner-splash')).toHaveCount(0);
+    await expect.poll(() => focus(page)).toMatchObject({ cls: expect.stringContaining('search-input') });
+    expect(page.context().pages().length).toBe(pages);
+  });
+
   test('the in-app browser is named by its page title and closes on Escape with focus inside the page', async ({ page }) => {
     await loadCongress(page, srv.url(), ['dom']);
     await idle(page);

@@ -189,7 +189,7 @@ async function main(): Promise<void> {
       document.body.appendChild(host);
       const labels = () => ({ label: text(root.language, 'menu.partner'), closeLabel: text(root.language, 'close') });
       createApp({
-        render: () => h(Partner, { visible: visible.value, ...labels(), onClick: () => root.partnerSplashClick() }),
+        render: () => h(Partner, { visible: visible.value, ...labels(), onClick: () => root.partnerSplashClick(), onClose: () => hide() }),
       }).mount(host);
       const focus = (await import('./screen_focus')).dialogFocus(document);
       const show = () => {
