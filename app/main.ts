@@ -43,7 +43,7 @@ import { windowFailures } from '../platform/failures';
 import { windowNetwork } from '../platform/network';
 import { installLinkGuard } from '../core/link_guard';
 import { congressPage } from '../core/url';
-import { accessKey, createScreenAccess, dialogFocus, lockZoom, shownMenuButton } from '../shell/a11y';
+import { accessKey, createScreenAccess, lockZoom, shownMenuButton } from '../shell/a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from '../shell/first_screen';
 import { keepScreensBehindInert } from '../shell/screen_stack';
 import { noPush, type PushFacilities } from '../platform/push';
@@ -183,6 +183,7 @@ async function main(): Promise<void> {
     scheduler: systemScheduler,
     popups: ionicPopups(log, () => ({ ok: 'OK', cancel: text(root.language, 'cancel') || 'Cancel' })),
     notices: ionicNotices(log),
+    announce: (key) => access.say(accessibleText(root.language, root.current_language, `a11y.${key}` as const)),
     spinner: ionicSpinner(() => accessibleText(root.language, root.current_language, 'a11y.loading')),
     nav,
     http: device.isDevice() ? new CapacitorHttpClient() : new FetchHttp(),
@@ -207,9 +208,9 @@ async function main(): Promise<void> {
       document.body.appendChild(host);
       const labels = () => ({ label: text(root.language, 'menu.partner'), closeLabel: text(root.language, 'close') });
       createApp({
-        render: () => h(Partner, { visible: visible.value, ...labels(), onClick: () => root.partnerSplashClick() }),
+        render: () => h(Partner, { visible: visible.value, ...labels(), onClick: () => root.partnerSplashClick(), onClose: () => hide() }),
       }).mount(host);
-      const focus = dialogFocus(document);
+      const focus = (await import('../shell/screen_focus')).dialogFocus(document);
       const show = () => {
         if (visible.value) return;
         visible.value = true;
@@ -246,7 +247,12 @@ async function main(): Promise<void> {
   // The copies the first screen shows are read while it is set up.
   for (const c of shows) root[c].update();
   app.provide(rootKey, root);
-  app.provide(accessKey, createScreenAccess(document, () => root.current_language));
+  // The focus rules of screen changes load once the first screen has painted; the live region
+  // with the first text said.
+  const focusRules = () => firstScreen.whenPainted().then(() => import('../shell/screen_focus')).then((m) => m.screenFocus(document));
+  const announcer = () => import('../shell/announcer').then((m) => m.createAnnouncer(document, systemScheduler));
+  const access = createScreenAccess(document, () => root.current_language, () => root.app_name, focusRules, announcer);
+  app.provide(accessKey, access);
   app.provide(firstScreenKey, firstScreen);
   const onScreenError = exceptionOverwrite(log, env.tracker);
   app.config.errorHandler = (err, _instance, info) => onScreenError(err, info);

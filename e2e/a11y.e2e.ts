@@ -132,6 +132,8 @@ async function walk(page: Page, label: string, s: Samples): Promise<Finding[]> {
     await show(page, 'app.home', '/app/home');
     await shown(page).locator('.menu-button').click({ timeout: 10_000 });
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // Open once it holds the focus: a menu still sliding in ignores Escape.
+    await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('ion-menu')))).toBe(true);
     findings.push(...(await scan(page, `${label} ${code} side menu`, code, false)));
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

@@ -24,6 +24,14 @@ export interface InAppBrowser {
 
 type Listener<T> = (v: T) => void;
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url, document.baseURI).host || url;
+  } catch {
+    return url;
+  }
+}
+
 class Listeners<T> {
   private list: Array<Listener<T>> = [];
   add(cb: Listener<T>) {
@@ -62,7 +70,9 @@ export class OverlayBrowser implements InAppBrowser {
     overlay.className = 'inapp-browser';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', url);
+    // Named by its page's title once loaded; until then (and for a page of another origin, whose
+    // title stays out of reach) by the page's host, never by its raw address.
+    overlay.setAttribute('aria-label', hostOf(url));
     overlay.style.cssText =
       'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#fff;';
     if (options.hidden) overlay.style.visibility = 'hidden';
@@ -76,7 +86,7 @@ export class OverlayBrowser implements InAppBrowser {
     bar.appendChild(close);
     const frame = document.createElement('iframe');
     frame.className = 'inapp-browser-frame';
-    frame.title = url;
+    frame.title = hostOf(url);
     frame.style.cssText = 'flex:1;border:0;width:100%;';
     frame.setAttribute('sandbox', `allow-scripts allow-forms allow-popups${this.exchangesWithApp(url) ? ' allow-same-origin' : ''}`);
     overlay.append(bar, frame);
@@ -120,6 +130,10 @@ export class OverlayBrowser implements InAppBrowser {
         frame.title = title;
         overlay.setAttribute('aria-label', title);
       }
+      // Escape closes the browser with the focus inside a page of the app's origin too.
+      frame.contentDocument?.addEventListener('keydown', (ev) => {
+        if (ev.key === 'Escape') view.close();
+      });
       if (href && href !== 'about:blank') {
         // Same-document moves (a new #fragment) are page loads for the app too.
         frame.contentWindow?.addEventListener('hashchange', () => {

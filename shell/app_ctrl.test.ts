@@ -459,3 +459,32 @@ describe('a first start without the server', () => {
     expect(listed(http)).toBe(1);
   });
 });
+
+describe('login announcements', () => {
+  it('a login sent from the popup is announced refused, then successful; a login made in code is not', async () => {
+    const said: string[] = [];
+    const http = new FakeHttp();
+    const { root } = await start({ http, env: { announce: (key) => said.push(key) } });
+    const answers = [
+      { success: true, auth_success: false },
+      { success: true, auth_success: true, account_id: 'a1', account: { email: 'a@example.org' }, acl: { scan: true } },
+    ];
+    http.on('action=auth_reg_acl', () => ({ body: answers.length > 1 ? answers.shift() : answers[0] }));
+    const send = () => {
+      root.auth_popup.show();
+      root.auth_popup.email = 'a@example.org';
+      root.auth_popup.password = 'secret';
+      root.auth_popup.submit();
+    };
+    await send();
+    await vi.waitFor(() => expect(said).toEqual(['login_failed']));
+    await send();
+    await vi.waitFor(() => expect(said).toEqual(['login_failed', 'logged_in']));
+    // A login answered (its bookmark exchange sent) without the popup says nothing.
+    const exchanges = () => http.requests.filter((r) => r.url.includes('action=bookmark')).length;
+    const before = exchanges();
+    root.login('a@example.org', 'secret');
+    await vi.waitFor(() => expect(exchanges()).toBeGreaterThan(before));
+    expect(said).toEqual(['login_failed', 'logged_in']);
+  });
+});

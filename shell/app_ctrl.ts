@@ -36,7 +36,7 @@ import type { FileWriter } from '../platform/files';
 import type { FileSharer } from '../platform/file_share';
 import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
-import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
+import { text, createLanguageState, makeChangeLanguage, type LanguageTable, type TextKeyIn } from '../core/language';
 import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
@@ -93,6 +93,8 @@ export interface AppEnv {
   files?: FileWriter;
   /** Hands an exported file on (the share sheet; a download on a desktop). */
   sharer?: FileSharer;
+  /** Says a text of the announcements (its key under "a11y") in the polite live region. */
+  announce?: (key: TextKeyIn<'a11y'>) => void;
 }
 
 /** Builds the root context (the root controller's construction). */
@@ -323,20 +325,35 @@ export function AppCtrl(env: AppEnv): RootContext {
     openLead: (id) => root.open_url('app.leads_detailview', { leadID: id }, 'in'),
     notACode: () => void env.popups.alert(root.app_name, text(root.language, 'modules.leads.code.not_a_code')),
   }));
+  // A login sent from the popup is announced: refused (the popup comes back) or successful.
+  let loginSent = false;
   root.auth_popup = createAuthPopup({
     // The template has no placeholder of its own; a value makes the builder expand it.
     forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
     open_url: (url) => root.open_url(url),
-    login: (email, password) => root.login(email, password),
+    login: (email, password) => {
+      loginSent = true;
+      root.login(email, password);
+    },
     back: () => env.nav.back(),
   });
   root.authPopup = () => root.auth_popup.show();
+  const loginAnswered = (key: TextKeyIn<'a11y'>) => {
+    if (loginSent) env.announce?.(key);
+    loginSent = false;
+  };
   Object.assign(root, createLogin({
     api: stores,
     log,
     account: () => root.current_account,
-    syncBookmarks: () => root.bookmark.sync(),
-    authPopup: (failure) => root.auth_popup.show(failure),
+    syncBookmarks: () => {
+      loginAnswered('logged_in');
+      root.bookmark.sync();
+    },
+    authPopup: (failure) => {
+      if (failure !== '') loginAnswered('login_failed');
+      root.auth_popup.show(failure);
+    },
     startOver: () => env.nav.startOver(),
   }));
 

@@ -5,7 +5,6 @@ import type { AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Notices, Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
-import { dialogFocus } from './a11y';
 
 /**
  * Messages may hold simple markup; anything unsafe is removed before the popup shows it. The
@@ -17,6 +16,8 @@ async function safe(message: string): Promise<string> {
 }
 
 const overlays = () => import('./overlays');
+/** The focus of a popup (taken and given back), loaded with the first one. */
+const focusOf = () => import('./screen_focus').then((m) => m.dialogFocus(document));
 
 /**
  * @param labels the standard button labels in the active language. They are read once the message
@@ -29,7 +30,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
       const body = await safe(message);
       const { alertController } = await overlays();
       const a = await alertController.create({ header: title, message: body, buttons: [labels().ok] });
-      const focus = dialogFocus(document);
+      const focus = await focusOf();
       await focus.opened();
       await a.present();
       await a.onDidDismiss();
@@ -49,7 +50,7 @@ export function ionicPopups(log: Log, labels: () => { ok: string; cancel: string
           { text: buttons?.ok ?? l.ok, role: 'confirm' },
         ],
       });
-      const focus = dialogFocus(document);
+      const focus = await focusOf();
       await focus.opened();
       await a.present();
       const { role } = await a.onDidDismiss();

@@ -13,6 +13,22 @@ const en = {
   a11y: {
     back: 'Back',
     loading: 'Loading',
+    // Keyboard and screen readers: what the live region says, and names of counts and fields.
+    email: 'Email address',
+    more_characters: 'Type at least {n} characters',
+    no_result: 'No result',
+    results: '{n} results',
+    results_one: '{n} result',
+    bookmark_on: 'Added to bookmarks',
+    bookmark_off: 'Removed from bookmarks',
+    bookmarks: '{n} bookmarks',
+    bookmarks_one: '{n} bookmark',
+    login_failed: 'Login refused: wrong e-mail or password',
+    logged_in: 'You are logged in',
+    no_coming: 'No session coming next',
+    no_contact: 'No contact',
+    contacts: '{n} contacts',
+    contacts_one: '{n} contact',
   },
   date: {
     today: 'Today',

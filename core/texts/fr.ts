@@ -13,6 +13,22 @@ const fr = {
   a11y: {
     back: 'Retour',
     loading: 'Chargement',
+    // Keyboard and screen readers: what the live region says, and names of counts and fields.
+    email: 'Adresse e-mail',
+    more_characters: 'Saisissez au moins {n} caractères',
+    no_result: 'Aucun résultat',
+    results: '{n} résultats',
+    results_one: '{n} résultat',
+    bookmark_on: 'Ajouté aux favoris',
+    bookmark_off: 'Retiré des favoris',
+    bookmarks: '{n} favoris',
+    bookmarks_one: '{n} favori',
+    login_failed: 'Connexion refusée : e-mail ou mot de passe incorrect',
+    logged_in: 'Vous êtes connecté',
+    no_coming: 'Aucune session à venir',
+    no_contact: 'Aucun contact',
+    contacts: '{n} contacts',
+    contacts_one: '{n} contact',
   },
   date: {
     today: "Aujourd'hui",
