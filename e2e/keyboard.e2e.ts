@@ -366,6 +366,12 @@ test.describe('announcements', () => {
     await star.focus();
     await page.keyboard.press('Space');
     await expect(announced(page)).toHaveText('Ajouté aux favoris');
+    // A session starred in the demo congress comes with the offer to copy it to the calendar: declined.
+    if (await star.evaluate((el) => el.closest('.session-row') !== null)) {
+      await page.locator('ion-alert button.alert-button-role-cancel').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await star.focus();
+    }
     await page.keyboard.press('Space');
     await expect(announced(page)).toHaveText('Retiré des favoris');
     // In English.
@@ -502,14 +508,16 @@ test.describe('accessible names', () => {
 
     await shown(page).locator('.menu-button button').evaluate((b) => (b.id = 'probe-menu'));
     expect(await axName(page, cdp, '#probe-menu')).toBe('Menu');
-    await expect(page).toHaveTitle(`${await shown(page).locator('h1').textContent()} - SFPO 2027`);
+    await expect(page).toHaveTitle(`${await shown(page).locator('h1').textContent()} - Orvea 2027`);
 
     await page.evaluate(() => {
+      // Starred from code, without the demo congress's offer to copy each to the calendar.
+      window.__app!.root.config.calendar = false;
       const sessions = window.__app!.storage.get('local_session') as Array<{ id: string; session_type_css?: string }>;
       for (const s of sessions.filter((x) => x.session_type_css !== 'pause').slice(0, 3)) window.__app!.root.bookmark.toggle('sessions', String(s.id));
     });
     await go(page, '/app/bookmark');
-    await expect(page).toHaveTitle('Favoris - SFPO 2027');
+    await expect(page).toHaveTitle('Favoris - Orvea 2027');
     expect(await shown(page).locator('.group-sessions').ariaSnapshot()).toContain('3 favoris');
 
     await go(page, '/app/myaccount');
@@ -518,7 +526,7 @@ test.describe('accessible names', () => {
     await page.evaluate(() => window.__app!.root.changeLanguage('en'));
     await idle(page);
     await go(page, '/app/bookmark');
-    await expect(page).toHaveTitle('Bookmark - SFPO 2027');
+    await expect(page).toHaveTitle('Bookmark - Orvea 2027');
     expect(await shown(page).locator('.group-sessions').ariaSnapshot()).toContain('3 bookmarks');
     await go(page, '/app/myaccount');
     await expect(page.locator('.auth-popup').getByRole('textbox', { name: 'Email address' })).toBeVisible();
