@@ -22,9 +22,10 @@ test('scrolling "Coming next" keeps the day being read pinned at the top', async
   await expect(pinned).toHaveCount(1);
   await expect.poll(async () => headers.indexOf((await pinned.textContent()) ?? '')).toBeGreaterThan(0);
   await expect(screen.locator('.virtual-list-pinned')).toHaveAttribute('aria-hidden', 'true');
-  const box = await pinned.boundingBox();
-  const listBox = await list.boundingBox();
-  expect(Math.abs(box!.y - listBox!.y)).toBeLessThanOrEqual(1);
+  // Once the scroll has been drawn, the pinned header sits at the top of the list.
+  await expect
+    .poll(async () => Math.abs((await pinned.boundingBox())!.y - (await list.boundingBox())!.y))
+    .toBeLessThanOrEqual(1);
   // Back at the top, the first day again.
   await list.evaluate((el) => (el.scrollTop = 0));
   await expect(pinned).toHaveText(headers[0]);
