@@ -159,7 +159,8 @@ test.describe('the login popup', () => {
     await fillLogin(page, scanner().email, 'not-the-password');
     const failure = page.locator('.auth-popup .auth-failure');
     await expect(failure).toHaveText("L'e-mail ou le mot de passe n'a pas été accepté.");
-    await expect(failure).toHaveAttribute('role', 'alert');
+    // Said once by the polite live region as well.
+    await expect(page.locator('[aria-live="polite"].announcer')).toHaveText('Connexion refusée : e-mail ou mot de passe incorrect');
     await expect(page.locator('.auth-popup .auth-password')).toHaveValue('');
 
     await page.evaluate(() => window.__app!.root.changeLanguage('en'));
@@ -169,5 +170,6 @@ test.describe('the login popup', () => {
     await page.route('**/api.php?*action=auth_reg_acl*', (route) => route.abort('connectionrefused'));
     await fillLogin(page, scanner().email, scanner().password);
     await expect(failure).toHaveText('The server could not be reached. Please try again later.');
+    await expect(page.locator('[aria-live="polite"].announcer')).toHaveText('Login failed: the server could not be reached');
   });
 });

@@ -351,7 +351,8 @@ export function AppCtrl(env: AppEnv): RootContext {
       root.bookmark.sync();
     },
     authPopup: (failure) => {
-      if (failure !== '') loginAnswered('login_failed');
+      // The popup says why; the live region says it too, once.
+      if (failure !== '') loginAnswered(failure === 'refused' ? 'login_failed' : 'login_unreachable');
       root.auth_popup.show(failure);
     },
     startOver: () => env.nav.startOver(),

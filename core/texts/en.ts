@@ -24,6 +24,7 @@ const en = {
     bookmarks: '{n} bookmarks',
     bookmarks_one: '{n} bookmark',
     login_failed: 'Login refused: wrong e-mail or password',
+    login_unreachable: 'Login failed: the server could not be reached',
     logged_in: 'You are logged in',
     no_coming: 'No session coming next',
     no_contact: 'No contact',

@@ -24,6 +24,7 @@ const fr = {
     bookmarks: '{n} favoris',
     bookmarks_one: '{n} favori',
     login_failed: 'Connexion refusée : e-mail ou mot de passe incorrect',
+    login_unreachable: "Connexion impossible : le serveur n'a pas pu être joint",
     logged_in: 'Vous êtes connecté',
     no_coming: 'Aucune session à venir',
     no_contact: 'Aucun contact',
