@@ -21,9 +21,9 @@ describe('the rows a long list mounts around the focus', () => {
 
 describe('the document title', () => {
   it.each([
-    ['Programme', 'SFPO 2027', 'Programme - SFPO 2027'],
-    ['  ', 'SFPO 2027', 'SFPO 2027'],
-    ['SFPO 2027', 'SFPO 2027', 'SFPO 2027'],
+    ['Programme', 'Orvea 2027', 'Programme - Orvea 2027'],
+    ['  ', 'Orvea 2027', 'Orvea 2027'],
+    ['Orvea 2027', 'Orvea 2027', 'Orvea 2027'],
   ])('"%s" in "%s" gives "%s"', (screen, congress, title) => {
     expect(documentTitle(screen, congress)).toBe(title);
   });
