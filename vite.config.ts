@@ -90,7 +90,8 @@ function eagerCompile(): Plugin {
 export default defineConfig({
   // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts), with the
   // styles of the one mode the app gives them and without the swipe-back gesture the app turns off
-  // (`mode` and `swipeBackEnabled` in app/main.ts).
+  // (`mode` and `swipeBackEnabled` in app/main.ts); the first screen's components load none of the
+  // overlays' code and no helper of the bundler's.
   plugins: [
     vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures(), eagerCompile(), congressPage(),
     // The installable web app: after one visit every file of the app is kept by the worker, so every

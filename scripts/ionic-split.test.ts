@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
-import { addRegistrations, keepModeStyles, mapIonicModule, withoutSwipeBack } from './ionic-split';
+import path from 'node:path';
+import { addRegistrations, exportedNames, keepModeStyles, mapIonicModule, ownContentSizeRule, staticTwinImports, withoutSwipeBack } from './ionic-split';
 
 const require = createRequire(import.meta.url);
 const map = mapIonicModule(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
@@ -82,5 +83,44 @@ describe('no swipe-back gesture for an app that turns it off', () => {
     const made = out.slice(at + '(await '.length, out.indexOf(').createSwipeBackGesture(', at));
     const gesture = (new Function(`return ${made}`)() as { createSwipeBackGesture(): { enable(on: boolean): void; destroy(): void } }).createSwipeBackGesture();
     expect(() => [gesture.enable(true), gesture.destroy()]).not.toThrow();
+  });
+});
+
+describe('the first screen without the overlays\' code', () => {
+  const component = (name: string) => require.resolve(`@ionic/core/components/${name}`);
+  /** The module that holds a component's implementation (its components file only passes it on). */
+  const implementation = (name: string) => {
+    const file = component(name);
+    const chunk = /from"\.\/(p-[^"]+\.js)"/.exec(readFileSync(file, 'utf8'))?.[1] ?? '';
+    return path.join(path.dirname(file), chunk);
+  };
+
+  it('the scrolling content keeps its size rule and imports nothing in its place', () => {
+    const code = readFileSync(implementation('ion-content.js'), 'utf8');
+    const local = /return"content"===([\w$]+)\(/.exec(code)?.[1] ?? '';
+    const out = ownContentSizeRule(code) ?? '';
+    expect(out).not.toMatch(new RegExp(`import\\{[\\w$]+ as ${local.replace(/\$/g, '\\$')}\\}`));
+    expect(out.split('import{').length).toBe(code.split('import{').length - 1);
+    expect(() => parseAst(out)).not.toThrow();
+    const rule = new Function(`${/const [\w$]+=(\(s\)=>\{[^;]*;return[^}]*\})/.exec(out)?.[0] ?? ''};return ${local};`)() as (s: string) => string;
+    expect(['', ' 100% ', '100DVH', 'auto', '-moz-fit-content', 'max-content', '50%', '320px'].map(rule)).toEqual([
+      'fullscreen', 'fullscreen', 'fullscreen', 'content', 'content', 'content', 'definite', 'definite',
+    ]);
+  });
+
+  it('ion-app takes its back-button module as imported, with no module record made at run time', () => {
+    const file = component('ion-app.js');
+    const code = readFileSync(file, 'utf8');
+    const exportsOf = (p: string) => exportedNames(readFileSync(path.resolve(path.dirname(file), p), 'utf8'));
+    const out = staticTwinImports(code, exportsOf) ?? '';
+    expect(code).toMatch(/=await import\(/);
+    expect(out).not.toMatch(/=await import\(/);
+    expect(out).toMatch(/=await \{blockHardwareBackButton:__ionTwin0_\d,startHardwareBackButton:__ionTwin0_\d\}/);
+    expect(() => parseAst(out)).not.toThrow();
+  });
+
+  it('leaves a dynamic import alone when the file does not import the module statically', () => {
+    const code = 'import{a as b}from"./p-one.js";const f=async()=>{const m=await import("./p-two.js");m.go()};';
+    expect(staticTwinImports(code, () => ['go'])).toBeNull();
   });
 });

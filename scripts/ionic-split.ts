@@ -6,6 +6,7 @@
 // Our code keeps importing from "@ionic/vue" as usual. With a mode given, the components keep only
 // that mode's styles; with swipe-back turned off, its gesture stays out of the build.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
@@ -135,6 +136,62 @@ export function withoutSwipeBack(code: string): string | null {
   return out === code ? null : out;
 }
 
+/** Where the scrolling content asks how a surrounding overlay sizes itself: `return"content"===f(…)`. */
+const CONTENT_SIZE_CALL = /getPropertyValue\("--height"\);return"content"===([\w$]+)\(/;
+
+/**
+ * The overlays' size rule, as Ionic writes it: how an overlay's `--width` or `--height` sizes it.
+ * The scrolling content is the only thing of the overlays' module the first screen needs.
+ */
+const OVERLAY_SIZE_TYPE =
+  '(s)=>{const v=s.trim().toLowerCase();return["","100%","100vw","100vh","100dvw","100dvh","100svw","100svh"].includes(v)' +
+  '?"fullscreen":["auto","fit-content","min-content","max-content"].some((k)=>v.endsWith(k))?"content":"definite"}';
+
+/**
+ * Gives the scrolling content (ion-content) its own copy of the overlays' size rule instead of
+ * importing the module of every overlay (focus trap, backdrop, dismissal) for that one function:
+ * the first screen then loads none of the overlays' code.
+ */
+export function ownContentSizeRule(code: string): string | null {
+  const local = CONTENT_SIZE_CALL.exec(code)?.[1];
+  if (!local) return null;
+  const single = new RegExp(`import\\{[\\w$]+ as ${escape(local)}\\}from"[^"]+";`);
+  if (!single.test(code)) return null;
+  return code.replace(single, `const ${local}=${OVERLAY_SIZE_TYPE};`);
+}
+
+/** A module awaited by dynamic import: `name=await import("./p-….js")`. */
+const AWAITED_IMPORT = /([\w$]+)=await import\("(\.\/[\w-]+\.js)"\)/g;
+
+/**
+ * Turns the dynamic import of a module that the same file also imports statically into a record
+ * of the names it uses, imported statically. Both end in the same chunk anyway; the dynamic form
+ * made the bundler build a module record at run time with a helper of its own, which then had to
+ * load before the first screen (ion-app and its back-button module). `exportsOf` reads the names a
+ * module exports.
+ */
+export function staticTwinImports(code: string, exportsOf: (path: string) => string[]): string | null {
+  let out = code;
+  let n = 0;
+  for (const m of code.matchAll(AWAITED_IMPORT)) {
+    const [whole, local, file] = m;
+    if (!out.includes(`from"${file}"`)) continue;
+    const used = exportsOf(file).filter((name) => new RegExp(`\\b${escape(local)}\\.${escape(name)}\\b`).test(code));
+    if (used.length === 0) continue;
+    const names = used.map((name, i) => [name, `__ionTwin${n}_${i}`]);
+    out = `import{${names.map(([name, as]) => `${name} as ${as}`).join(',')}}from"${file}";${out}`;
+    out = out.replace(whole, `${local}=await {${names.map(([name, as]) => `${name}:${as}`).join(',')}}`);
+    n++;
+  }
+  return n === 0 ? null : out;
+}
+
+/** The names a compiled Ionic module exports (`export{a as Name,…}`). */
+export function exportedNames(code: string): string[] {
+  const list = /export\{([^}]*)\}/.exec(code)?.[1] ?? '';
+  return list.split(',').map((s) => s.trim().split(/\s+as\s+/).pop() ?? '').filter(Boolean);
+}
+
 export interface IonicSplitOptions {
   /** The one mode the app gives every component (`mode` of the IonicVue setup); other modes' styles are left out. */
   mode?: string;
@@ -158,6 +215,11 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
         let out: string | null = null;
         if (options.mode && code.includes(MODE_STYLES)) out = keepModeStyles(code, options.mode);
         if (options.swipeBack === false && code.includes('createSwipeBackGesture')) out = withoutSwipeBack(out ?? code) ?? out;
+        if (code.includes('"--height"')) out = ownContentSizeRule(out ?? code) ?? out;
+        if (code.includes('await import(')) {
+          const exportsOf = (p: string) => exportedNames(readFileSync(path.resolve(path.dirname(file), p), 'utf8'));
+          out = staticTwinImports(out ?? code, exportsOf) ?? out;
+        }
         return out === null ? null : { code: out, map: null };
       }
       if (file.includes('/node_modules/') || !/\.(ts|vue)$/.test(file) || !code.includes('@ionic/vue')) return null;
