@@ -91,9 +91,10 @@ export default defineConfig({
   // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts), with the
   // styles of the one mode the app gives them and without the swipe-back gesture the app turns off
   // (`mode` and `swipeBackEnabled` in app/main.ts); the first screen's components load none of the
-  // overlays' code and no helper of the bundler's.
+  // overlays' code and no helper of the bundler's. Every component is written with `setup`: Vue's
+  // Options API stays out of the start-up code.
   plugins: [
-    vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures(), eagerCompile(), congressPage(),
+    vue({ features: { optionsAPI: false } }), ionicSplit({ mode: 'md', optionsApi: false, swipeBack: false }), planPictures(), eagerCompile(), congressPage(),
     // The installable web app: after one visit every file of the app is kept by the worker, so every
     // screen opens offline. Congress data is not its business: store downloads and API answers always go
     // to the network and stay in the app's own storage. A new version waits for the user (shell/new_version.ts).

@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
 import path from 'node:path';
-import { addRegistrations, exportedNames, keepModeStyles, mapIonicModule, ownContentSizeRule, staticTwinImports, withoutSwipeBack } from './ionic-split';
+import {
+  addRegistrations, exportedNames, ionicNames, keepModeStyles, mapIonicModule, optionsApiExports, ownContentSizeRule, pageWithoutOptionsApi,
+  staticTwinImports, withoutSwipeBack,
+} from './ionic-split';
 
 const require = createRequire(import.meta.url);
 const map = mapIonicModule(readFileSync(require.resolve('@ionic/vue'), 'utf8'));
@@ -122,5 +125,24 @@ describe('the first screen without the overlays\' code', () => {
   it('leaves a dynamic import alone when the file does not import the module statically', () => {
     const code = 'import{a as b}from"./p-one.js";const f=async()=>{const m=await import("./p-two.js");m.go()};';
     expect(staticTwinImports(code, () => ['go'])).toBeNull();
+  });
+});
+
+describe('a build without Vue\'s Options API', () => {
+  const source = readFileSync(require.resolve('@ionic/vue'), 'utf8');
+
+  it('the page registers itself from its setup, and only the tabs still need the Options API', () => {
+    const out = pageWithoutOptionsApi(source) ?? '';
+    const page = out.slice(out.indexOf('const IonPage ='), out.indexOf('});', out.indexOf('const IonPage =')));
+    expect(page).toContain('onMounted(() => props.registerIonPage(ionPage.value))');
+    expect(page).not.toMatch(/mounted\(\)|\$refs/);
+    expect(() => parseAst(out)).not.toThrow();
+    expect(optionsApiExports(source).has('IonPage')).toBe(true);
+    expect([...optionsApiExports(out)].sort()).toEqual(['IonTabBar', 'IonTabs']);
+  });
+
+  it('reads the Ionic names a module imports or passes on', () => {
+    const code = "import { IonTabs, IonLabel as Label, type IonicConfig } from '@ionic/vue';\nexport { IonTabBar } from '@ionic/vue';";
+    expect(ionicNames(code)).toEqual(['IonTabs', 'IonLabel', 'IonicConfig', 'IonTabBar']);
   });
 });

@@ -192,9 +192,59 @@ export function exportedNames(code: string): string[] {
   return list.split(',').map((s) => s.trim().split(/\s+as\s+/).pop() ?? '').filter(Boolean);
 }
 
+/** Ionic Vue's page: the one component the app uses that registers itself with an Options API hook. */
+const ION_PAGE_OPTIONS = `    mounted() {
+        this.$props.registerIonPage(this.$refs.ionPage);
+    },
+    setup(_, { attrs, slots }) {
+        return () => {
+            return h("div", {
+                ...attrs,
+                ["class"]: "ion-page",
+                ref: "ionPage",`;
+const ION_PAGE_SETUP = `    setup(props, { attrs, slots }) {
+        const ionPage = ref();
+        onMounted(() => props.registerIonPage(ionPage.value));
+        return () => {
+            return h("div", {
+                ...attrs,
+                ["class"]: "ion-page",
+                ref: ionPage,`;
+
+/**
+ * Ionic Vue's page registering itself from its setup instead of a `mounted` option, so that the
+ * build can leave Vue's Options API out. Null when the page is not written as expected.
+ */
+export function pageWithoutOptionsApi(source: string): string | null {
+  return source.includes(ION_PAGE_OPTIONS) ? source.replace(ION_PAGE_OPTIONS, ION_PAGE_SETUP) : null;
+}
+
+/** An option of the Options API at the top level of a component definition. */
+const OPTIONS_API_MEMBER = /^ {4}(?:data|methods|computed|watch|created|beforeMount|mounted|beforeUpdate|updated|beforeUnmount|unmounted|activated|deactivated)\s*[(:]/m;
+
+/** The exports of the Ionic Vue module whose components still rely on the Options API (the tabs). */
+export function optionsApiExports(source: string): Set<string> {
+  const declarations = [...source.matchAll(DECLARATION)].map((m) => ({ name: m[1], at: m.index ?? 0 }));
+  const names = new Set<string>();
+  for (let i = 0; i < declarations.length; i++) {
+    const body = source.slice(declarations[i].at, declarations[i + 1]?.at ?? source.length);
+    if (OPTIONS_API_MEMBER.test(body)) names.add(declarations[i].name);
+  }
+  return names;
+}
+
+/** The Ionic Vue names a module imports or passes on. */
+export function ionicNames(code: string): string[] {
+  return [...code.matchAll(IONIC_IMPORT)].flatMap((m) =>
+    m[1].split(',').map((specifier) => specifier.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]).filter(Boolean),
+  );
+}
+
 export interface IonicSplitOptions {
   /** The one mode the app gives every component (`mode` of the IonicVue setup); other modes' styles are left out. */
   mode?: string;
+  /** False when the build leaves Vue's Options API out: the page registers itself from its setup, and a component that needs the Options API fails the build. */
+  optionsApi?: boolean;
   /** False when the app turns swipe-back off (`swipeBackEnabled` of the IonicVue setup): its gesture is left out. */
   swipeBack?: boolean;
 }
@@ -204,13 +254,21 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
   const ionicVue = require.resolve('@ionic/vue').replace(/index\.cjs\.js$|index\.js$/, 'index.js');
   let map: IonicModuleMap | undefined;
   const load = (): IonicModuleMap => (map ??= mapIonicModule(readFileSync(ionicVue, 'utf8')));
+  let needOptions: Set<string> | undefined;
+  const optionsOnly = (): Set<string> => (needOptions ??= optionsApiExports(pageWithoutOptionsApi(readFileSync(ionicVue, 'utf8')) ?? ''));
   return {
     name: 'ionic-split',
     apply: 'build',
     enforce: 'post',
     transform(code, id) {
       const file = id.split('?')[0];
-      if (file === ionicVue) return { code: load().stubbed, map: null };
+      if (file === ionicVue) {
+        const stubbed = load().stubbed;
+        if (options.optionsApi !== false) return { code: stubbed, map: null };
+        const page = pageWithoutOptionsApi(stubbed);
+        if (page === null) this.error('Ionic Vue\'s page is not written as expected: it cannot register itself without the Options API');
+        return { code: page, map: null };
+      }
       if (file.includes('/@ionic/core/components/')) {
         let out: string | null = null;
         if (options.mode && code.includes(MODE_STYLES)) out = keepModeStyles(code, options.mode);
@@ -223,6 +281,10 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
         return out === null ? null : { code: out, map: null };
       }
       if (file.includes('/node_modules/') || !/\.(ts|vue)$/.test(file) || !code.includes('@ionic/vue')) return null;
+      if (options.optionsApi === false) {
+        const needing = ionicNames(code).filter((name) => optionsOnly().has(name));
+        if (needing.length > 0) this.error(`${needing.join(', ')} need Vue's Options API, which this build leaves out (vite.config.ts)`);
+      }
       const out = addRegistrations(code, load());
       return out === null ? null : { code: out, map: null };
     },
