@@ -124,6 +124,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 700,
+    // The home pictures and the flags stay files: the start-up scripts do not carry them, and only
+    // the home picture of the screen's orientation is downloaded.
+    assetsInlineLimit: (file: string) => (/\/media\/(home|home_landscape|flag_\w+)\.svg$/.test(file) ? false : undefined),
     // The phones' web views preload modules themselves; without it a dependency only loads later.
     modulePreload: { polyfill: false },
     rolldownOptions: {
