@@ -7,6 +7,7 @@ import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import sharp from 'sharp';
 import { ionicSplit } from './scripts/ionic-split.ts';
+import { noRouterComponents } from './scripts/router_components.ts';
 import { loadEvent, pictureFolder, webManifest, type WebManifest } from './scripts/congress.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -94,7 +95,7 @@ export default defineConfig({
   // overlays' code and no helper of the bundler's. Every component is written with `setup`: Vue's
   // Options API stays out of the start-up code.
   plugins: [
-    vue({ features: { optionsAPI: false } }), ionicSplit({ mode: 'md', optionsApi: false, swipeBack: false }), planPictures(), eagerCompile(), congressPage(),
+    vue({ features: { optionsAPI: false } }), ionicSplit({ mode: 'md', optionsApi: false, swipeBack: false }), noRouterComponents(), planPictures(), eagerCompile(), congressPage(),
     // The installable web app: after one visit every file of the app is kept by the worker, so every
     // screen opens offline. Congress data is not its business: store downloads and API answers always go
     // to the network and stay in the app's own storage. A new version waits for the user (shell/new_version.ts).
