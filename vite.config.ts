@@ -135,7 +135,7 @@ export default defineConfig({
       input: { index: path.join(root, 'index.html'), plan: path.join(root, 'plan.html') },
       // The start-up code lists the files of the lazy chunks to preload them: Ionic's shared modules,
       // whose own names are a hash already, are named by the build's hash alone.
-      output: { chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'assets/ionic-[hash].js' : 'assets/[name]-[hash].js') },
+      output: { chunkFileNames: (chunk) => (/^(p-[\w-]{8}|_ionic-vue-wrapper_\w+)$/.test(chunk.name) ? 'assets/ionic-[hash].js' : 'assets/[name]-[hash].js') },
       // Ionic registers each web component as a side effect; keep only the ones we import. Its
       // components index only re-exports: what it names but nobody uses stays out too.
       treeshake: {

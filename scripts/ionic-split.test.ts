@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
 import path from 'node:path';
 import {
-  addRegistrations, exportedNames, ionicNames, keepModeStyles, mapIonicModule, optionsApiExports, ownContentSizeRule, pageWithoutOptionsApi,
+  addRegistrations, exportedNames, importWrappersApart, ionicNames, splitWrappers, WRAPPER_MODULE, keepModeStyles, mapIonicModule, optionsApiExports, ownContentSizeRule, pageWithoutOptionsApi,
   staticTwinImports, withoutSwipeBack,
 } from './ionic-split';
 
@@ -144,5 +144,32 @@ describe('a build without Vue\'s Options API', () => {
   it('reads the Ionic names a module imports or passes on', () => {
     const code = "import { IonTabs, IonLabel as Label, type IonicConfig } from '@ionic/vue';\nexport { IonTabBar } from '@ionic/vue';";
     expect(ionicNames(code)).toEqual(['IonTabs', 'IonLabel', 'IonicConfig', 'IonTabBar']);
+  });
+});
+
+describe('each simple wrapper in a module of its own', () => {
+  const { main, modules } = splitWrappers(map.stubbed);
+
+  it('takes the wrappers apart, leaving those the module refers to itself', () => {
+    expect(modules.has('IonItem')).toBe(true);
+    expect(modules.has('IonContent')).toBe(true);
+    // The tabs compare their children with the tab component.
+    expect(modules.has('IonTab')).toBe(false);
+    const item = modules.get('IonItem') ?? '';
+    expect(item).toMatch(/defineContainer\('ion-item', undefined, \[/);
+    expect(() => parseAst(item)).not.toThrow();
+    expect(main).toContain('export { defineContainer as __ionDefineContainer };');
+    expect(() => parseAst(main)).not.toThrow();
+  });
+
+  it('a module takes its wrappers from their modules, types and other names from Ionic Vue', () => {
+    const code = "import { IonItem, IonLabel as Label, type IonicConfig, menuController } from '@ionic/vue';\nexport { IonContent } from '@ionic/vue';";
+    expect(importWrappersApart(code, new Set(modules.keys()))).toBe([
+      `import { IonItem } from '${WRAPPER_MODULE}IonItem';`,
+      `import { IonLabel as Label } from '${WRAPPER_MODULE}IonLabel';`,
+      "import { type IonicConfig, menuController } from '@ionic/vue';",
+      `export { IonContent } from '${WRAPPER_MODULE}IonContent';`,
+    ].join('\n'));
+    expect(importWrappersApart("import { IonicVue } from '@ionic/vue';", new Set(modules.keys()))).toBeNull();
   });
 });

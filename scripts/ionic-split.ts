@@ -240,6 +240,57 @@ export function ionicNames(code: string): string[] {
   );
 }
 
+/** A wrapper of the Ionic Vue module made by `defineContainer`, one statement. */
+const WRAPPER = /^const (\w+) = \/\*@__PURE__\*\/ defineContainer\(([^;]*)\);$/gm;
+/** The prefix of the modules that each hold one wrapper. */
+export const WRAPPER_MODULE = '\0ionic-vue-wrapper:';
+
+export interface IonicWrappers {
+  /** The Ionic Vue module, also passing on the function that makes the wrappers. */
+  main: string;
+  /** Export name → the text of the module holding that wrapper alone. */
+  modules: Map<string, string>;
+}
+
+/**
+ * Takes each simple wrapper (`defineContainer`) of the Ionic Vue module into a module of its own,
+ * so that a wrapper only a screen uses loads with that screen instead of sitting in the start-up
+ * code with the module. A wrapper the module itself refers to stays only there. The registration
+ * of the web component, left out of the wrapper, is added to the importing module (`addRegistrations`).
+ */
+export function splitWrappers(stubbed: string): IonicWrappers {
+  const modules = new Map<string, string>();
+  const exportList = stubbed.lastIndexOf('\nexport {');
+  const body = exportList === -1 ? stubbed : stubbed.slice(0, exportList);
+  for (const m of body.matchAll(WRAPPER)) {
+    const [statement, name, args] = m;
+    const uses = body.split(new RegExp(`\\b${escape(name)}\\b`)).length - 1;
+    if (uses !== 1) continue;
+    const call = args.replace(/^('[^']+'), defineCustomElement\$[\w$]*/, '$1, undefined');
+    if (call === args) continue;
+    modules.set(name, `import { __ionDefineContainer as defineContainer } from '@ionic/vue';\nexport const ${name} = /*@__PURE__*/ defineContainer(${call});\n`);
+    void statement;
+  }
+  return { main: `${stubbed}\nexport { defineContainer as __ionDefineContainer };\n`, modules };
+}
+
+/** Imports of simple wrappers from the Ionic Vue module taken from their own modules instead. */
+export function importWrappersApart(code: string, wrappers: ReadonlySet<string>): string | null {
+  let changed = false;
+  const out = code.replace(IONIC_IMPORT, (whole, list: string) => {
+    const keyword = whole.trimStart().startsWith('export') ? 'export' : 'import';
+    const specifiers = list.split(',').map((x) => x.trim()).filter(Boolean);
+    const apart = specifiers.filter((x) => wrappers.has(x.split(/\s+as\s+/)[0]));
+    if (apart.length === 0) return whole;
+    changed = true;
+    const rest = specifiers.filter((x) => !apart.includes(x));
+    const lines = apart.map((x) => `${keyword} { ${x} } from '${WRAPPER_MODULE}${x.split(/\s+as\s+/)[0]}';`);
+    if (rest.length > 0) lines.push(`${keyword} { ${rest.join(', ')} } from '@ionic/vue';`);
+    return lines.join('\n');
+  });
+  return changed ? out : null;
+}
+
 export interface IonicSplitOptions {
   /** The one mode the app gives every component (`mode` of the IonicVue setup); other modes' styles are left out. */
   mode?: string;
@@ -254,16 +305,24 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
   const ionicVue = require.resolve('@ionic/vue').replace(/index\.cjs\.js$|index\.js$/, 'index.js');
   let map: IonicModuleMap | undefined;
   const load = (): IonicModuleMap => (map ??= mapIonicModule(readFileSync(ionicVue, 'utf8')));
+  let wrappers: IonicWrappers | undefined;
+  const split = (): IonicWrappers => (wrappers ??= splitWrappers(load().stubbed));
   let needOptions: Set<string> | undefined;
   const optionsOnly = (): Set<string> => (needOptions ??= optionsApiExports(pageWithoutOptionsApi(readFileSync(ionicVue, 'utf8')) ?? ''));
   return {
     name: 'ionic-split',
     apply: 'build',
     enforce: 'post',
+    resolveId(id) {
+      return id.startsWith(WRAPPER_MODULE) ? id : null;
+    },
+    load(id) {
+      return id.startsWith(WRAPPER_MODULE) ? (split().modules.get(id.slice(WRAPPER_MODULE.length)) ?? null) : null;
+    },
     transform(code, id) {
       const file = id.split('?')[0];
       if (file === ionicVue) {
-        const stubbed = load().stubbed;
+        const stubbed = split().main;
         if (options.optionsApi !== false) return { code: stubbed, map: null };
         const page = pageWithoutOptionsApi(stubbed);
         if (page === null) this.error('Ionic Vue\'s page is not written as expected: it cannot register itself without the Options API');
@@ -285,8 +344,9 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
         const needing = ionicNames(code).filter((name) => optionsOnly().has(name));
         if (needing.length > 0) this.error(`${needing.join(', ')} need Vue's Options API, which this build leaves out (vite.config.ts)`);
       }
-      const out = addRegistrations(code, load());
-      return out === null ? null : { code: out, map: null };
+      const registered = addRegistrations(code, load()) ?? code;
+      const out = importWrappersApart(registered, new Set(split().modules.keys())) ?? registered;
+      return out === code ? null : { code: out, map: null };
     },
   };
 }
