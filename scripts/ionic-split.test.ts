@@ -148,17 +148,19 @@ describe('a build without Vue\'s Options API', () => {
 });
 
 describe('each simple wrapper in a module of its own', () => {
-  const { main, modules } = splitWrappers(map.stubbed);
+  const { main, modules } = splitWrappers(map.stubbed, parseAst);
 
   it('takes the wrappers apart, leaving those the module refers to itself', () => {
     expect(modules.has('IonItem')).toBe(true);
     expect(modules.has('IonContent')).toBe(true);
     // The tabs compare their children with the tab component.
     expect(modules.has('IonTab')).toBe(false);
+    expect(modules.has('IonBackButton')).toBe(true);
+    expect(modules.has('IonIcon')).toBe(true);
     const item = modules.get('IonItem') ?? '';
-    expect(item).toMatch(/defineContainer\('ion-item', undefined, \[/);
-    expect(() => parseAst(item)).not.toThrow();
-    expect(main).toContain('export { defineContainer as __ionDefineContainer };');
+    expect(item).toMatch(/^import \{ __ion_defineContainer as defineContainer \} from '@ionic\/vue';\nconst defineCustomElement\$\w+ = \(\) => \{\};\nexport const IonItem = /);
+    for (const code of modules.values()) expect(() => parseAst(code)).not.toThrow();
+    expect(main).toMatch(/\nexport \{ [^}]*\bdefineContainer as __ion_defineContainer\b[^}]*\};\n$/);
     expect(() => parseAst(main)).not.toThrow();
   });
 

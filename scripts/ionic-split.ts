@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import { parseAst, type Plugin } from 'vite';
 
 /** An import of a web component's registration inside the Ionic Vue module. */
 const DEFINE_IMPORT = /^import \{ defineCustomElement as (defineCustomElement\$[\w$]*) \} from '([^']+)';$/gm;
@@ -240,38 +240,62 @@ export function ionicNames(code: string): string[] {
   );
 }
 
-/** A wrapper of the Ionic Vue module made by `defineContainer`, one statement. */
-const WRAPPER = /^const (\w+) = \/\*@__PURE__\*\/ defineContainer\(([^;]*)\);$/gm;
-/** The prefix of the modules that each hold one wrapper. */
+/** A component of the Ionic Vue module written as one statement: a wrapper, or a small component. */
+const COMPONENT_STATEMENT = /^const (Ion[A-Z]\w*) = \/\*@__PURE__\*\/ define(?:Container|Component)\(/;
+/** The prefix of the modules that each hold one component. */
 export const WRAPPER_MODULE = '\0ionic-vue-wrapper:';
+/** The prefix under which the Ionic Vue module passes on what those modules need of it. */
+const INTERNAL = '__ion_';
 
 export interface IonicWrappers {
-  /** The Ionic Vue module, also passing on the function that makes the wrappers. */
+  /** The Ionic Vue module, also passing on what the components' modules need of it. */
   main: string;
-  /** Export name → the text of the module holding that wrapper alone. */
+  /** Export name → the text of the module holding that component alone. */
   modules: Map<string, string>;
 }
 
 /**
- * Takes each simple wrapper (`defineContainer`) of the Ionic Vue module into a module of its own,
- * so that a wrapper only a screen uses loads with that screen instead of sitting in the start-up
- * code with the module. A wrapper the module itself refers to stays only there. The registration
- * of the web component, left out of the wrapper, is added to the importing module (`addRegistrations`).
+ * Takes each component of the Ionic Vue module that is one statement (the `defineContainer`
+ * wrappers, the back button, the icon) into a module of its own, so that a component only screens
+ * use loads with them instead of sitting in the start-up code with the module. A component the
+ * module itself refers to stays there. The registration of its web component is added to the
+ * importing module (`addRegistrations`); the stubs left in its place do nothing.
  */
-export function splitWrappers(stubbed: string): IonicWrappers {
+export function splitWrappers(stubbed: string, parse: (code: string) => { body: Array<{ type: string }> }): IonicWrappers {
   const modules = new Map<string, string>();
   const exportList = stubbed.lastIndexOf('\nexport {');
   const body = exportList === -1 ? stubbed : stubbed.slice(0, exportList);
-  for (const m of body.matchAll(WRAPPER)) {
-    const [statement, name, args] = m;
-    const uses = body.split(new RegExp(`\\b${escape(name)}\\b`)).length - 1;
-    if (uses !== 1) continue;
-    const call = args.replace(/^('[^']+'), defineCustomElement\$[\w$]*/, '$1, undefined');
-    if (call === args) continue;
-    modules.set(name, `import { __ionDefineContainer as defineContainer } from '@ionic/vue';\nexport const ${name} = /*@__PURE__*/ defineContainer(${call});\n`);
-    void statement;
+  const vueNames = (/^import \{([^}]*)\} from 'vue';$/m.exec(body)?.[1] ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  const declarations = [...body.matchAll(DECLARATION)].map((m) => ({ name: m[1], at: m.index ?? 0 }));
+  const topLevel = new Set(declarations.map((d) => d.name));
+  const passed = new Set<string>();
+  for (let i = 0; i < declarations.length; i++) {
+    const { name, at } = declarations[i];
+    const statement = body.slice(at, declarations[i + 1]?.at ?? body.length).trim();
+    const rest = body.slice(0, at) + body.slice(at + statement.length);
+    if (!COMPONENT_STATEMENT.test(statement) || new RegExp(`\\b${escape(name)}\\b`).test(rest)) continue;
+    let tree;
+    try {
+      tree = parse(statement);
+    } catch {
+      continue;
+    }
+    if (tree.body.length !== 1 || tree.body[0].type !== 'VariableDeclaration') continue;
+    const words = new Set(statement.match(/[A-Za-z_$][\w$]*/g) ?? []);
+    const stubs = [...words].filter((w) => w.startsWith('defineCustomElement$') && topLevel.has(w));
+    const internals = [...words].filter((w) => w !== name && topLevel.has(w) && !stubs.includes(w));
+    const fromVue = vueNames.filter((n) => words.has(n));
+    internals.forEach((n) => passed.add(n));
+    modules.set(name, [
+      fromVue.length > 0 ? `import { ${fromVue.join(', ')} } from 'vue';` : '',
+      internals.length > 0 ? `import { ${internals.map((n) => `${INTERNAL}${n} as ${n}`).join(', ')} } from '@ionic/vue';` : '',
+      ...stubs.map((n) => `const ${n} = () => {};`),
+      `export ${statement}`,
+      '',
+    ].filter((line, j, all) => line !== '' || j === all.length - 1).join('\n'));
   }
-  return { main: `${stubbed}\nexport { defineContainer as __ionDefineContainer };\n`, modules };
+  const main = passed.size === 0 ? stubbed : `${stubbed}\nexport { ${[...passed].map((n) => `${n} as ${INTERNAL}${n}`).join(', ')} };\n`;
+  return { main, modules };
 }
 
 /** Imports of simple wrappers from the Ionic Vue module taken from their own modules instead. */
@@ -306,7 +330,7 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
   let map: IonicModuleMap | undefined;
   const load = (): IonicModuleMap => (map ??= mapIonicModule(readFileSync(ionicVue, 'utf8')));
   let wrappers: IonicWrappers | undefined;
-  const split = (): IonicWrappers => (wrappers ??= splitWrappers(load().stubbed));
+  const split = (): IonicWrappers => (wrappers ??= splitWrappers(load().stubbed, parseAst));
   let needOptions: Set<string> | undefined;
   const optionsOnly = (): Set<string> => (needOptions ??= optionsApiExports(pageWithoutOptionsApi(readFileSync(ionicVue, 'utf8')) ?? ''));
   return {
