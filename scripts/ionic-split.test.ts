@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { parseAst } from 'vite';
 import path from 'node:path';
 import {
-  addRegistrations, exportedNames, importWrappersApart, ionicNames, splitWrappers, WRAPPER_MODULE, keepModeStyles, mapIonicModule, optionsApiExports, ownContentSizeRule, pageWithoutOptionsApi,
+  addRegistrations, exportedNames, importWrappersApart, ionicNames, ionicSplit, splitWrappers, WRAPPER_MODULE, keepModeStyles, mapIonicModule, optionsApiExports, ownContentSizeRule, pageWithoutOptionsApi,
   staticTwinImports, withoutSwipeBack,
 } from './ionic-split';
 
@@ -139,6 +139,15 @@ describe('a build without Vue\'s Options API', () => {
     expect(() => parseAst(out)).not.toThrow();
     expect(optionsApiExports(source).has('IonPage')).toBe(true);
     expect([...optionsApiExports(out)].sort()).toEqual(['IonTabBar', 'IonTabs']);
+  });
+
+  it('the page keeps registering itself from its setup once taken into a module of its own', () => {
+    const plugin = ionicSplit({ mode: 'md', optionsApi: false });
+    const load = plugin.load as (id: string) => string | null;
+    const page = load(`${WRAPPER_MODULE}IonPage`) ?? '';
+    expect(page).toContain('onMounted(() => props.registerIonPage(ionPage.value))');
+    expect(page.slice(page.indexOf('IonPage = '))).not.toMatch(/^ {4}mounted\(\)/m);
+    expect(page).toMatch(/^import \{[^}]*\bonMounted\b[^}]*\} from 'vue';/m);
   });
 
   it('reads the Ionic names a module imports or passes on', () => {

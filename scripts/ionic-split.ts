@@ -329,8 +329,16 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
   const ionicVue = require.resolve('@ionic/vue').replace(/index\.cjs\.js$|index\.js$/, 'index.js');
   let map: IonicModuleMap | undefined;
   const load = (): IonicModuleMap => (map ??= mapIonicModule(readFileSync(ionicVue, 'utf8')));
+  /** The Ionic Vue module as this build has it: registrations stubbed, and the page without the Options API if the build leaves it out. */
+  const source = (): string => {
+    const stubbed = load().stubbed;
+    if (options.optionsApi !== false) return stubbed;
+    const page = pageWithoutOptionsApi(stubbed);
+    if (page === null) throw new Error('Ionic Vue\'s page is not written as expected: it cannot register itself without the Options API');
+    return page;
+  };
   let wrappers: IonicWrappers | undefined;
-  const split = (): IonicWrappers => (wrappers ??= splitWrappers(load().stubbed, parseAst));
+  const split = (): IonicWrappers => (wrappers ??= splitWrappers(source(), parseAst));
   let needOptions: Set<string> | undefined;
   const optionsOnly = (): Set<string> => (needOptions ??= optionsApiExports(pageWithoutOptionsApi(readFileSync(ionicVue, 'utf8')) ?? ''));
   return {
@@ -345,13 +353,7 @@ export function ionicSplit(options: IonicSplitOptions = {}): Plugin {
     },
     transform(code, id) {
       const file = id.split('?')[0];
-      if (file === ionicVue) {
-        const stubbed = split().main;
-        if (options.optionsApi !== false) return { code: stubbed, map: null };
-        const page = pageWithoutOptionsApi(stubbed);
-        if (page === null) this.error('Ionic Vue\'s page is not written as expected: it cannot register itself without the Options API');
-        return { code: page, map: null };
-      }
+      if (file === ionicVue) return { code: split().main, map: null };
       if (file.includes('/@ionic/core/components/')) {
         let out: string | null = null;
         if (options.mode && code.includes(MODE_STYLES)) out = keepModeStyles(code, options.mode);
