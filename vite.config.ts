@@ -7,6 +7,7 @@ import path from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import sharp from 'sharp';
 import { ionicSplit } from './scripts/ionic-split.ts';
+import { noRouterComponents } from './scripts/router_components.ts';
 import { loadEvent, pictureFolder, webManifest, type WebManifest } from './scripts/congress.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -90,9 +91,11 @@ function eagerCompile(): Plugin {
 export default defineConfig({
   // Each Ionic component ships with the screens that use it (see scripts/ionic-split.ts), with the
   // styles of the one mode the app gives them and without the swipe-back gesture the app turns off
-  // (`mode` and `swipeBackEnabled` in app/main.ts).
+  // (`mode` and `swipeBackEnabled` in app/main.ts); the first screen's components load none of the
+  // overlays' code and no helper of the bundler's. Every component is written with `setup`: Vue's
+  // Options API stays out of the start-up code.
   plugins: [
-    vue(), ionicSplit({ mode: 'md', swipeBack: false }), planPictures(), eagerCompile(), congressPage(),
+    vue({ features: { optionsAPI: false } }), ionicSplit({ mode: 'md', optionsApi: false, swipeBack: false }), noRouterComponents(), planPictures(), eagerCompile(), congressPage(),
     // The installable web app: after one visit every file of the app is kept by the worker, so every
     // screen opens offline. Congress data is not its business: store downloads and API answers always go
     // to the network and stay in the app's own storage. A new version waits for the user (shell/new_version.ts).
@@ -122,11 +125,17 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 700,
+    // The home pictures and the flags stay files: the start-up scripts do not carry them, and only
+    // the home picture of the screen's orientation is downloaded.
+    assetsInlineLimit: (file: string) => (/\/media\/(home|home_landscape|flag_\w+)\.svg$/.test(file) ? false : undefined),
     // The phones' web views preload modules themselves; without it a dependency only loads later.
     modulePreload: { polyfill: false },
     rolldownOptions: {
       // The floor-plan page is an entry of its own that shares no code with the app.
       input: { index: path.join(root, 'index.html'), plan: path.join(root, 'plan.html') },
+      // The start-up code lists the files of the lazy chunks to preload them: Ionic's shared modules,
+      // whose own names are a hash already, are named by the build's hash alone.
+      output: { chunkFileNames: (chunk) => (/^(p-[\w-]{8}|_ionic-vue-wrapper_\w+)$/.test(chunk.name) ? 'assets/ionic-[hash].js' : 'assets/[name]-[hash].js') },
       // Ionic registers each web component as a side effect; keep only the ones we import. Its
       // components index only re-exports: what it names but nobody uses stays out too.
       treeshake: {

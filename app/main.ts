@@ -3,8 +3,8 @@
 // meanwhile); configuration and languages, then the root context and the platform-ready handler;
 // the menu frame mounts once the root context is complete. What the first screen does not need
 // loads after it has painted.
-import { createApp, h, ref, markRaw } from 'vue';
-import { IonicVue, type BackButtonEvent } from '@ionic/vue';
+import { createApp, h, markRaw } from 'vue';
+import { IonicVue } from '@ionic/vue';
 import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import '@ionic/vue/css/core.css';
@@ -20,10 +20,9 @@ import { buildConfig, readDebugFlag } from '../core/config';
 import { Logger } from '../platform/log';
 import { Storage } from '../store/storage';
 import { IndexedDbBackend } from '../platform/storage-idb';
-import type { FilesystemLike } from '../platform/storage-capacitor';
 import type { StorageBackend } from '../platform/storage';
 import { createDevice } from '../platform/device';
-import type { InAppBrowser, NativeBrowserPlugin } from '../platform/browser';
+import type { InAppBrowser } from '../platform/browser';
 import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
@@ -37,8 +36,6 @@ import { accessibleText, loadingLanguageTable, startLanguages, LANGUAGE_KEY, tex
 import { FetchHttp, CapacitorHttpClient } from '../platform/http';
 import { exceptionOverwrite } from '../shell/diagnostics';
 import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first_use';
-import type { AnalyticsFacility } from '../platform/analytics';
-import type { PhoneCalendar } from '../platform/calendar';
 import { windowFailures } from '../platform/failures';
 import { windowNetwork } from '../platform/network';
 import { installLinkGuard } from '../core/link_guard';
@@ -46,57 +43,25 @@ import { congressPage } from '../core/url';
 import { accessKey, createScreenAccess, lockZoom, shownMenuButton } from '../shell/a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from '../shell/first_screen';
 import { keepScreensBehindInert } from '../shell/screen_stack';
-import { noPush, type PushFacilities } from '../platform/push';
+import { noPush } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
 import Menu from '../templates/menu.vue';
 
-/** The screen framework's priority of overlays for the phone's back button. */
-const OVERLAY_PRIORITY = 100;
+/** The phone's facilities, loaded only on a phone. */
+type Native = typeof import('./native');
 
-async function storageBackend(native: boolean): Promise<StorageBackend> {
-  if (native) {
-    const [{ Filesystem }, { CapacitorFileBackend }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('../platform/storage-capacitor'),
-    ]);
-    return new CapacitorFileBackend(Filesystem as unknown as FilesystemLike, readLater);
-  }
+async function storageBackend(native: Promise<Native> | null): Promise<StorageBackend> {
+  if (native) return (await native).fileBackend();
   return new IndexedDbBackend('congress-app', { later: readLater });
 }
 
-async function inAppBrowser(native: boolean, congressHost: () => string): Promise<InAppBrowser> {
-  const { OverlayBrowser, NativeBrowser } = await import('../platform/browser');
-  if (!native) {
-    return new OverlayBrowser(
-      () => shownMenuButton(document)?.focus(),
-      (url) => congressPage(url, document.baseURI, congressHost()),
-    );
-  }
-  const { InAppBrowser: plugin } = await import('@capgo/inappbrowser');
-  return new NativeBrowser(plugin as unknown as NativeBrowserPlugin, (url) => void plugin.open({ url }));
-}
-
-async function pushFacilities(native: boolean, log: Logger): Promise<PushFacilities> {
-  if (!native) return noPush();
-  return import('../platform/push-capacitor').then((m) => m.capacitorPush()).catch((e: unknown) => {
-    log.warn('No push messaging', e);
-    return noPush();
-  });
-}
-
-async function analyticsFacility(native: boolean, log: Logger): Promise<AnalyticsFacility> {
-  if (!native) return { tracker: null, app: null };
-  const { nativeAnalytics } = await import('../platform/analytics-native');
-  return nativeAnalytics(log);
-}
-
-async function phoneCalendar(native: boolean): Promise<PhoneCalendar | null> {
-  if (!native) return null;
-  const [{ CapacitorCalendar }, { CapacitorPhoneCalendar }] = await Promise.all([
-    import('@ebarooni/capacitor-calendar'),
-    import('../platform/calendar'),
-  ]);
-  return new CapacitorPhoneCalendar(CapacitorCalendar);
+async function inAppBrowser(native: Promise<Native> | null, congressHost: () => string): Promise<InAppBrowser> {
+  if (native) return (await native).nativeBrowser();
+  const { OverlayBrowser } = await import('../platform/browser');
+  return new OverlayBrowser(
+    () => shownMenuButton(document)?.focus(),
+    (url) => congressPage(url, document.baseURI, congressHost()),
+  );
 }
 
 /** Promises under way: `add` passes one on, `settled` resolves once none is left. */
@@ -122,10 +87,11 @@ async function main(): Promise<void> {
   const languages = loadingLanguageTable(event.texts);
   const defaultTexts = languages.load(config.default_language);
   const device = await createDevice();
+  const native = device.isDevice() ? import('./native') : null;
   if (device.isDevice()) lockZoom(document);
   // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.
   const testing = import.meta.env.VITE_TEST_FACILITIES === '1' ? (await import('../shell/test_facilities')).installTestFacilities() : null;
-  const push = testing ? Promise.resolve(testing.push) : pushFacilities(device.isDevice(), log);
+  const push = testing ? Promise.resolve(testing.push) : native ? native.then((n) => n.pushFacilities(log)) : Promise.resolve(noPush());
 
   const states = screenStates(() => device.platform());
   // Addresses typed or set outside the app are followed like the app's own steps forward.
@@ -138,7 +104,7 @@ async function main(): Promise<void> {
   const first = router.resolve(window.location.hash.slice(1) || '/');
   const shows = states.find((s) => s.name === first.name)?.shows ?? [];
   const early = shows.slice(0, 1).map((c) => keys.local(MAIN_STORES[c]));
-  const opening = storageBackend(device.isDevice()).then((backend) => Storage.open(backend, log, early));
+  const opening = storageBackend(native).then((backend) => Storage.open(backend, log, early));
 
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });
@@ -168,12 +134,11 @@ async function main(): Promise<void> {
   log.addSecret(config.api_key);
 
   const browser = lazyBrowser(
-    () => inAppBrowser(device.isDevice(), () => (root.config.prod ? root.config.http_host_prod : root.config.http_host_dev)),
+    () => inAppBrowser(native, () => (root.config.prod ? root.config.http_host_prod : root.config.http_host_dev)),
     (e) => log.error('In-app browser failed', e),
   );
-  const visible = ref(false);
   const firstScreen = createFirstScreen(customElements.whenDefined('ion-ripple-effect'));
-  const analytics = await analyticsFacility(device.isDevice(), log);
+  const analytics = native ? await (await native).analyticsFacility(log) : { tracker: null, app: null };
   const failures = windowFailures(window);
   const env: AppEnv = {
     config,
@@ -198,34 +163,13 @@ async function main(): Promise<void> {
     planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => analytics.tracker,
     appAnalytics: () => analytics.app,
-    calendar: await phoneCalendar(device.isDevice()),
+    calendar: native ? await (await native).phoneCalendar() : null,
     failures,
     network: windowNetwork(window),
+    // The partner splash loads once the first screen has painted.
     partnerModal: async () => {
       await firstScreen.whenPainted();
-      const { default: Partner } = await import('../templates/partner.vue');
-      const host = document.createElement('div');
-      document.body.appendChild(host);
-      const labels = () => ({ label: text(root.language, 'menu.partner'), closeLabel: text(root.language, 'close') });
-      createApp({
-        render: () => h(Partner, { visible: visible.value, ...labels(), onClick: () => root.partnerSplashClick(), onClose: () => hide() }),
-      }).mount(host);
-      const focus = (await import('../shell/screen_focus')).dialogFocus(document);
-      const show = () => {
-        if (visible.value) return;
-        visible.value = true;
-        void focus.opened(() => host.querySelector<HTMLElement>('.partner-close'));
-      };
-      const hide = () => {
-        if (!visible.value) return;
-        visible.value = false;
-        focus.closed();
-      };
-      // The phone's back button closes the splash before anything under it.
-      document.addEventListener('ionBackButton', (ev) => {
-        if (visible.value) (ev as BackButtonEvent).detail.register(OVERLAY_PRIORITY, hide);
-      });
-      return { show, hide };
+      return (await import('./after_paint')).partnerModal(root);
     },
     push: await push,
     startPage: () => location.href,
@@ -272,7 +216,7 @@ async function main(): Promise<void> {
   if (outlet) keepScreensBehindInert(outlet);
   // Once the first screen has painted, with the store copies it asked for: the side menu, the back
   // button, the partner splash and the in-app browser, the compaction of the store copies held
-  // decoded, then the full sanitizer of formatted texts.
+  // decoded, then the chunk of what else waits for the paint (app/after_paint.ts).
   // The other store copies are read when a screen first shows their collection, so that no copy
   // sits in memory, as text, before it is used.
   afterNextPaint(env.scheduler, () => {
@@ -282,15 +226,9 @@ async function main(): Promise<void> {
         firstScreen.markPainted();
         browser.preload();
         void root.Stores.compactCopies();
-        void import('../core/safe_html').then((m) => m.preloadSanitizer());
-        void import('../shell/attendee')
-          .then((m) => m.startAttendee(root, { ...env, device: device.isDevice(), testing }))
-          .catch((e: unknown) => log.error('Attendee additions not started', e));
-        // The web build's worker: offline copies of the app's files, and new versions offered.
-        if (!device.isDevice()) {
-          const texts = () => ({ message: text(root.language, 'app_update.new_version'), button: text(root.language, 'app_update.reload') });
-          void import('../shell/new_version').then((m) => m.watchNewVersions(texts, log));
-        }
+        void import('./after_paint')
+          .then((m) => m.afterPaint(root, { ...env, device: device.isDevice(), testing }))
+          .catch((e: unknown) => log.error('Additions after the first screen not loaded', e));
       }),
     );
   });
