@@ -2,7 +2,7 @@
 // handler. The order of the steps is behaviour; each step is one line or a short block.
 import { reactive, markRaw } from 'vue';
 import type { Config } from '../core/config';
-import type { ReadyRoot, RootContext } from './root';
+import type { PlatformMembers, ReadyRoot, RootContext } from './root';
 import type { Storage } from '../store/storage';
 import { keys } from '../store/keys';
 import { isEmpty } from '../core/values';
@@ -19,8 +19,10 @@ import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
-import { createAccount } from '../account/account';
-import { createLeads } from '../account/leads';
+import { createAccount, type Account } from '../account/account';
+import { createLeads, type Leads } from '../account/leads';
+import type { ExportKind } from '../account/lead_export';
+import type { Product } from '../account/root_view';
 import { createAuthPopup, createLogin } from '../account/auth';
 import { createScan } from '../account/scan';
 import { createPeriodicCheck } from '../account/check';
@@ -39,8 +41,8 @@ import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
 import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores } from '../store/stores';
-import { createRecordCollections, createInfos, createDom } from '../store/collections';
-import { createBookmark } from '../agenda/bookmark';
+import { createRecordCollections, createInfos, createDom, type Sessions } from '../store/collections';
+import { createBookmark, type Bookmark } from '../agenda/bookmark';
 import { createCalendarSettings, bookmarkCalendar, lazyCalendar } from '../agenda/calendar_settings';
 import { describeFailure } from './diagnostics';
 import { createDateHelpers } from '../core/dates';
@@ -95,49 +97,59 @@ export interface AppEnv {
   sharer?: FileSharer;
 }
 
-/** Builds the root context (the root controller's construction). */
+/** Members the root context has before any step: the language view, and those set later or elsewhere. */
+type RootBase = Pick<RootContext, 'current_language' | 'language' | 'my_language'>
+  & Pick<RootContext, 'partner' | 'update_reached' | 'onToggled' | 'reminders' | PlatformMembers>;
+
+/**
+ * Builds the root context (the root controller's construction). Each step adds its members to the one
+ * reactive object and names the result: a member is typed present from its step on. An operation that
+ * runs later reads the members of later steps through their step's name, so a call made before that
+ * step fails at once instead of reading an absent member.
+ */
 export function AppCtrl(env: AppEnv): RootContext {
   const { config, storage, log, clock, scheduler } = env;
   // Every page the app opens, whatever opens it, passes the link rule here.
   const browser = guardedBrowser(env.browser, () => env.startPage?.(), (url) => log.warn('Address not opened', url));
   // The active language is one record; the root context shows it as current_language and language.
   const lang = createLanguageState(env.languages, config.default_language);
-  const raw = {} as RootContext;
-  Object.defineProperties(raw, {
-    current_language: { get: () => lang.current_language, enumerable: true },
-    language: { get: () => lang.language, enumerable: true },
-    my_language: { get: () => lang.my_language, enumerable: true },
-  });
-  const root = reactive(raw) as RootContext;
+  const base: RootBase = {
+    get current_language() { return lang.current_language; },
+    get language() { return lang.language; },
+    get my_language() { return lang.my_language; },
+  };
+  const root: RootBase = reactive(base);
 
   // 1. Diagnostics log.
-  root.debugLog = 'Debug';
-  root.addDebugLog = (line: string) => {
-    root.debugLog = `${line}<br/>${String(root.debugLog)}`;
-  };
-  root.bugMe = (_text: string) => {
-    // Calls an operation that does not exist, to see a failure reach the exception log.
-    const missing = Reflect.get(root, 'not_an_operation') as () => void;
-    missing();
-  };
+  const logged = Object.assign(root, { debugLog: 'Debug' });
+  const diagnostics = Object.assign(logged, {
+    addDebugLog: (line: string) => {
+      logged.debugLog = `${line}<br/>${String(logged.debugLog)}`;
+    },
+    bugMe: (_text: string) => {
+      // Calls an operation that does not exist, to see a failure reach the exception log.
+      const missing = Reflect.get(root, 'not_an_operation') as () => void;
+      missing();
+    },
+  });
 
   // 2. Calendar settings and operations.
-  root.settings = createCalendarSettings();
+  const withSettings = Object.assign(diagnostics, { settings: createCalendarSettings() });
   // Their code loads with the first call (a bookmark, the about screen).
   const calendar = env.calendar ?? null;
-  Object.assign(root, lazyCalendar(calendar !== null, () => import('../agenda/calendar').then((m) => m.createCalendar({
-    config: () => root.config,
-    settings: root.settings,
-    sessions: () => root.sessions,
+  const withCalendar = Object.assign(withSettings, lazyCalendar(calendar !== null, () => import('../agenda/calendar').then((m) => m.createCalendar({
+    config: (): Config => configured.config,
+    settings: withSettings.settings,
+    sessions: (): Sessions => withCollections.sessions,
     calendar,
     popups: env.popups,
     language: () => root.language,
-    addDebugLog: (line) => root.addDebugLog(line),
+    addDebugLog: (line) => diagnostics.addDebugLog(line),
     log,
   })), (e) => log.error('Calendar operations not loaded', e)));
 
   // Every request to the server has a time limit; the store downloads pass their own, longer one.
-  const http = new TimeLimitedHttp(env.http, scheduler, () => root.config.api_timeout);
+  const http = new TimeLimitedHttp(env.http, scheduler, (): number => configured.config.api_timeout);
 
   // The data service; it sends nothing until the check of step 9.
   const stores = createStores({
@@ -149,87 +161,105 @@ export function AppCtrl(env: AppEnv): RootContext {
     popups: env.popups,
     spinner: env.spinner,
     language: lang,
-    collections: () => root,
-    onLastCheck: (time) => (root.last_check = time),
+    onLastCheck: (time): void => {
+      withStores.last_check = time;
+    },
     // Only a start without any congress data says so: with data, the app works on what it has.
-    onListRequest: (reached) => (root.server_unreachable = !reached && !Array.isArray(storage.get(keys.server_store_list))),
+    onListRequest: (reached): void => {
+      withStores.server_unreachable = !reached && !Array.isArray(storage.get(keys.server_store_list));
+    },
   });
-  root.Stores = markRaw(stores);
-  root.last_check = undefined;
-  root.server_unreachable = false;
+  const withStores = Object.assign(withCalendar, {
+    Stores: markRaw(stores),
+    last_check: undefined as number | undefined,
+    server_unreachable: false,
+  });
   env.network?.onOnline(() => {
-    if (root.server_unreachable) stores.check(false);
+    if (withStores.server_unreachable) stores.check(false);
   });
 
   // 3. Language switch, first log line, configuration for the screens.
-  root.changeLanguage = makeChangeLanguage({
-    state: lang,
-    table: env.languages,
-    storage,
-    check: (force) => stores.check(force),
-    deviceToken: () => root.deviceToken,
-    updateDeviceToken: (token) => root.updateDeviceToken?.(token),
-    log,
-    load: env.loadLanguage,
+  const switching = Object.assign(withStores, {
+    changeLanguage: makeChangeLanguage({
+      state: lang,
+      table: env.languages,
+      storage,
+      check: (force) => stores.check(force),
+      deviceToken: (): string | undefined => withDevice.deviceToken,
+      updateDeviceToken: (token) => root.updateDeviceToken?.(token),
+      log,
+      load: env.loadLanguage,
+    }),
   });
   log.info('AppCtrl');
-  root.app_name = config.app_name;
-  root.config = config;
-  root.languages = markRaw(env.languages);
-  root.log = markRaw(log);
+  const configured = Object.assign(switching, {
+    app_name: config.app_name,
+    config,
+    languages: markRaw(env.languages),
+    log: markRaw(log),
+  });
 
   // 4. Restore the stored language.
-  root.changeLanguage();
+  configured.changeLanguage();
 
   // 5. View-enter reports (the router calls root.viewEnter). No service is present before the
   // platform is ready: reports until then are only logged.
   const analytics = createAnalytics({ tracker: null, app: null }, log);
-  root.analytics = markRaw(analytics);
-  root.viewEnter = (state: string, params: Record<string, unknown>) => analytics.viewEnter(root.config, state, params);
+  const reporting = Object.assign(configured, {
+    analytics: markRaw(analytics),
+    viewEnter: (state: string, params: Record<string, unknown>) => analytics.viewEnter(configured.config, state, params),
+  });
 
   // 6. Partner modal; the start-up splash follows its layout.
   let partnerModal: { show(): void; hide(): void } | null = null;
   void env.partnerModal().then((modal) => {
     partnerModal = modal;
     root.partner = markRaw(modal);
-    if (root.config.partner_onStart) {
-      scheduler.setTimeout(() => root.partnerSplash(true), root.config.partner_splash_start_delay * 1000);
+    if (configured.config.partner_onStart) {
+      scheduler.setTimeout((): void => withSplash.partnerSplash(true), configured.config.partner_splash_start_delay * 1000);
     }
   });
 
   // 7. Shared operations.
-  root.trackView = analytics.trackView;
-  root.trackEvent = analytics.trackEvent;
-  root.trackMetric = analytics.trackMetric;
+  const tracking = Object.assign(reporting, {
+    trackView: analytics.trackView,
+    trackEvent: analytics.trackEvent,
+    trackMetric: analytics.trackMetric,
+  });
   // Added beside any other handler (the push bridge's crash report), never instead of it.
-  env.failures?.onUncaught((f) => root.trackEvent('Exception  Quarnel bis', describeFailure(f.error ?? f.message), f.message));
-  root.abstract_url = (id: unknown) => expandTemplate(root.config, root.current_language, 'abstract', id);
-  root.showSpinner = () => env.spinner.show();
-  root.hideSpinner = () => env.spinner.hide();
+  env.failures?.onUncaught((f) => tracking.trackEvent('Exception  Quarnel bis', describeFailure(f.error ?? f.message), f.message));
+  const spinning = Object.assign(tracking, {
+    abstract_url: (id: unknown) => expandTemplate(configured.config, root.current_language, 'abstract', id),
+    showSpinner: () => env.spinner.show(),
+    hideSpinner: () => env.spinner.hide(),
+  });
   const splash = createPartnerSplash(
     {
       scheduler,
       log,
-      trackView: (p) => root.trackView(p),
-      trackEvent: (c, a) => root.trackEvent(c, a),
+      trackView: (p) => tracking.trackView(p),
+      trackEvent: (c, a) => tracking.trackEvent(c, a),
       openSystem: (u) => browser.openSystem(u),
-      config: () => root.config,
+      config: () => configured.config,
     },
     { show: () => partnerModal?.show(), hide: () => partnerModal?.hide() },
   );
-  Object.assign(root, splash);
-  root.debug_maj = () => env.spinner.show(`${text(root.language, 'modules.update.update')}...`);
-  root.debug_notif = () => root.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
-  root.update = () => {
-    log.info('Manual update');
-    root.trackEvent('Update', 'Manual');
-    stores.check(true);
-  };
-
-  root.bug_me = () => {
-    log.info('bug_me');
-    throw new Error('bug_me');
-  };
+  const withSplash = Object.assign(spinning, splash);
+  const debugging = Object.assign(withSplash, {
+    debug_maj: () => env.spinner.show(`${text(root.language, 'modules.update.update')}...`),
+    debug_notif: (): void => {
+      withInbox.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
+    },
+    update: () => {
+      log.info('Manual update');
+      tracking.trackEvent('Update', 'Manual');
+      stores.check(true);
+    },
+    bug_me: () => {
+      log.info('bug_me');
+      throw new Error('bug_me');
+    },
+  });
   const links = createLinks({
     browser,
     nav: env.nav,
@@ -238,141 +268,159 @@ export function AppCtrl(env: AppEnv): RootContext {
     log,
     debug: env.debug,
     closeLabel: () => text(root.language, 'inAppBrower_back'),
-    bookmark: () => root.bookmark,
-    trackEvent: (c, a, l) => root.trackEvent(c, a, l),
-    uuid: () => root.uuid,
+    bookmark: (): Bookmark => withBookmark.bookmark,
+    trackEvent: (c, a, l) => tracking.trackEvent(c, a, l),
+    uuid: (): string => withDevice.uuid,
     base: env.startPage,
   });
-  root.open_url = links.open_url;
-  root.open_url_plain = links.open_url_plain;
-  root.inapp = links.inapp;
-  root.open_exhibitorUrl = links.open_exhibitorUrl;
-  root.menu_click = (item: unknown) => links.menu_click(item, () => root.message_people());
-  root.show_exposant = (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => {
-    const fragment = standFragment(root.infos.data ? root.infos.data.map : undefined, mapIdx, x, y, name);
-    if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
-    browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
-  };
-  Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
-  root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());
-  root.isDevice = () => env.device.isDevice();
+  const linking = Object.assign(debugging, {
+    open_url: links.open_url,
+    open_url_plain: links.open_url_plain,
+    inapp: links.inapp,
+    open_exhibitorUrl: links.open_exhibitorUrl,
+    menu_click: (item: unknown) => links.menu_click(item, (): void => accountOps.message_people()),
+    show_exposant: (mapIdx: unknown, x: unknown, y: unknown, name: unknown): void => {
+      const fragment = standFragment(withInfos.infos.data ? withInfos.infos.data.map : undefined, mapIdx, x, y, name);
+      if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
+      browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
+    },
+  });
+  const dated = Object.assign(linking, createDateHelpers({ clock, language: () => lang.my_language }));
+  const shared = Object.assign(dated, {
+    get_stamp: (increment?: number) => (increment ? clock.now() + increment : clock.now()),
+    isDevice: () => env.device.isDevice(),
+  });
 
   // 8. Start-up reports with the previous name and version, then store the current ones.
   const lastName = storage.get(keys.app_name);
   const lastVersion = storage.get(keys.app_version);
   const { label, actions } = startupEvents(config, lastName, lastVersion);
-  for (const action of actions) root.trackEvent('Appli', action, label);
+  for (const action of actions) tracking.trackEvent('Appli', action, label);
   storage.set(keys.app_version, config.app_version);
   storage.set(keys.app_name, config.app_name);
-  root.trackEvent('Appli', 'Start', label);
+  tracking.trackEvent('Appli', 'Start', label);
 
   // 9. First store check: it only starts requests or a popup; answers come after this construction.
   stores.check();
 
   // 10. The record collections, empty and not ready.
-  Object.assign(root, createRecordCollections(stores));
+  const withCollections = Object.assign(shared, createRecordCollections(stores));
+  // Downloads rebuild these from here on; before, a landing download had none to rebuild.
+  stores.attach(withCollections);
 
   // 11. The notification inbox.
-  root.notifs = createNotifs({ storage, clock, log });
-  root.notifs.retrieve();
+  const withInbox = Object.assign(withCollections, { notifs: createNotifs({ storage, clock, log }) });
+  withInbox.notifs.retrieve();
 
   // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.
-  root.infos = createInfos({
-    reader: stores,
-    storage,
-    config: root.config,
-    languages: env.languages,
-    reloadLanguage: () => root.changeLanguage(),
-    notifs: () => root.notifs,
-    language: () => root.current_language,
-    log,
+  const withInfos = Object.assign(withInbox, {
+    infos: createInfos({
+      reader: stores,
+      storage,
+      config: configured.config,
+      languages: env.languages,
+      reloadLanguage: () => configured.changeLanguage(),
+      notifs: () => withInbox.notifs,
+      language: () => root.current_language,
+      log,
+    }),
   });
-  root.dom = createDom(stores);
-  root.dom.update();
-  root.infos.update();
+  const withDom = Object.assign(withInfos, { dom: createDom(stores) });
+  withDom.dom.update();
+  withInfos.infos.update();
 
   // 13. Bookmarks.
-  root.bookmark = createBookmark({
-    storage,
-    api: stores,
-    clock,
-    log,
-    accountId: () => root.current_account.id,
-    calendar: bookmarkCalendar(root),
-    addDebugLog: (line) => root.addDebugLog(line),
-    // The attendee's additions listen once they are set up (after the first paint: shell/attendee.ts).
-    onToggle: (module, record, enabled) => root.onToggled?.(module, record, enabled),
+  const withBookmark = Object.assign(withDom, {
+    bookmark: createBookmark({
+      storage,
+      api: stores,
+      clock,
+      log,
+      accountId: (): Account['id'] => withAccount.current_account.id,
+      calendar: bookmarkCalendar(withDom),
+      addDebugLog: (line) => diagnostics.addDebugLog(line),
+      // The attendee's additions listen once they are set up (after the first paint: shell/attendee.ts).
+      onToggle: (module, record, enabled) => root.onToggled?.(module, record, enabled),
+    }),
   });
-  root.bookmark.retrieve();
+  withBookmark.bookmark.retrieve();
 
   // 14. Operations of the account and lead features.
-  root.message_people = () => {
-    const account = root.current_account;
-    const url = expandTemplate(root.config, root.current_language, 'message', {
-      account_id: account?.id ?? '',
-      registration_id: root.deviceToken ?? '',
-    });
-    links.open_url_plain(url);
-  };
-  Object.assign(root, createScan({
+  const messaging = Object.assign(withBookmark, {
+    message_people: (): void => {
+      const account = withAccount.current_account;
+      const url = expandTemplate(configured.config, root.current_language, 'message', {
+        account_id: account?.id ?? '',
+        registration_id: withDevice.deviceToken ?? '',
+      });
+      links.open_url_plain(url);
+    },
+  });
+  const scanning = Object.assign(messaging, createScan({
     scanner: env.scanner ?? lazyScanner(() => import('../platform/scanner').then((m) => new m.PromptScanner())),
     log,
-    account: () => root.current_account,
-    leads: () => root.leads,
-    authPopup: () => root.authPopup(),
-    openLead: (id) => root.open_url('app.leads_detailview', { leadID: id }, 'in'),
-    notACode: () => void env.popups.alert(root.app_name, text(root.language, 'modules.leads.code.not_a_code')),
+    account: (): Account => withAccount.current_account,
+    leads: (): Leads => withLeads.leads,
+    authPopup: (): void => accountOps.authPopup(),
+    openLead: (id) => linking.open_url('app.leads_detailview', { leadID: id }, 'in'),
+    notACode: () => void env.popups.alert(configured.app_name, text(root.language, 'modules.leads.code.not_a_code')),
   }));
-  root.auth_popup = createAuthPopup({
-    // The template has no placeholder of its own; a value makes the builder expand it.
-    forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
-    open_url: (url) => root.open_url(url),
-    login: (email, password) => root.login(email, password),
-    back: () => env.nav.back(),
+  const withAuthPopup = Object.assign(scanning, {
+    auth_popup: createAuthPopup({
+      // The template has no placeholder of its own; a value makes the builder expand it.
+      forgotUrl: () => expandTemplate(configured.config, root.current_language, 'forgot_password', { dummy: 1 }),
+      open_url: (url) => linking.open_url(url),
+      login: (email, password): void => accountOps.login(email, password),
+      back: () => env.nav.back(),
+    }),
   });
-  root.authPopup = () => root.auth_popup.show();
-  Object.assign(root, createLogin({
+  const withAuth = Object.assign(withAuthPopup, { authPopup: () => withAuthPopup.auth_popup.show() });
+  const accountOps = Object.assign(withAuth, createLogin({
     api: stores,
     log,
-    account: () => root.current_account,
-    syncBookmarks: () => root.bookmark.sync(),
-    authPopup: (failure) => root.auth_popup.show(failure),
+    account: (): Account => withAccount.current_account,
+    syncBookmarks: () => withBookmark.bookmark.sync(),
+    authPopup: (failure) => withAuthPopup.auth_popup.show(failure),
     startOver: () => env.nav.startOver(),
   }));
 
   // 15. Restore the account; a logout keeps what the server has not acknowledged for the leaving account.
-  root.lead_outbox = createOutbox({ storage, api: stores, log, clock });
-  root.lead_outbox.retrieve();
-  root.current_account = createAccount({
-    storage,
-    api: stores,
-    clock,
-    log,
-    resetLeads: () => root.leads.reset(),
-    beforeReset: () => {
-      const leads = root.leads;
-      const account = root.current_account;
-      if (leads.unsent()) root.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
-      root.lead_outbox.send();
-    },
+  const withOutbox = Object.assign(accountOps, { lead_outbox: createOutbox({ storage, api: stores, log, clock }) });
+  withOutbox.lead_outbox.retrieve();
+  const withAccount = Object.assign(withOutbox, {
+    current_account: createAccount({
+      storage,
+      api: stores,
+      clock,
+      log,
+      resetLeads: (): void => withLeads.leads.reset(),
+      beforeReset: (): void => {
+        const leads = withLeads.leads;
+        const account = withAccount.current_account;
+        if (leads.unsent()) withOutbox.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
+        withOutbox.lead_outbox.send();
+      },
+    }),
   });
-  root.current_account.init();
+  withAccount.current_account.init();
 
   // 16. Send the bookmarks for a logged-in account.
-  root.bookmark.sync();
+  withBookmark.bookmark.sync();
 
   // 17. Leads.
-  root.leads = createLeads({
-    storage,
-    api: stores,
-    clock,
-    log,
-    config: () => root.config,
-    account: () => root.current_account,
-    addressBook: env.addressBook ?? null,
+  const withLeads = Object.assign(withAccount, {
+    leads: createLeads({
+      storage,
+      api: stores,
+      clock,
+      log,
+      config: () => configured.config,
+      account: () => withAccount.current_account,
+      addressBook: env.addressBook ?? null,
+    }),
   });
-  root.leads.retrieve();
-  root.products = [];
+  withLeads.leads.retrieve();
+  const withProducts = Object.assign(withLeads, { products: [] as Product[] });
 
   // 18. Periodic check when lead capture is on.
   const check = createPeriodicCheck({
@@ -380,50 +428,61 @@ export function AppCtrl(env: AppEnv): RootContext {
     clock,
     scheduler,
     log,
-    config: () => root.config,
-    leads: () => root.leads,
-    account: () => root.current_account,
-    onBackup: (time) => (root.last_backup = time),
-    outbox: () => root.lead_outbox,
+    config: () => configured.config,
+    leads: () => withLeads.leads,
+    account: () => withAccount.current_account,
+    onBackup: (time): void => {
+      backups.last_backup = time;
+    },
+    outbox: () => withOutbox.lead_outbox,
     retryWrites: () => storage.retryRefused(),
   });
-  root.backup = check.backup;
-  root.check_app = check.check_app;
-  root.last_backup = undefined;
-  if (root.config.tabs?.leads?.enable) check.start();
+  const backups = Object.assign(withProducts, {
+    backup: check.backup,
+    check_app: check.check_app,
+    last_backup: undefined as number | undefined,
+  });
+  if (configured.config.tabs?.leads?.enable) check.start();
 
   // The lead export and its facilities load with the first export.
   const native = env.device.isDevice();
   const files = env.files ?? lazyFileWriter(() => import('../platform/files').then((m) => m.createFileWriter(native)));
   const sharer = env.sharer ?? lazySharer(() => import('../platform/file_share').then((m) => m.createSharer(native)));
-  root.export_leads = (kind) => import('../account/lead_export').then((m) => m.createLeadExport({
-    input: () => ({ leads: root.leads, language: root.language, timeZone: root.config.time_zone }),
-    files,
-    sharer,
-    log,
-    clock,
-    failed: () => void env.popups.alert(root.app_name, text(root.language, 'lead_tools.export_failed')),
-  }).export(kind));
-  root.go_back = () => env.nav.back();
+  const exporting = Object.assign(backups, {
+    export_leads: (kind: ExportKind) => import('../account/lead_export').then((m) => m.createLeadExport({
+      input: () => ({ leads: withLeads.leads, language: root.language, timeZone: configured.config.time_zone }),
+      files,
+      sharer,
+      log,
+      clock,
+      failed: () => void env.popups.alert(configured.app_name, text(root.language, 'lead_tools.export_failed')),
+    }).export(kind)),
+    go_back: () => env.nav.back(),
+  });
 
   // Refused saves of personal data: told once; the storage writes them again with its next writes.
-  root.notices = markRaw(env.notices ?? { show: async () => false });
-  tellRefusedWrites(storage, () => void root.notices.show(text(root.language, 'lead_tools.save_refused'), { duration: 8000 }));
+  const noticing = Object.assign(exporting, { notices: markRaw(env.notices ?? { show: async () => false }) });
+  tellRefusedWrites(storage, () => void noticing.notices.show(text(root.language, 'lead_tools.save_refused'), { duration: 8000 }));
   // Hidden or closed: what waits for the end of the turn is written now.
   env.device.onPause(() => storage.writeNow());
 
   // 19. Return to the foreground.
-  root.onResume = () => {
-    if (root.config.partner_onResume) root.partnerSplash(false);
-    root.bookmark.sync();
-  };
+  const resuming = Object.assign(noticing, {
+    onResume: () => {
+      if (configured.config.partner_onResume) withSplash.partnerSplash(false);
+      withBookmark.bookmark.sync();
+    },
+  });
 
-  root.uuid = '';
-  root.deviceToken = undefined;
-  root.maps = markRaw(env.maps ?? noMaps);
-  root.position = markRaw(env.position ?? lazyPosition(() => import('../platform/position').then((m) => m.noPosition)));
-  root.scheduler = markRaw(scheduler);
-  return root;
+  const withDevice = Object.assign(resuming, {
+    uuid: '',
+    deviceToken: undefined as string | undefined,
+    maps: markRaw(env.maps ?? noMaps),
+    position: markRaw(env.position ?? lazyPosition(() => import('../platform/position').then((m) => m.noPosition))),
+    scheduler: markRaw(scheduler),
+  });
+  const complete: RootContext = withDevice;
+  return complete;
 }
 
 /** The platform-ready handler: it completes the root context (`ReadyRoot`). */
