@@ -27,7 +27,7 @@ import type { InAppBrowser, NativeBrowserPlugin } from '../platform/browser';
 import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
-import { MAIN_STORES } from '../store/collections';
+import { MAIN_STORES } from '../store/catalogue';
 import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicNotices, ionicSpinner, createNavigation, followOutsideAddresses } from '../shell/ui';
 import { AppCtrl, platformReady, type AppEnv } from '../shell/app_ctrl';

@@ -6,14 +6,12 @@ import { Canvas } from './png';
 import { event, LANGS, type CongressDay, type Lang } from './event';
 import * as V from './vocab';
 import { bi, type Bi } from './vocab';
+import { STORE_NAMES, type StoreName } from '../store/catalogue';
 
 export const BASE = '{server_base}';
 
-export const STORE_NAMES = [
-  'session', 'intervention', 'intervenant', 'exposant', 'eposter', 'dom', 'infos',
-  'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant',
-] as const;
-export type StoreName = (typeof STORE_NAMES)[number];
+// The stores served are those of the app's catalogue, in its order.
+export { STORE_NAMES, type StoreName };
 
 export function isStoreName(value: unknown): value is StoreName {
   return typeof value === 'string' && (STORE_NAMES as readonly string[]).includes(value);

@@ -7,6 +7,7 @@ import type { Config, LanguageResource } from '../core/config';
 import type { Log } from '../platform/log';
 import { isRecord } from './api';
 import { keys } from './keys';
+import { MAIN_STORES, STORE_FORMS } from './catalogue';
 
 export type RecordId = string | number;
 
@@ -109,21 +110,6 @@ function asRecordForm(value: unknown): Readonly<Record<string, unknown>> | undef
 function asTable<V>(value: unknown): JoinTable<V> | undefined {
   return asRecordForm(value) as JoinTable<V> | undefined;
 }
-
-/** The form each collection reads its stores in: a list of records, or a record. */
-export const STORE_FORMS: Readonly<Record<string, 'list' | 'record'>> = Object.freeze({
-  session: 'list',
-  intervention: 'list',
-  intervenant: 'list',
-  exposant: 'list',
-  eposter: 'list',
-  intervenant_session: 'record',
-  session_intervention: 'record',
-  session_intervenant: 'record',
-  intervention_intervenant: 'record',
-  dom: 'record',
-  infos: 'record',
-});
 
 /**
  * Whether a store's content has the form its collection reads. Stores that no collection reads
@@ -284,15 +270,6 @@ export interface RecordCollections {
   exhibitors: RecordCollection<Exhibitor>;
   eposter: RecordCollection<Eposter>;
 }
-
-/** The store each record collection lists its records from (its main store). */
-export const MAIN_STORES: Readonly<Record<keyof RecordCollections, string>> = Object.freeze({
-  sessions: 'session',
-  interventions: 'intervention',
-  speakers: 'intervenant',
-  exhibitors: 'exposant',
-  eposter: 'eposter',
-});
 
 /** The five record collections, empty and not ready: screens and downloads fill them. */
 export function createRecordCollections(reader: StoreReader): RecordCollections {

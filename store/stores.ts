@@ -6,9 +6,9 @@ import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { Storage } from './storage';
 import { ApiClient, type ApiHandler, type Params } from './api';
-import { REBUILD, StoreSync, type CollectionName, type FillName, type RebuildTargets } from './sync';
+import { StoreSync, type RebuildTargets } from './sync';
 import { keys } from './keys';
-import { MAIN_STORES } from './collections';
+import { MAIN_STORES, REBUILD, type CollectionName, type FillName } from './catalogue';
 import type * as Compact from './compact';
 
 /** The active language, read at each use (the code for every URL, the texts for the popup). */

@@ -12,7 +12,8 @@ import { answerBody, isHttpOk, isRecord, isSuccess } from './api';
 import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
-import { STORE_FORMS, hasStoreForm } from './collections';
+import { hasStoreForm } from './collections';
+import { FILL, REBUILD, STORE_FORMS, type CollectionName, type FillName } from './catalogue';
 import { SharedValue } from './storage';
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
@@ -65,32 +66,6 @@ function toSize(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
-
-/** Which collection each downloaded store rebuilds. */
-export const REBUILD: Readonly<Record<string, CollectionName>> = Object.freeze({
-  session: 'sessions',
-  intervenant_session: 'sessions',
-  dom: 'dom',
-  intervention: 'interventions',
-  session_intervention: 'interventions',
-  intervenant: 'speakers',
-  session_intervenant: 'speakers',
-  intervention_intervenant: 'speakers',
-  infos: 'infos',
-});
-
-export type CollectionName = 'sessions' | 'interventions' | 'speakers' | 'dom' | 'infos';
-
-/**
- * Stores whose collection keeps the copy it loaded for the rest of the run: a download fills it
- * only while it has none (a screen opened during the first download then shows the records).
- */
-export const FILL: Readonly<Record<string, FillName>> = Object.freeze({
-  exposant: 'exhibitors',
-  eposter: 'eposter',
-});
-
-export type FillName = 'exhibitors' | 'eposter';
 
 export interface Rebuildable {
   update(force?: boolean): unknown;

@@ -8,8 +8,8 @@ import { createLanguageState, type LanguageState } from '../core/language';
 import { buildLanguageTable } from '../core/language_table';
 import { Storage } from './storage';
 import { createStores, type Stores } from './stores';
-import type { CollectionName } from './sync';
-import { STORE_FORMS } from './collections';
+import type { CollectionName } from './catalogue';
+import { STORE_FORMS } from './catalogue';
 import { keys } from './keys';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef01234567';
