@@ -62,6 +62,7 @@ export default [
         { category: 'test', pattern: '**/*.test.ts' },
         // The description of the data the app and the development server share.
         { category: 'data description', pattern: '{store/catalogue.ts,core/records.ts}' },
+        { category: 'download check', pattern: 'store/store_check.ts' },
         { category: 'layout', pattern: '**/*.vue' },
       ],
       'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
@@ -93,6 +94,8 @@ export default [
           { from: { element: { type: 'programme' }, file: { categories: 'test' } }, allow: { to: { element: { type: 'plan' } } } },
           // The development server serves the stores and records the app's own description names.
           { from: { element: { type: 'server' } }, allow: { to: { file: { categories: 'data description' } } } },
+          // Its tests check that every store it generates passes the app's own check of a download.
+          { from: { element: { type: 'server' }, file: { categories: 'test' } }, allow: { to: { file: { categories: 'download check' } } } },
           // Tests may take the demo congress's settings as their fixture.
           { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'events' } } } },
           // Layouts are loaded by the entry, the routes table and other layouts only.

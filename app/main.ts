@@ -227,6 +227,8 @@ async function main(): Promise<void> {
       return { show, hide };
     },
     push: await push,
+    // The schema library that checks downloads loads after the first screen, never before it.
+    storeCheck: () => firstScreen.whenPainted().then(() => import('../store/store_check')).then((m) => m.hasStoreForm),
     startPage: () => location.href,
     maps:
       testing?.maps ??

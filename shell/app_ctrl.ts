@@ -40,7 +40,7 @@ import { createNotifs } from '../agenda/notifs';
 import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
 import { TimeLimitedHttp, type Http } from '../platform/http';
-import { createStores } from '../store/stores';
+import { createStores, type StoresDeps } from '../store/stores';
 import { createRecordCollections, createInfos, createDom, type Sessions } from '../store/collections';
 import { createBookmark, type Bookmark } from '../agenda/bookmark';
 import { createCalendarSettings, bookmarkCalendar, lazyCalendar } from '../agenda/calendar_settings';
@@ -95,6 +95,8 @@ export interface AppEnv {
   files?: FileWriter;
   /** Hands an exported file on (the share sheet; a download on a desktop). */
   sharer?: FileSharer;
+  /** Brings the check of a download's form (by default with the first download). */
+  storeCheck?: StoresDeps['storeCheck'];
 }
 
 /** Members the root context has before any step: the language view, and those set later or elsewhere. */
@@ -161,6 +163,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     popups: env.popups,
     spinner: env.spinner,
     language: lang,
+    storeCheck: env.storeCheck,
     onLastCheck: (time): void => {
       withStores.last_check = time;
     },

@@ -12,9 +12,12 @@ import { answerBody, isHttpOk, isRecord, isSuccess } from './api';
 import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
-import { hasStoreForm } from './collections';
 import { FILL, REBUILD, STORE_FORMS, type CollectionName, type FillName } from './catalogue';
 import { SharedValue } from './storage';
+import type { StoreCheck } from './store_check';
+
+/** The download check, loaded with the first download. */
+const loadStoreCheck = (): Promise<StoreCheck> => import('./store_check').then((m) => m.hasStoreForm);
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -153,6 +156,8 @@ export interface SyncDeps {
   onLastCheck?: (time: number | undefined) => void;
   /** Told after each store-list request whether the server answered at all (false: network failure or time limit). */
   onListRequest?: (reached: boolean) => void;
+  /** Brings the check of a download's form (the app waits for its first screen before loading it). */
+  storeCheck?: () => Promise<StoreCheck>;
 }
 
 export class StoreSync {
@@ -161,6 +166,7 @@ export class StoreSync {
   /** Store-list requests, open questions and downloads not yet handled to the end. */
   private busy = 0;
   private waiting: Array<() => void> = [];
+  private checking: Promise<StoreCheck> | undefined;
   last_check: number | undefined;
 
   constructor(private readonly deps: SyncDeps) {}
@@ -180,6 +186,15 @@ export class StoreSync {
     const waiting = this.waiting;
     this.waiting = [];
     for (const resolve of waiting) resolve();
+  }
+
+  /** The download check; a failed load is tried again with the next download (this one changes nothing). */
+  private storeCheck(): Promise<StoreCheck> {
+    this.checking ??= (this.deps.storeCheck ?? loadStoreCheck)().catch((e: unknown) => {
+      this.checking = undefined;
+      throw e;
+    });
+    return this.checking;
   }
 
   /** The single entry point: `force` downloads without asking; `listAnswer` only from the list answer. */
@@ -312,6 +327,7 @@ export class StoreSync {
       return;
     }
     const data = body.data;
+    const hasStoreForm = await this.storeCheck();
     // A content its collection cannot read would replace the good copy and be taken for current.
     if (!hasStoreForm(store, data)) {
       log.error('API not success ' + store, { success: true, data: Array.isArray(data) ? 'list' : typeof data, expected: Object.hasOwn(STORE_FORMS, store) ? STORE_FORMS[store] : 'list or record' });

@@ -11,6 +11,7 @@ import { createStores, type Stores } from './stores';
 import type { CollectionName } from './catalogue';
 import { STORE_FORMS } from './catalogue';
 import { keys } from './keys';
+import { hasStoreForm } from './store_check';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef01234567';
 export const CONGRESS = 'c0ffee00-0000-4000-8000-000000000001';
@@ -80,6 +81,8 @@ export async function makeKit(opts: {
   const stores = createStores({
     config, storage, http: limited, log, clock: time, popups, spinner, language,
     rebuild: (name) => rebuilt.push(name),
+    // Loaded already: a test's first download lands as fast as the next.
+    storeCheck: async () => hasStoreForm,
   });
   return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt };
 }
