@@ -20,7 +20,7 @@ import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
 import { createAccount, type Account } from '../account/account';
-import { createLeads, type Leads } from '../account/leads';
+import { createLeads } from '../account/leads';
 import type { ExportKind } from '../account/lead_export';
 import type { Product } from '../account/root_view';
 import { createAuthPopup, createLogin } from '../account/auth';
@@ -41,8 +41,8 @@ import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable } from '../core/language';
 import { TimeLimitedHttp, type Http } from '../platform/http';
 import { createStores, type StoresDeps } from '../store/stores';
-import { createRecordCollections, createInfos, createDom, type Sessions } from '../store/collections';
-import { createBookmark, type Bookmark } from '../agenda/bookmark';
+import { createRecordCollections, createInfos, createDom } from '../store/collections';
+import { createBookmark } from '../agenda/bookmark';
 import { createCalendarSettings, bookmarkCalendar, lazyCalendar } from '../agenda/calendar_settings';
 import { describeFailure } from './diagnostics';
 import { createDateHelpers } from '../core/dates';
@@ -99,15 +99,21 @@ export interface AppEnv {
   storeCheck?: StoresDeps['storeCheck'];
 }
 
+/** Adds a step's members to the root context; the result is typed with them. */
+function add<T extends object, U extends object>(root: T, members: U): T & U {
+  return Object.assign(root, members);
+}
+
 /** Members the root context has before any step: the language view, and those set later or elsewhere. */
 type RootBase = Pick<RootContext, 'current_language' | 'language' | 'my_language'>
   & Pick<RootContext, 'partner' | 'update_reached' | 'onToggled' | 'reminders' | PlatformMembers>;
 
 /**
  * Builds the root context (the root controller's construction). Each step adds its members to the one
- * reactive object and names the result: a member is typed present from its step on. An operation that
- * runs later reads the members of later steps through their step's name, so a call made before that
- * step fails at once instead of reading an absent member.
+ * reactive object and names the result: a member is typed present from its step on. Operations that
+ * run once the construction is over read the finished `root`; the few that the construction itself
+ * calls (the store check, the restore of the stored language, the first bookmark send, the leads)
+ * read the step that gave them what they read.
  */
 export function AppCtrl(env: AppEnv): RootContext {
   const { config, storage, log, clock, scheduler } = env;
@@ -120,33 +126,33 @@ export function AppCtrl(env: AppEnv): RootContext {
     get language() { return lang.language; },
     get my_language() { return lang.my_language; },
   };
-  const root: RootBase = reactive(base);
+  const start: RootBase = reactive(base);
 
   // 1. Diagnostics log.
-  const logged = Object.assign(root, { debugLog: 'Debug' });
-  const diagnostics = Object.assign(logged, {
+  const logged = add(start, { debugLog: 'Debug' });
+  const diagnostics = add(logged, {
     addDebugLog: (line: string) => {
       logged.debugLog = `${line}<br/>${String(logged.debugLog)}`;
     },
     bugMe: (_text: string) => {
       // Calls an operation that does not exist, to see a failure reach the exception log.
-      const missing = Reflect.get(root, 'not_an_operation') as () => void;
+      const missing = Reflect.get(start, 'not_an_operation') as () => void;
       missing();
     },
   });
 
   // 2. Calendar settings and operations.
-  const withSettings = Object.assign(diagnostics, { settings: createCalendarSettings() });
+  const withSettings = add(diagnostics, { settings: createCalendarSettings() });
   // Their code loads with the first call (a bookmark, the about screen).
   const calendar = env.calendar ?? null;
-  const withCalendar = Object.assign(withSettings, lazyCalendar(calendar !== null, () => import('../agenda/calendar').then((m) => m.createCalendar({
-    config: (): Config => configured.config,
+  const withCalendar = add(withSettings, lazyCalendar(calendar !== null, () => import('../agenda/calendar').then((m) => m.createCalendar({
+    config: () => root.config,
     settings: withSettings.settings,
-    sessions: (): Sessions => withCollections.sessions,
+    sessions: () => root.sessions,
     calendar,
     popups: env.popups,
     language: () => root.language,
-    addDebugLog: (line) => diagnostics.addDebugLog(line),
+    addDebugLog: (line) => root.addDebugLog(line),
     log,
   })), (e) => log.error('Calendar operations not loaded', e)));
 
@@ -164,38 +170,34 @@ export function AppCtrl(env: AppEnv): RootContext {
     spinner: env.spinner,
     language: lang,
     storeCheck: env.storeCheck,
-    onLastCheck: (time): void => {
-      withStores.last_check = time;
-    },
+    onLastCheck: (time): number | undefined => (withStores.last_check = time),
     // Only a start without any congress data says so: with data, the app works on what it has.
-    onListRequest: (reached): void => {
-      withStores.server_unreachable = !reached && !Array.isArray(storage.get(keys.server_store_list));
-    },
+    onListRequest: (reached) => (root.server_unreachable = !reached && !Array.isArray(storage.get(keys.server_store_list))),
   });
-  const withStores = Object.assign(withCalendar, {
+  const withStores = add(withCalendar, {
     Stores: markRaw(stores),
     last_check: undefined as number | undefined,
     server_unreachable: false,
   });
   env.network?.onOnline(() => {
-    if (withStores.server_unreachable) stores.check(false);
+    if (root.server_unreachable) stores.check(false);
   });
 
   // 3. Language switch, first log line, configuration for the screens.
-  const switching = Object.assign(withStores, {
+  const switching = add(withStores, {
     changeLanguage: makeChangeLanguage({
       state: lang,
       table: env.languages,
       storage,
       check: (force) => stores.check(force),
-      deviceToken: (): string | undefined => withDevice.deviceToken,
+      deviceToken: () => root.deviceToken,
       updateDeviceToken: (token) => root.updateDeviceToken?.(token),
       log,
       load: env.loadLanguage,
     }),
   });
   log.info('AppCtrl');
-  const configured = Object.assign(switching, {
+  const configured = add(switching, {
     app_name: config.app_name,
     config,
     languages: markRaw(env.languages),
@@ -208,9 +210,9 @@ export function AppCtrl(env: AppEnv): RootContext {
   // 5. View-enter reports (the router calls root.viewEnter). No service is present before the
   // platform is ready: reports until then are only logged.
   const analytics = createAnalytics({ tracker: null, app: null }, log);
-  const reporting = Object.assign(configured, {
+  const reporting = add(configured, {
     analytics: markRaw(analytics),
-    viewEnter: (state: string, params: Record<string, unknown>) => analytics.viewEnter(configured.config, state, params),
+    viewEnter: (state: string, params: Record<string, unknown>) => analytics.viewEnter(root.config, state, params),
   });
 
   // 6. Partner modal; the start-up splash follows its layout.
@@ -218,21 +220,21 @@ export function AppCtrl(env: AppEnv): RootContext {
   void env.partnerModal().then((modal) => {
     partnerModal = modal;
     root.partner = markRaw(modal);
-    if (configured.config.partner_onStart) {
-      scheduler.setTimeout((): void => withSplash.partnerSplash(true), configured.config.partner_splash_start_delay * 1000);
+    if (root.config.partner_onStart) {
+      scheduler.setTimeout(() => root.partnerSplash(true), root.config.partner_splash_start_delay * 1000);
     }
   });
 
   // 7. Shared operations.
-  const tracking = Object.assign(reporting, {
+  const tracking = add(reporting, {
     trackView: analytics.trackView,
     trackEvent: analytics.trackEvent,
     trackMetric: analytics.trackMetric,
   });
   // Added beside any other handler (the push bridge's crash report), never instead of it.
-  env.failures?.onUncaught((f) => tracking.trackEvent('Exception  Quarnel bis', describeFailure(f.error ?? f.message), f.message));
-  const spinning = Object.assign(tracking, {
-    abstract_url: (id: unknown) => expandTemplate(configured.config, root.current_language, 'abstract', id),
+  env.failures?.onUncaught((f) => root.trackEvent('Exception  Quarnel bis', describeFailure(f.error ?? f.message), f.message));
+  const spinning = add(tracking, {
+    abstract_url: (id: unknown) => expandTemplate(root.config, root.current_language, 'abstract', id),
     showSpinner: () => env.spinner.show(),
     hideSpinner: () => env.spinner.hide(),
   });
@@ -240,22 +242,20 @@ export function AppCtrl(env: AppEnv): RootContext {
     {
       scheduler,
       log,
-      trackView: (p) => tracking.trackView(p),
-      trackEvent: (c, a) => tracking.trackEvent(c, a),
+      trackView: (p) => root.trackView(p),
+      trackEvent: (c, a) => root.trackEvent(c, a),
       openSystem: (u) => browser.openSystem(u),
-      config: () => configured.config,
+      config: () => root.config,
     },
     { show: () => partnerModal?.show(), hide: () => partnerModal?.hide() },
   );
-  const withSplash = Object.assign(spinning, splash);
-  const debugging = Object.assign(withSplash, {
+  const withSplash = add(spinning, splash);
+  const debugging = add(withSplash, {
     debug_maj: () => env.spinner.show(`${text(root.language, 'modules.update.update')}...`),
-    debug_notif: (): void => {
-      withInbox.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
-    },
+    debug_notif: () => root.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) }),
     update: () => {
       log.info('Manual update');
-      tracking.trackEvent('Update', 'Manual');
+      root.trackEvent('Update', 'Manual');
       stores.check(true);
     },
     bug_me: () => {
@@ -271,25 +271,25 @@ export function AppCtrl(env: AppEnv): RootContext {
     log,
     debug: env.debug,
     closeLabel: () => text(root.language, 'inAppBrower_back'),
-    bookmark: (): Bookmark => withBookmark.bookmark,
-    trackEvent: (c, a, l) => tracking.trackEvent(c, a, l),
-    uuid: (): string => withDevice.uuid,
+    bookmark: () => root.bookmark,
+    trackEvent: (c, a, l) => root.trackEvent(c, a, l),
+    uuid: () => root.uuid,
     base: env.startPage,
   });
-  const linking = Object.assign(debugging, {
+  const linking = add(debugging, {
     open_url: links.open_url,
     open_url_plain: links.open_url_plain,
     inapp: links.inapp,
     open_exhibitorUrl: links.open_exhibitorUrl,
-    menu_click: (item: unknown) => links.menu_click(item, (): void => accountOps.message_people()),
-    show_exposant: (mapIdx: unknown, x: unknown, y: unknown, name: unknown): void => {
-      const fragment = standFragment(withInfos.infos.data ? withInfos.infos.data.map : undefined, mapIdx, x, y, name);
+    menu_click: (item: unknown) => links.menu_click(item, () => root.message_people()),
+    show_exposant: (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => {
+      const fragment = standFragment(root.infos.data ? root.infos.data.map : undefined, mapIdx, x, y, name);
       if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
       browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
     },
   });
-  const dated = Object.assign(linking, createDateHelpers({ clock, language: () => lang.my_language }));
-  const shared = Object.assign(dated, {
+  const dated = add(linking, createDateHelpers({ clock, language: () => lang.my_language }));
+  const shared = add(dated, {
     get_stamp: (increment?: number) => (increment ? clock.now() + increment : clock.now()),
     isDevice: () => env.device.isDevice(),
   });
@@ -307,16 +307,16 @@ export function AppCtrl(env: AppEnv): RootContext {
   stores.check();
 
   // 10. The record collections, empty and not ready.
-  const withCollections = Object.assign(shared, createRecordCollections(stores));
+  const withCollections = add(shared, createRecordCollections(stores));
   // Downloads rebuild these from here on; before, a landing download had none to rebuild.
   stores.attach(withCollections);
 
   // 11. The notification inbox.
-  const withInbox = Object.assign(withCollections, { notifs: createNotifs({ storage, clock, log }) });
+  const withInbox = add(withCollections, { notifs: createNotifs({ storage, clock, log }) });
   withInbox.notifs.retrieve();
 
   // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.
-  const withInfos = Object.assign(withInbox, {
+  const withInfos = add(withInbox, {
     infos: createInfos({
       reader: stores,
       storage,
@@ -328,12 +328,12 @@ export function AppCtrl(env: AppEnv): RootContext {
       log,
     }),
   });
-  const withDom = Object.assign(withInfos, { dom: createDom(stores) });
+  const withDom = add(withInfos, { dom: createDom(stores) });
   withDom.dom.update();
   withInfos.infos.update();
 
   // 13. Bookmarks.
-  const withBookmark = Object.assign(withDom, {
+  const withBookmark = add(withDom, {
     bookmark: createBookmark({
       storage,
       api: stores,
@@ -349,59 +349,59 @@ export function AppCtrl(env: AppEnv): RootContext {
   withBookmark.bookmark.retrieve();
 
   // 14. Operations of the account and lead features.
-  const messaging = Object.assign(withBookmark, {
-    message_people: (): void => {
-      const account = withAccount.current_account;
-      const url = expandTemplate(configured.config, root.current_language, 'message', {
+  const messaging = add(withBookmark, {
+    message_people: () => {
+      const account = root.current_account;
+      const url = expandTemplate(root.config, root.current_language, 'message', {
         account_id: account?.id ?? '',
-        registration_id: withDevice.deviceToken ?? '',
+        registration_id: root.deviceToken ?? '',
       });
       links.open_url_plain(url);
     },
   });
-  const scanning = Object.assign(messaging, createScan({
+  const scanning = add(messaging, createScan({
     scanner: env.scanner ?? lazyScanner(() => import('../platform/scanner').then((m) => new m.PromptScanner())),
     log,
-    account: (): Account => withAccount.current_account,
-    leads: (): Leads => withLeads.leads,
-    authPopup: (): void => accountOps.authPopup(),
-    openLead: (id) => linking.open_url('app.leads_detailview', { leadID: id }, 'in'),
-    notACode: () => void env.popups.alert(configured.app_name, text(root.language, 'modules.leads.code.not_a_code')),
+    account: () => root.current_account,
+    leads: () => root.leads,
+    authPopup: () => root.authPopup(),
+    openLead: (id) => root.open_url('app.leads_detailview', { leadID: id }, 'in'),
+    notACode: () => void env.popups.alert(root.app_name, text(root.language, 'modules.leads.code.not_a_code')),
   }));
-  const withAuthPopup = Object.assign(scanning, {
+  const withAuthPopup = add(scanning, {
     auth_popup: createAuthPopup({
       // The template has no placeholder of its own; a value makes the builder expand it.
-      forgotUrl: () => expandTemplate(configured.config, root.current_language, 'forgot_password', { dummy: 1 }),
-      open_url: (url) => linking.open_url(url),
-      login: (email, password): void => accountOps.login(email, password),
+      forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
+      open_url: (url) => root.open_url(url),
+      login: (email, password) => root.login(email, password),
       back: () => env.nav.back(),
     }),
   });
-  const withAuth = Object.assign(withAuthPopup, { authPopup: () => withAuthPopup.auth_popup.show() });
-  const accountOps = Object.assign(withAuth, createLogin({
+  const withAuth = add(withAuthPopup, { authPopup: () => root.auth_popup.show() });
+  const accountOps = add(withAuth, createLogin({
     api: stores,
     log,
-    account: (): Account => withAccount.current_account,
-    syncBookmarks: () => withBookmark.bookmark.sync(),
-    authPopup: (failure) => withAuthPopup.auth_popup.show(failure),
+    account: () => root.current_account,
+    syncBookmarks: () => root.bookmark.sync(),
+    authPopup: (failure) => root.auth_popup.show(failure),
     startOver: () => env.nav.startOver(),
   }));
 
   // 15. Restore the account; a logout keeps what the server has not acknowledged for the leaving account.
-  const withOutbox = Object.assign(accountOps, { lead_outbox: createOutbox({ storage, api: stores, log, clock }) });
+  const withOutbox = add(accountOps, { lead_outbox: createOutbox({ storage, api: stores, log, clock }) });
   withOutbox.lead_outbox.retrieve();
-  const withAccount = Object.assign(withOutbox, {
+  const withAccount = add(withOutbox, {
     current_account: createAccount({
       storage,
       api: stores,
       clock,
       log,
-      resetLeads: (): void => withLeads.leads.reset(),
-      beforeReset: (): void => {
-        const leads = withLeads.leads;
-        const account = withAccount.current_account;
-        if (leads.unsent()) withOutbox.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
-        withOutbox.lead_outbox.send();
+      resetLeads: () => root.leads.reset(),
+      beforeReset: () => {
+        const leads = root.leads;
+        const account = root.current_account;
+        if (leads.unsent()) root.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
+        root.lead_outbox.send();
       },
     }),
   });
@@ -411,7 +411,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   withBookmark.bookmark.sync();
 
   // 17. Leads.
-  const withLeads = Object.assign(withAccount, {
+  const withLeads = add(withAccount, {
     leads: createLeads({
       storage,
       api: stores,
@@ -423,7 +423,7 @@ export function AppCtrl(env: AppEnv): RootContext {
     }),
   });
   withLeads.leads.retrieve();
-  const withProducts = Object.assign(withLeads, { products: [] as Product[] });
+  const withProducts = add(withLeads, { products: [] as Product[] });
 
   // 18. Periodic check when lead capture is on.
   const check = createPeriodicCheck({
@@ -434,13 +434,11 @@ export function AppCtrl(env: AppEnv): RootContext {
     config: () => configured.config,
     leads: () => withLeads.leads,
     account: () => withAccount.current_account,
-    onBackup: (time): void => {
-      backups.last_backup = time;
-    },
+    onBackup: (time): number | undefined => (backups.last_backup = time),
     outbox: () => withOutbox.lead_outbox,
     retryWrites: () => storage.retryRefused(),
   });
-  const backups = Object.assign(withProducts, {
+  const backups = add(withProducts, {
     backup: check.backup,
     check_app: check.check_app,
     last_backup: undefined as number | undefined,
@@ -451,41 +449,41 @@ export function AppCtrl(env: AppEnv): RootContext {
   const native = env.device.isDevice();
   const files = env.files ?? lazyFileWriter(() => import('../platform/files').then((m) => m.createFileWriter(native)));
   const sharer = env.sharer ?? lazySharer(() => import('../platform/file_share').then((m) => m.createSharer(native)));
-  const exporting = Object.assign(backups, {
+  const exporting = add(backups, {
     export_leads: (kind: ExportKind) => import('../account/lead_export').then((m) => m.createLeadExport({
-      input: () => ({ leads: withLeads.leads, language: root.language, timeZone: configured.config.time_zone }),
+      input: () => ({ leads: root.leads, language: root.language, timeZone: root.config.time_zone }),
       files,
       sharer,
       log,
       clock,
-      failed: () => void env.popups.alert(configured.app_name, text(root.language, 'lead_tools.export_failed')),
+      failed: () => void env.popups.alert(root.app_name, text(root.language, 'lead_tools.export_failed')),
     }).export(kind)),
     go_back: () => env.nav.back(),
   });
 
   // Refused saves of personal data: told once; the storage writes them again with its next writes.
-  const noticing = Object.assign(exporting, { notices: markRaw(env.notices ?? { show: async () => false }) });
-  tellRefusedWrites(storage, () => void noticing.notices.show(text(root.language, 'lead_tools.save_refused'), { duration: 8000 }));
+  const noticing = add(exporting, { notices: markRaw(env.notices ?? { show: async () => false }) });
+  tellRefusedWrites(storage, () => void root.notices.show(text(root.language, 'lead_tools.save_refused'), { duration: 8000 }));
   // Hidden or closed: what waits for the end of the turn is written now.
   env.device.onPause(() => storage.writeNow());
 
   // 19. Return to the foreground.
-  const resuming = Object.assign(noticing, {
+  const resuming = add(noticing, {
     onResume: () => {
-      if (configured.config.partner_onResume) withSplash.partnerSplash(false);
-      withBookmark.bookmark.sync();
+      if (root.config.partner_onResume) root.partnerSplash(false);
+      root.bookmark.sync();
     },
   });
 
-  const withDevice = Object.assign(resuming, {
+  const withDevice = add(resuming, {
     uuid: '',
     deviceToken: undefined as string | undefined,
     maps: markRaw(env.maps ?? noMaps),
     position: markRaw(env.position ?? lazyPosition(() => import('../platform/position').then((m) => m.noPosition))),
     scheduler: markRaw(scheduler),
   });
-  const complete: RootContext = withDevice;
-  return complete;
+  const root: RootContext = withDevice;
+  return root;
 }
 
 /** The platform-ready handler: it completes the root context (`ReadyRoot`). */

@@ -50,7 +50,11 @@ function emptyTable<V>(): JoinTable<V> {
   return markRaw({}) as JoinTable<V>;
 }
 
-/** The records of a main store: a list of objects; anything else is no value. */
+/**
+ * The records of a main store: a list of objects; anything else is no value. A copy is written only
+ * after its download passed the check of its record kind (store/store_check.ts); reading it back
+ * trusts that check rather than loading the schemas before the first screen.
+ */
 function asRecordList<T extends StoreRecord>(value: unknown): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value as T[];
