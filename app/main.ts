@@ -28,6 +28,7 @@ import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
 import { MAIN_STORES } from '../store/catalogue';
+import { loadStoreCheck } from '../store/sync';
 import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicNotices, ionicSpinner, createNavigation, followOutsideAddresses } from '../shell/ui';
 import { AppCtrl, platformReady, type AppEnv } from '../shell/app_ctrl';
@@ -228,7 +229,7 @@ async function main(): Promise<void> {
     },
     push: await push,
     // The schema library that checks downloads loads after the first screen, never before it.
-    storeCheck: () => firstScreen.whenPainted().then(() => import('../store/store_check')).then((m) => m.hasStoreForm),
+    storeCheck: () => firstScreen.whenPainted().then(loadStoreCheck),
     startPage: () => location.href,
     maps:
       testing?.maps ??

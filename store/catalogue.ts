@@ -12,8 +12,6 @@ export type FillName = 'exhibitors' | 'eposter';
 export type StoreEntry = {
   readonly name: string;
   readonly form: StoreForm;
-  /** Its main store gives a collection its records; the others are its join tables. */
-  readonly main: boolean;
   /** Read before the first screen; the others are read when a screen first needs them. */
   readonly atStart: boolean;
 } & (
@@ -23,58 +21,47 @@ export type StoreEntry = {
 
 /** In the order the development server serves them. */
 export const STORES = [
-  { name: 'session', form: 'list', reader: 'sessions', main: true, atStart: false, onDownload: 'rebuild' },
-  { name: 'intervention', form: 'list', reader: 'interventions', main: true, atStart: false, onDownload: 'rebuild' },
-  { name: 'intervenant', form: 'list', reader: 'speakers', main: true, atStart: false, onDownload: 'rebuild' },
-  { name: 'exposant', form: 'list', reader: 'exhibitors', main: true, atStart: false, onDownload: 'fill' },
-  { name: 'eposter', form: 'list', reader: 'eposter', main: true, atStart: false, onDownload: 'fill' },
-  { name: 'dom', form: 'record', reader: 'dom', main: true, atStart: true, onDownload: 'rebuild' },
-  { name: 'infos', form: 'record', reader: 'infos', main: true, atStart: true, onDownload: 'rebuild' },
-  { name: 'intervenant_session', form: 'record', reader: 'sessions', main: false, atStart: false, onDownload: 'rebuild' },
-  { name: 'session_intervention', form: 'record', reader: 'interventions', main: false, atStart: false, onDownload: 'rebuild' },
-  { name: 'session_intervenant', form: 'record', reader: 'speakers', main: false, atStart: false, onDownload: 'rebuild' },
-  { name: 'intervention_intervenant', form: 'record', reader: 'speakers', main: false, atStart: false, onDownload: 'rebuild' },
+  { name: 'session', form: 'list', reader: 'sessions', atStart: false, onDownload: 'rebuild' },
+  { name: 'intervention', form: 'list', reader: 'interventions', atStart: false, onDownload: 'rebuild' },
+  { name: 'intervenant', form: 'list', reader: 'speakers', atStart: false, onDownload: 'rebuild' },
+  { name: 'exposant', form: 'list', reader: 'exhibitors', atStart: false, onDownload: 'fill' },
+  { name: 'eposter', form: 'list', reader: 'eposter', atStart: false, onDownload: 'fill' },
+  { name: 'dom', form: 'record', reader: 'dom', atStart: true, onDownload: 'rebuild' },
+  { name: 'infos', form: 'record', reader: 'infos', atStart: true, onDownload: 'rebuild' },
+  { name: 'intervenant_session', form: 'record', reader: 'sessions', atStart: false, onDownload: 'rebuild' },
+  { name: 'session_intervention', form: 'record', reader: 'interventions', atStart: false, onDownload: 'rebuild' },
+  { name: 'session_intervenant', form: 'record', reader: 'speakers', atStart: false, onDownload: 'rebuild' },
+  { name: 'intervention_intervenant', form: 'record', reader: 'speakers', atStart: false, onDownload: 'rebuild' },
 ] as const satisfies readonly StoreEntry[];
 
 export type StoreName = (typeof STORES)[number]['name'];
 export type ReaderName = (typeof STORES)[number]['reader'];
 
-export const STORE_NAMES: readonly StoreName[] = Object.freeze(STORES.map((s) => s.name));
+export const STORE_NAMES: readonly StoreName[] = /* @__PURE__ */ STORES.map((s) => s.name);
 
 /** The stores these collections read, in catalogue order. */
 export function storesReadBy(readers: readonly ReaderName[]): StoreName[] {
   return STORES.filter((s) => readers.includes(s.reader)).map((s) => s.name);
 }
 
-function table<V>(pick: (entry: StoreEntry) => V | undefined): Readonly<Record<string, V>> {
+function table<V>(pick: (entry: StoreEntry) => readonly [string, V] | undefined): Readonly<Record<string, V>> {
   const out: Record<string, V> = {};
   for (const entry of STORES as readonly StoreEntry[]) {
-    const value = pick(entry);
-    if (value !== undefined) out[entry.name] = value;
+    const picked = pick(entry);
+    if (picked) out[picked[0]] = picked[1];
   }
   return Object.freeze(out);
 }
 
 /** Which collection each downloaded store rebuilds. */
-export const REBUILD = table<CollectionName>((s) => (s.onDownload === 'rebuild' ? s.reader : undefined));
+export const REBUILD = table<CollectionName>((s) => (s.onDownload === 'rebuild' ? [s.name, s.reader] : undefined));
 /** Which collection a downloaded store fills while it has no copy. */
-export const FILL = table<FillName>((s) => (s.onDownload === 'fill' ? s.reader : undefined));
+export const FILL = table<FillName>((s) => (s.onDownload === 'fill' ? [s.name, s.reader] : undefined));
 /** The form each collection reads its stores in. */
-export const STORE_FORMS = table<StoreForm>((s) => s.form);
+export const STORE_FORMS = table<StoreForm>((s) => [s.name, s.form]);
 /** Stores whose copies the start-up applies before the first screen (the information store, the value lists). */
 export const READ_AT_START: readonly StoreName[] = Object.freeze(STORES.filter((s) => s.atStart).map((s) => s.name));
 
-/** The store each record collection lists its records from (its main store). */
-export const MAIN_STORES = Object.freeze({
-  sessions: mainStore('sessions'),
-  interventions: mainStore('interventions'),
-  speakers: mainStore('speakers'),
-  exhibitors: mainStore('exhibitors'),
-  eposter: mainStore('eposter'),
-});
-
-function mainStore(reader: ReaderName): StoreName {
-  const entry = STORES.find((s) => s.main && s.reader === reader);
-  if (!entry) throw new Error(`No main store for ${reader}`);
-  return entry.name;
-}
+/** The collections that list records, each from its main store (the one list it reads); the others are its join tables. */
+export type ListReader = Extract<(typeof STORES)[number], { form: 'list' }>['reader'];
+export const MAIN_STORES: Readonly<Record<ListReader, string>> = table((s) => (s.form === 'list' ? [s.reader, s.name] : undefined));

@@ -16,8 +16,8 @@ import { FILL, REBUILD, STORE_FORMS, type CollectionName, type FillName } from '
 import { SharedValue } from './storage';
 import type { StoreCheck } from './store_check';
 
-/** The download check, loaded with the first download. */
-const loadStoreCheck = (): Promise<StoreCheck> => import('./store_check').then((m) => m.hasStoreForm);
+/** Loads the download check (by default with the first download). */
+export const loadStoreCheck = (): Promise<StoreCheck> => import('./store_check').then((m) => m.hasStoreForm);
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
