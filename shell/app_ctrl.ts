@@ -341,7 +341,7 @@ export function AppCtrl(env: AppEnv): RootContext {
       log,
       accountId: (): Account['id'] => withAccount.current_account.id,
       calendar: bookmarkCalendar(withDom),
-      addDebugLog: (line) => diagnostics.addDebugLog(line),
+      addDebugLog: (line) => root.addDebugLog(line),
       // The attendee's additions listen once they are set up (after the first paint: shell/attendee.ts).
       onToggle: (module, record, enabled) => root.onToggled?.(module, record, enabled),
     }),
@@ -432,10 +432,10 @@ export function AppCtrl(env: AppEnv): RootContext {
     scheduler,
     log,
     config: () => configured.config,
-    leads: () => withLeads.leads,
-    account: () => withAccount.current_account,
-    onBackup: (time): number | undefined => (backups.last_backup = time),
-    outbox: () => withOutbox.lead_outbox,
+    leads: () => root.leads,
+    account: () => root.current_account,
+    onBackup: (time) => (root.last_backup = time),
+    outbox: () => root.lead_outbox,
     retryWrites: () => storage.retryRefused(),
   });
   const backups = add(withProducts, {

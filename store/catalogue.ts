@@ -19,20 +19,28 @@ export type StoreEntry = {
   | { readonly reader: FillName; readonly onDownload: 'fill' }
 );
 
+/** One store; a collection that fills (exhibitors, posters) is never rebuilt, the others always are. */
+function entry<N extends string, F extends StoreForm, R extends CollectionName | FillName>(
+  name: N, form: F, reader: R, atStart: boolean, onDownload: R extends FillName ? 'fill' : 'rebuild',
+) {
+  return { name, form, reader, atStart, onDownload };
+}
+
 /** In the order the development server serves them. */
 export const STORES = [
-  { name: 'session', form: 'list', reader: 'sessions', atStart: false, onDownload: 'rebuild' },
-  { name: 'intervention', form: 'list', reader: 'interventions', atStart: false, onDownload: 'rebuild' },
-  { name: 'intervenant', form: 'list', reader: 'speakers', atStart: false, onDownload: 'rebuild' },
-  { name: 'exposant', form: 'list', reader: 'exhibitors', atStart: false, onDownload: 'fill' },
-  { name: 'eposter', form: 'list', reader: 'eposter', atStart: false, onDownload: 'fill' },
-  { name: 'dom', form: 'record', reader: 'dom', atStart: true, onDownload: 'rebuild' },
-  { name: 'infos', form: 'record', reader: 'infos', atStart: true, onDownload: 'rebuild' },
-  { name: 'intervenant_session', form: 'record', reader: 'sessions', atStart: false, onDownload: 'rebuild' },
-  { name: 'session_intervention', form: 'record', reader: 'interventions', atStart: false, onDownload: 'rebuild' },
-  { name: 'session_intervenant', form: 'record', reader: 'speakers', atStart: false, onDownload: 'rebuild' },
-  { name: 'intervention_intervenant', form: 'record', reader: 'speakers', atStart: false, onDownload: 'rebuild' },
-] as const satisfies readonly StoreEntry[];
+  //    name                         form      read by          at start  on download
+  entry('session',                   'list',   'sessions',      false,    'rebuild'),
+  entry('intervention',              'list',   'interventions', false,    'rebuild'),
+  entry('intervenant',               'list',   'speakers',      false,    'rebuild'),
+  entry('exposant',                  'list',   'exhibitors',    false,    'fill'),
+  entry('eposter',                   'list',   'eposter',       false,    'fill'),
+  entry('dom',                       'record', 'dom',           true,     'rebuild'),
+  entry('infos',                     'record', 'infos',         true,     'rebuild'),
+  entry('intervenant_session',       'record', 'sessions',      false,    'rebuild'),
+  entry('session_intervention',      'record', 'interventions', false,    'rebuild'),
+  entry('session_intervenant',       'record', 'speakers',      false,    'rebuild'),
+  entry('intervention_intervenant',  'record', 'speakers',      false,    'rebuild'),
+] satisfies readonly StoreEntry[];
 
 export type StoreName = (typeof STORES)[number]['name'];
 export type ReaderName = (typeof STORES)[number]['reader'];
