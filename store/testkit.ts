@@ -55,6 +55,8 @@ export interface Kit {
   config: Config;
   language: LanguageState;
   rebuilt: CollectionName[];
+  /** Resolves once the store check and its downloads are idle and every write made so far is durable. */
+  idle(): Promise<void>;
 }
 
 export async function makeKit(opts: {
@@ -84,7 +86,11 @@ export async function makeKit(opts: {
     // Loaded already: a test's first download lands as fast as the next.
     storeCheck: async () => hasStoreForm,
   });
-  return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt };
+  const idle = async () => {
+    await stores.idle();
+    await storage.flush();
+  };
+  return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt, idle };
 }
 
 export interface Announce {
