@@ -1,12 +1,14 @@
 // One schema per kind of record a congress's stores hold: the app checks a download against it and
 // reads its records with the type it gives; the development server builds the demo congress to it.
 // Fields beyond those named are kept as they come (loose objects): the app reads what it knows.
+// A named field other than the id may be absent or null: a server writes null for no value (a
+// session without a date).
 import * as v from 'valibot';
 
 /** Ids come as numbers or as texts. */
 const id = v.union([v.string(), v.number()]);
 const numberOrText = v.union([v.number(), v.string()]);
-const text = v.optional(v.string());
+const text = v.nullish(v.string());
 
 export const SessionSchema = v.looseObject({
   id,
@@ -14,17 +16,17 @@ export const SessionSchema = v.looseObject({
   designation: text,
   description: text,
   hall: text,
-  hall_id: v.optional(id),
+  hall_id: v.nullish(id),
   date: text,
   time_begin: text,
   time_end: text,
-  session_type_id: v.optional(id),
-  session_type2_id: v.optional(id),
+  session_type_id: v.nullish(id),
+  session_type2_id: v.nullish(id),
   session_type_css: text,
-  stamp_end: v.optional(v.number()),
+  stamp_end: v.nullish(v.number()),
   order_str: text,
-  vote: v.optional(v.boolean()),
-  post: v.optional(v.boolean()),
+  vote: v.nullish(v.boolean()),
+  post: v.nullish(v.boolean()),
 });
 
 export const InterventionSchema = v.looseObject({
@@ -32,7 +34,7 @@ export const InterventionSchema = v.looseObject({
   name: text,
   description: text,
   group: text,
-  abstract_id: v.optional(id),
+  abstract_id: v.nullish(id),
 });
 
 export const SpeakerSchema = v.looseObject({
@@ -46,11 +48,11 @@ export const ExhibitorSchema = v.looseObject({
   id,
   name: text,
   libelle: text,
-  participation_type_id: v.optional(id),
+  participation_type_id: v.nullish(id),
   stand: text,
-  stand_x: v.optional(numberOrText),
-  stand_y: v.optional(numberOrText),
-  map_idx: v.optional(numberOrText),
+  stand_x: v.nullish(numberOrText),
+  stand_y: v.nullish(numberOrText),
+  map_idx: v.nullish(numberOrText),
   logo_url: text,
   /** The logo itself (Base64), when the store carries it. */
   logo_content: text,
@@ -59,13 +61,13 @@ export const ExhibitorSchema = v.looseObject({
 
 export const PosterSchema = v.looseObject({
   id,
-  id_bon: v.optional(numberOrText),
+  id_bon: v.nullish(numberOrText),
   code: text,
   name: text,
   author: text,
   affiliations: text,
   instance_name: text,
-  theme_id: v.optional(id),
+  theme_id: v.nullish(id),
 });
 
 /** A speaker of a talk with the role they have in it. */

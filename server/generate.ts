@@ -56,7 +56,7 @@ export const TALK_ABSTRACT_BASE = 900001;
  * A record as the generator writes it: every field of its kind's schema (the one the app checks
  * downloads with), each filled in.
  */
-type Complete<T> = { [K in keyof T as string extends K ? never : K]-?: Exclude<T[K], undefined> };
+type Complete<T> = { [K in keyof T as string extends K ? never : K]-?: NonNullable<T[K]> };
 
 // The demo's ids are texts, but the posters' numbers (the app takes either).
 export type SessionRecord = Complete<Records.SessionRecord> & { id: string };
