@@ -86,7 +86,10 @@ export async function recordNavigation(page: Page): Promise<() => Promise<string
 /** The stores the programme screens read (sessions, talks, speakers and the value lists). */
 export const PROGRAMME_STORES = storesReadBy(['sessions', 'interventions', 'speakers', 'dom']);
 
-/** Opens the app and waits until the first start has downloaded and kept the given stores. */
+/**
+ * Opens the app and waits until the first start has downloaded and kept the given stores, and the
+ * store check is idle (every download handled to the end: its collection rebuilt).
+ */
 export async function loadCongress(page: Page, url: string, stores: string[] = PROGRAMME_STORES): Promise<void> {
   await page.goto(url);
   await appReady(page);
@@ -98,6 +101,7 @@ export async function loadCongress(page: Page, url: string, stores: string[] = P
       ),
     )
     .toBe(true);
+  await idle(page);
 }
 
 /** Reads a stored value through the app's storage mirror, once the store copies read after the start are in. */
