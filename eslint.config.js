@@ -17,7 +17,8 @@ const below = {
   // The floor-plan page shares no code with the app.
   plan: [],
   events: ['core'],
-  // The development server shares nothing with the app; the congress settings give it the demo congress.
+  // The development server shares nothing with the app but the description of the data (below);
+  // the congress settings give it the demo congress.
   server: ['events'],
   e2e: ['server', 'app', 'shell', 'core', 'store'],
   bench: ['server', 'e2e', 'events', 'shell', ...features, 'store', 'core', 'platform'],
@@ -59,6 +60,9 @@ export default [
       'boundaries/elements': elements,
       'boundaries/files': [
         { category: 'test', pattern: '**/*.test.ts' },
+        // The description of the data the app and the development server share.
+        { category: 'data description', pattern: '{store/catalogue.ts,core/records.ts}' },
+        { category: 'download check', pattern: 'store/store_check.ts' },
         { category: 'layout', pattern: '**/*.vue' },
       ],
       'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
@@ -88,6 +92,10 @@ export default [
           },
           // The stand line's test checks that the floor-plan page reads the fragment it writes.
           { from: { element: { type: 'programme' }, file: { categories: 'test' } }, allow: { to: { element: { type: 'plan' } } } },
+          // The development server serves the stores and records the app's own description names.
+          { from: { element: { type: 'server' } }, allow: { to: { file: { categories: 'data description' } } } },
+          // Its tests check that every store it generates passes the app's own check of a download.
+          { from: { element: { type: 'server' }, file: { categories: 'test' } }, allow: { to: { file: { categories: 'download check' } } } },
           // Tests may take the demo congress's settings as their fixture.
           { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'events' } } } },
           // Layouts are loaded by the entry, the routes table and other layouts only.

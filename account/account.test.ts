@@ -216,7 +216,7 @@ describe('refresh_acl', () => {
   it('sends nothing while nobody is logged in', async () => {
     const kit = await makeFeature();
     expect(kit.account.refresh_acl()).toBe(true);
-    await settle();
+    await kit.idle();
     expect(kit.http.requests).toHaveLength(0);
   });
 });

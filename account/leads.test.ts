@@ -151,7 +151,7 @@ describe('identification', () => {
     kit.leads.add_event(CODE);
     kit.http.on('action=lead_local', identities(() => ({ identified: true, last_name: 'Martin' })));
     kit.leads.identify(CODE, true);
-    await settle();
+    await kit.idle();
     expect(kit.leads.contact_data.get(CODE)).toEqual({ identified: true, company: 'Old', last_name: 'Martin' });
     expect(kit.leads.identify_lock.get(CODE)).toBeUndefined();
     expect(kit.leads.lead_data.get(CODE)!.last_name).toBe('Martin');
@@ -250,7 +250,7 @@ describe('the stored lead store', () => {
     kit.leads.add_event(CODE);
     kit.ops.logout();
     kit.http.release();
-    await settle();
+    await kit.idle();
     expect([kit.leads.events_data, kit.leads.lead_data.size, kit.leads.contact_data.size, kit.leads.length]).toEqual([[], 0, 0, 0]);
     expect([kit.storage.get(keys.events_data), kit.storage.get(keys.lead_data)]).toEqual(['', '']);
     expect((await kit.restart()).leads.events_data).toEqual([]);
@@ -274,7 +274,7 @@ describe('saving a contact into the address book', () => {
     kit.leads.add_event(CODE);
     kit.leads.contact_data.set(CODE, { ...identified });
     kit.leads.make_real_contact(CODE);
-    await settle();
+    await kit.idle();
     expect(kit.addressBook.saved).toHaveLength(1);
     expect(kit.leads.lead_data.get(CODE)!.real_contact_flag).toBe(true);
     expect(kit.storage.get(keys.lead_data)).toMatchObject({ [CODE]: { real_contact_flag: true } });
@@ -300,7 +300,7 @@ describe('saving a contact into the address book', () => {
     kit.leads.contact_data.set(CODE, { ...identified });
     kit.addressBook.refuse = new Error('denied');
     kit.leads.make_real_contact(CODE);
-    await settle();
+    await kit.idle();
     expect(kit.log.has('ERROR CONTACT SAVE', 'error')).toBe(true);
     expect(kit.leads.lead_data.get(CODE)!.real_contact_flag).toBeUndefined();
   });

@@ -7,7 +7,8 @@ import { FakeAddressBook } from '../platform/contacts';
 import { FakeScanner } from '../platform/scanner';
 import { MemoryBackend } from '../platform/storage';
 import { Storage } from '../store/storage';
-import { createStores } from '../store/stores';
+import { createStores, type Stores } from '../store/stores';
+import type { ApiHandler, Params } from '../store/api';
 import { createAccount, type Account } from './account';
 import { createLeads, type Leads } from './leads';
 import { createPeriodicCheck, type PeriodicCheck } from './check';
@@ -67,6 +68,32 @@ export function identities(identity: (code: string) => Record<string, unknown>) 
   };
 }
 
+/**
+ * The server API as the features see it, telling when every exchange it was asked for has been
+ * handled (its handler has run): the kit's idle signal.
+ */
+function trackedApi(stores: Stores) {
+  let open = 0;
+  let waiting: Array<() => void> = [];
+  return {
+    request_api(action: string, handler: ApiHandler, params?: Params | string, method?: string): void {
+      open++;
+      stores.request_api(action, (body, status) => {
+        try {
+          handler(body, status);
+        } finally {
+          if (--open === 0) {
+            const done = waiting;
+            waiting = [];
+            for (const resolve of done) resolve();
+          }
+        }
+      }, params, method);
+    },
+    idle: (): Promise<void> => (open === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
+  };
+}
+
 export async function makeFeature(opts: { config?: Partial<Config>; backend?: MemoryBackend; time?: Kit['time']; http?: Kit['http'] } = {}): Promise<FeatureKit> {
   const backend = opts.backend ?? new MemoryBackend();
   const base = await makeKit({ config: opts.config, backend });
@@ -78,15 +105,21 @@ export async function makeFeature(opts: { config?: Partial<Config>; backend?: Me
     config: base.config, storage, http: base.http, log: base.log, clock: base.time, popups: base.popups, spinner: base.spinner,
     language: base.language, rebuild: () => undefined,
   });
+  const api = trackedApi(stores);
   const scanner = new FakeScanner();
   const addressBook = new FakeAddressBook();
   // Filled in below in start-up order; the records reach each other through it.
   const kit = { ...base, storage, stores, backend, scanner, addressBook, popups_opened: 0, popup_reasons: [] as string[], started_over: 0, opened: [] as string[], not_a_code: 0, bookmark_syncs: 0 } as Partial<FeatureKit> & Kit as FeatureKit;
-  kit.outbox = createOutbox({ storage, api: stores, log: kit.log, clock: kit.time });
+  kit.idle = async () => {
+    await api.idle();
+    await stores.idle();
+    await storage.flush();
+  };
+  kit.outbox = createOutbox({ storage, api, log: kit.log, clock: kit.time });
   kit.outbox.retrieve();
   // As start-up wires it: a logout keeps what the server has not acknowledged for the leaving account.
   kit.account = createAccount({
-    storage, api: stores, clock: kit.time, log: kit.log, resetLeads: () => kit.leads.reset(),
+    storage, api, clock: kit.time, log: kit.log, resetLeads: () => kit.leads.reset(),
     beforeReset: () => {
       if (kit.leads.unsent()) kit.outbox.keep(kit.account, kit.leads.snapshot(), kit.leads.waiting());
       kit.outbox.send();
@@ -94,7 +127,7 @@ export async function makeFeature(opts: { config?: Partial<Config>; backend?: Me
   });
   const authPopup = () => kit.popups_opened++;
   const login = createLogin({
-    api: stores, log: kit.log, account: () => kit.account, syncBookmarks: () => kit.bookmark_syncs++,
+    api, log: kit.log, account: () => kit.account, syncBookmarks: () => kit.bookmark_syncs++,
     authPopup: (reason) => (kit.popup_reasons.push(reason), authPopup()),
     startOver: () => kit.started_over++,
   });
@@ -105,11 +138,11 @@ export async function makeFeature(opts: { config?: Partial<Config>; backend?: Me
   kit.ops = { ...login, ...scan };
   kit.account.init();
   kit.leads = createLeads({
-    storage, api: stores, clock: kit.time, log: kit.log, config: () => kit.config, account: () => kit.account, addressBook,
+    storage, api, clock: kit.time, log: kit.log, config: () => kit.config, account: () => kit.account, addressBook,
   });
   kit.leads.retrieve();
   kit.check = createPeriodicCheck({
-    api: stores, clock: kit.time, scheduler: kit.time, log: kit.log, config: () => kit.config, leads: () => kit.leads,
+    api, clock: kit.time, scheduler: kit.time, log: kit.log, config: () => kit.config, leads: () => kit.leads,
     account: () => kit.account, outbox: () => kit.outbox, retryWrites: () => storage.retryRefused(),
   });
   kit.restart = async () => {

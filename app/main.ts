@@ -26,10 +26,11 @@ import type { InAppBrowser } from '../platform/browser';
 import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
 import { keys, readLater } from '../store/keys';
-import { MAIN_STORES } from '../store/collections';
+import { MAIN_STORES } from '../store/catalogue';
+import { loadStoreCheck } from '../store/sync';
 import { screenStates, routeRecords } from './routes';
 import { ionicPopups, ionicNotices, ionicSpinner, createNavigation, followOutsideAddresses } from '../shell/ui';
-import { AppCtrl, platformReady, type AppEnv } from '../shell/app_ctrl';
+import { AppCtrl, type AppEnv } from '../shell/app_ctrl';
 import { rootKey } from '../shell/root';
 import type { TestHook } from '../shell/test_hook';
 import { accessibleText, loadingLanguageTable, startLanguages, LANGUAGE_KEY, text } from '../core/language';
@@ -172,6 +173,8 @@ async function main(): Promise<void> {
       return (await import('./after_paint')).partnerModal(root);
     },
     push: await push,
+    // The schema library that checks downloads loads after the first screen, never before it.
+    storeCheck: () => firstScreen.whenPainted().then(loadStoreCheck),
     startPage: () => location.href,
     maps:
       testing?.maps ??
@@ -208,7 +211,9 @@ async function main(): Promise<void> {
   entered.early.splice(0).forEach(entered.report);
   installLinkGuard(document, (href) => log.warn('Link not followed', href), (href) => root.open_url(href));
   // The platform-ready handler (its push bridge, the splash screen's hiding) comes after the first screen.
-  device.onReady(() => void firstScreen.whenPainted().then(() => platformReady(root, env)));
+  device.onReady(() => void firstScreen.whenPainted()
+    .then(() => import('../shell/platform_ready'))
+    .then((m) => m.platformReady(root, env)));
 
   await router.isReady();
   app.mount('#app');

@@ -12,13 +12,14 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { buildApp, withServer } from './app';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { STORE_NAMES } from '../store/catalogue';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_START_RUNS ?? 7));
 const CPU = 4;
 // BENCH_PORT=n moves both servers (n and n + 1), so runs side by side do not collide.
 const DEMO_PORT = Number(process.env.BENCH_PORT ?? 8473);
 const LARGE_PORT = DEMO_PORT + 1;
-const ALL_STORES = ['session', 'intervention', 'intervenant', 'dom', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant', 'exposant', 'eposter', 'infos'];
+const ALL_STORES = [...STORE_NAMES];
 
 const BASELINE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">'
   + '<title>Baseline</title></head><body><h1>Congress</h1></body></html>';

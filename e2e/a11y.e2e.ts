@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, useServer, loadCongress, appReady, idle } from './harness';
 import { screenStates } from '../app/routes';
-import { STORE_NAMES } from '../server/index';
+import { STORE_NAMES } from '../store/catalogue';
 
 const srv = useServer('demo');
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/index';
 import type { TestHook } from '../shell/test_hook';
+import { storesReadBy } from '../store/catalogue';
 
 export type { TestHook };
 
@@ -82,9 +83,13 @@ export async function recordNavigation(page: Page): Promise<() => Promise<string
   return () => page.evaluate(() => [...(window.__navigations ?? [])]);
 }
 
-export const PROGRAMME_STORES = ['session', 'intervention', 'intervenant', 'dom', 'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant'];
+/** The stores the programme screens read (sessions, talks, speakers and the value lists). */
+export const PROGRAMME_STORES = storesReadBy(['sessions', 'interventions', 'speakers', 'dom']);
 
-/** Opens the app and waits until the first start has downloaded and kept the given stores. */
+/**
+ * Opens the app and waits until the first start has downloaded and kept the given stores, and the
+ * store check is idle (every download handled to the end: its collection rebuilt).
+ */
 export async function loadCongress(page: Page, url: string, stores: string[] = PROGRAMME_STORES): Promise<void> {
   await page.goto(url);
   await appReady(page);
@@ -96,6 +101,7 @@ export async function loadCongress(page: Page, url: string, stores: string[] = P
       ),
     )
     .toBe(true);
+  await idle(page);
 }
 
 /** Reads a stored value through the app's storage mirror, once the store copies read after the start are in. */

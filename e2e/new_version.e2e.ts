@@ -38,7 +38,7 @@ test('a new version is offered in the active language and applied only on the ta
   await expect.poll(() => page.evaluate(() => String(window.__app!.router.currentRoute.value.name))).toBe('app.about');
   expect(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before)).toBe(true);
 
-  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Update' }).click()]);
+  await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Update', exact: true }).click()]);
   await appReady(page);
   expect(await page.evaluate(() => (window as unknown as { __before?: boolean }).__before)).toBeUndefined();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);

@@ -1,6 +1,7 @@
 // Speakers, exhibitors, the floor-plan page and the search in the browser, against the development
 // event server's demo congress (1,000 speakers; French, the default language).
-import { test, expect, useServer, stored, loadCongress, appReady, recordNavigation, PROGRAMME_STORES } from './harness';
+import { test, expect, useServer, stored, loadCongress, appReady, recordNavigation } from './harness';
+import { STORE_NAMES } from '../store/catalogue';
 import type { Page } from '@playwright/test';
 
 const srv = useServer('demo');
@@ -14,7 +15,7 @@ declare global {
 interface Speaker { id: string; first_name: string; last_name: string; from: string }
 interface Exhibitor { id: string; name: string; libelle: string; stand: string; stand_x: number | string; stand_y: number | string; map_idx: number | string; url: string }
 
-const ALL_STORES = [...PROGRAMME_STORES, 'exposant', 'eposter', 'infos'];
+const ALL_STORES = [...STORE_NAMES];
 const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 async function go(page: Page, path: string): Promise<void> {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BASE, BREAK_TYPE, SIZE_PROFILES, TALK_ABSTRACT_BASE, generateCongress, type Congress, type StoreContents } from './generate';
-import { event } from './event';
+import { event, LANGS } from './event';
+import { STORE_NAMES } from '../store/catalogue';
+import { hasStoreForm } from '../store/store_check';
 import { pngSize } from './png';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -32,6 +34,10 @@ describe.each<['tiny' | 'demo']>([['tiny'], ['demo']])('the %s congress', (size)
   const fr: StoreContents = stores.fr;
   const en: StoreContents = stores.en;
   const days = event.days.map((d) => d.key);
+
+  it.each(STORE_NAMES.map((name) => [name]))('its %s store passes the check the app makes of a download', (name) => {
+    for (const lang of LANGS) expect(hasStoreForm(name, stores[lang][name]), lang).toBe(true);
+  });
 
   it('holds sessions on the congress days, in start order, with consistent time fields', () => {
     const order = fr.session.map((s) => s.order_str);

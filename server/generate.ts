@@ -6,14 +6,13 @@ import { Canvas } from './png';
 import { event, LANGS, type CongressDay, type Lang } from './event';
 import * as V from './vocab';
 import { bi, type Bi } from './vocab';
+import { STORE_NAMES, type StoreName } from '../store/catalogue';
+import type * as Records from '../core/records';
 
 export const BASE = '{server_base}';
 
-export const STORE_NAMES = [
-  'session', 'intervention', 'intervenant', 'exposant', 'eposter', 'dom', 'infos',
-  'intervenant_session', 'session_intervention', 'session_intervenant', 'intervention_intervenant',
-] as const;
-export type StoreName = (typeof STORE_NAMES)[number];
+// The stores served are those of the app's catalogue, in its order.
+export { STORE_NAMES, type StoreName };
 
 export function isStoreName(value: unknown): value is StoreName {
   return typeof value === 'string' && (STORE_NAMES as readonly string[]).includes(value);
@@ -53,64 +52,18 @@ export const BREAK_TYPE = 31;
  */
 export const TALK_ABSTRACT_BASE = 900001;
 
-export interface SessionRecord {
-  id: string;
-  name: string;
-  designation: string;
-  description: string;
-  hall: string;
-  hall_id: number;
-  date: string;
-  time_begin: string;
-  time_end: string;
-  session_type_id: number;
-  session_type2_id: number;
-  session_type_css: string;
-  stamp_end: number;
-  order_str: string;
-  vote: boolean;
-  post: boolean;
-}
+/**
+ * A record as the generator writes it: every field of its kind's schema (the one the app checks
+ * downloads with), each filled in.
+ */
+type Complete<T> = { [K in keyof T as string extends K ? never : K]-?: NonNullable<T[K]> };
 
-export interface InterventionRecord {
-  id: string;
-  name: string;
-  description: string;
-  group: string;
-  abstract_id: string;
-}
-
-export interface SpeakerRecord {
-  id: string;
-  first_name: string;
-  last_name: string;
-  from: string;
-}
-
-export interface ExhibitorRecord {
-  id: string;
-  name: string;
-  libelle: string;
-  participation_type_id: number;
-  stand: string;
-  stand_x: number | string;
-  stand_y: number | string;
-  map_idx: number | string;
-  logo_url: string;
-  logo_content: string;
-  url: string;
-}
-
-export interface PosterRecord {
-  id: number;
-  id_bon: number;
-  code: string;
-  name: string;
-  author: string;
-  affiliations: string;
-  instance_name: string;
-  theme_id: number;
-}
+// The demo's ids are texts, but the posters' numbers (the app takes either).
+export type SessionRecord = Complete<Records.SessionRecord> & { id: string };
+export type InterventionRecord = Complete<Records.InterventionRecord> & { id: string };
+export type SpeakerRecord = Complete<Records.SpeakerRecord> & { id: string };
+export type ExhibitorRecord = Complete<Records.ExhibitorRecord> & { id: string };
+export type PosterRecord = Complete<Records.PosterRecord> & { id: number };
 
 export interface NotificationRecord {
   title: string;

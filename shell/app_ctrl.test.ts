@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppCtrl, platformReady, type AppEnv } from './app_ctrl';
+import { AppCtrl, type AppEnv } from './app_ctrl';
+import { platformReady } from './platform_ready';
 import { buildConfig, type Config } from '../core/config';
 import { buildLanguageTable } from '../core/language_table';
 import demo from '../events/demo';

@@ -2,10 +2,9 @@
 // handler. The order of the steps is behaviour; each step is one line or a short block.
 import { reactive, markRaw } from 'vue';
 import type { Config } from '../core/config';
-import type { ReadyRoot, RootContext } from './root';
+import type { PlatformMembers, RootContext } from './root';
 import type { Storage } from '../store/storage';
 import { keys } from '../store/keys';
-import { isEmpty } from '../core/values';
 import type { Logger } from '../platform/log';
 import type { Clock, Notices, Popups, Scheduler, Spinner } from '../platform/services';
 import type { InAppBrowser } from '../platform/browser';
@@ -19,8 +18,10 @@ import type { Navigation } from './ui';
 import { createAnalytics, startupEvents } from './analytics';
 import { expandTemplate } from '../core/ext_url';
 import { createLinks, createPartnerSplash } from './links';
-import { createAccount } from '../account/account';
+import { createAccount, type Account } from '../account/account';
 import { createLeads } from '../account/leads';
+import type { ExportKind } from '../account/lead_export';
+import type { Product } from '../account/root_view';
 import { createAuthPopup, createLogin } from '../account/auth';
 import { createScan } from '../account/scan';
 import { createPeriodicCheck } from '../account/check';
@@ -28,17 +29,16 @@ import { createOutbox } from '../account/outbox';
 import { tellRefusedWrites } from '../store/refused_writes';
 import type { BarcodeScanner } from '../platform/scanner';
 import type { AddressBook } from '../platform/contacts';
-import { noPush, type PushFacilities } from '../platform/push';
+import type { PushFacilities } from '../platform/push';
 import { noMaps, type MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
 import { lazyFileWriter, lazyPosition, lazyScanner, lazySharer } from '../platform/on_first_use';
 import type { FileWriter } from '../platform/files';
 import type { FileSharer } from '../platform/file_share';
 import { createNotifs } from '../agenda/notifs';
-import { uuidv4 } from './uuid';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable, type TextKeyIn } from '../core/language';
 import { TimeLimitedHttp, type Http } from '../platform/http';
-import { createStores } from '../store/stores';
+import { createStores, type StoresDeps } from '../store/stores';
 import { createRecordCollections, createInfos, createDom } from '../store/collections';
 import { createBookmark } from '../agenda/bookmark';
 import { createCalendarSettings, bookmarkCalendar, lazyCalendar } from '../agenda/calendar_settings';
@@ -95,41 +95,59 @@ export interface AppEnv {
   sharer?: FileSharer;
   /** Says a text of the announcements (its key under "a11y") in the polite live region. */
   announce?: (key: TextKeyIn<'a11y'>) => void;
+  /** Brings the check of a download's form (by default with the first download). */
+  storeCheck?: StoresDeps['storeCheck'];
 }
 
-/** Builds the root context (the root controller's construction). */
+/** Adds a step's members to the root context; the result is typed with them. */
+function add<T extends object, U extends object>(root: T, members: U): T & U {
+  return Object.assign(root, members);
+}
+
+/** Members the root context has before any step: the language view, and those set later or elsewhere. */
+type RootBase = Pick<RootContext, 'current_language' | 'language' | 'my_language'>
+  & Pick<RootContext, 'partner' | 'update_reached' | 'onToggled' | 'reminders' | PlatformMembers>;
+
+/**
+ * Builds the root context (the root controller's construction). Each step adds its members to the one
+ * reactive object and names the result: a member is typed present from its step on. Operations that
+ * run once the construction is over read the finished `root`; the few that the construction itself
+ * calls (the store check, the restore of the stored language, the first bookmark send, the leads)
+ * read the step that gave them what they read.
+ */
 export function AppCtrl(env: AppEnv): RootContext {
   const { config, storage, log, clock, scheduler } = env;
   // Every page the app opens, whatever opens it, passes the link rule here.
   const browser = guardedBrowser(env.browser, () => env.startPage?.(), (url) => log.warn('Address not opened', url));
   // The active language is one record; the root context shows it as current_language and language.
   const lang = createLanguageState(env.languages, config.default_language);
-  const raw = {} as RootContext;
-  Object.defineProperties(raw, {
-    current_language: { get: () => lang.current_language, enumerable: true },
-    language: { get: () => lang.language, enumerable: true },
-    my_language: { get: () => lang.my_language, enumerable: true },
-  });
-  const root = reactive(raw) as RootContext;
+  const base: RootBase = {
+    get current_language() { return lang.current_language; },
+    get language() { return lang.language; },
+    get my_language() { return lang.my_language; },
+  };
+  const start: RootBase = reactive(base);
 
   // 1. Diagnostics log.
-  root.debugLog = 'Debug';
-  root.addDebugLog = (line: string) => {
-    root.debugLog = `${line}<br/>${String(root.debugLog)}`;
-  };
-  root.bugMe = (_text: string) => {
-    // Calls an operation that does not exist, to see a failure reach the exception log.
-    const missing = Reflect.get(root, 'not_an_operation') as () => void;
-    missing();
-  };
+  const logged = add(start, { debugLog: 'Debug' });
+  const diagnostics = add(logged, {
+    addDebugLog: (line: string) => {
+      logged.debugLog = `${line}<br/>${String(logged.debugLog)}`;
+    },
+    bugMe: (_text: string) => {
+      // Calls an operation that does not exist, to see a failure reach the exception log.
+      const missing = Reflect.get(start, 'not_an_operation') as () => void;
+      missing();
+    },
+  });
 
   // 2. Calendar settings and operations.
-  root.settings = createCalendarSettings();
+  const withSettings = add(diagnostics, { settings: createCalendarSettings() });
   // Their code loads with the first call (a bookmark, the about screen).
   const calendar = env.calendar ?? null;
-  Object.assign(root, lazyCalendar(calendar !== null, () => import('../agenda/calendar').then((m) => m.createCalendar({
+  const withCalendar = add(withSettings, lazyCalendar(calendar !== null, () => import('../agenda/calendar').then((m) => m.createCalendar({
     config: () => root.config,
-    settings: root.settings,
+    settings: withSettings.settings,
     sessions: () => root.sessions,
     calendar,
     popups: env.popups,
@@ -139,7 +157,7 @@ export function AppCtrl(env: AppEnv): RootContext {
   })), (e) => log.error('Calendar operations not loaded', e)));
 
   // Every request to the server has a time limit; the store downloads pass their own, longer one.
-  const http = new TimeLimitedHttp(env.http, scheduler, () => root.config.api_timeout);
+  const http = new TimeLimitedHttp(env.http, scheduler, (): number => configured.config.api_timeout);
 
   // The data service; it sends nothing until the check of step 9.
   const stores = createStores({
@@ -151,43 +169,51 @@ export function AppCtrl(env: AppEnv): RootContext {
     popups: env.popups,
     spinner: env.spinner,
     language: lang,
-    collections: () => root,
-    onLastCheck: (time) => (root.last_check = time),
+    storeCheck: env.storeCheck,
+    onLastCheck: (time): number | undefined => (withStores.last_check = time),
     // Only a start without any congress data says so: with data, the app works on what it has.
     onListRequest: (reached) => (root.server_unreachable = !reached && !Array.isArray(storage.get(keys.server_store_list))),
   });
-  root.Stores = markRaw(stores);
-  root.last_check = undefined;
-  root.server_unreachable = false;
+  const withStores = add(withCalendar, {
+    Stores: markRaw(stores),
+    last_check: undefined as number | undefined,
+    server_unreachable: false,
+  });
   env.network?.onOnline(() => {
     if (root.server_unreachable) stores.check(false);
   });
 
   // 3. Language switch, first log line, configuration for the screens.
-  root.changeLanguage = makeChangeLanguage({
-    state: lang,
-    table: env.languages,
-    storage,
-    check: (force) => stores.check(force),
-    deviceToken: () => root.deviceToken,
-    updateDeviceToken: (token) => root.updateDeviceToken?.(token),
-    log,
-    load: env.loadLanguage,
+  const switching = add(withStores, {
+    changeLanguage: makeChangeLanguage({
+      state: lang,
+      table: env.languages,
+      storage,
+      check: (force) => stores.check(force),
+      deviceToken: () => root.deviceToken,
+      updateDeviceToken: (token) => root.updateDeviceToken?.(token),
+      log,
+      load: env.loadLanguage,
+    }),
   });
   log.info('AppCtrl');
-  root.app_name = config.app_name;
-  root.config = config;
-  root.languages = markRaw(env.languages);
-  root.log = markRaw(log);
+  const configured = add(switching, {
+    app_name: config.app_name,
+    config,
+    languages: markRaw(env.languages),
+    log: markRaw(log),
+  });
 
   // 4. Restore the stored language.
-  root.changeLanguage();
+  configured.changeLanguage();
 
   // 5. View-enter reports (the router calls root.viewEnter). No service is present before the
   // platform is ready: reports until then are only logged.
   const analytics = createAnalytics({ tracker: null, app: null }, log);
-  root.analytics = markRaw(analytics);
-  root.viewEnter = (state: string, params: Record<string, unknown>) => analytics.viewEnter(root.config, state, params);
+  const reporting = add(configured, {
+    analytics: markRaw(analytics),
+    viewEnter: (state: string, params: Record<string, unknown>) => analytics.viewEnter(root.config, state, params),
+  });
 
   // 6. Partner modal; the start-up splash follows its layout.
   let partnerModal: { show(): void; hide(): void } | null = null;
@@ -200,14 +226,18 @@ export function AppCtrl(env: AppEnv): RootContext {
   });
 
   // 7. Shared operations.
-  root.trackView = analytics.trackView;
-  root.trackEvent = analytics.trackEvent;
-  root.trackMetric = analytics.trackMetric;
+  const tracking = add(reporting, {
+    trackView: analytics.trackView,
+    trackEvent: analytics.trackEvent,
+    trackMetric: analytics.trackMetric,
+  });
   // Added beside any other handler (the push bridge's crash report), never instead of it.
   env.failures?.onUncaught((f) => root.trackEvent('Exception  Quarnel bis', describeFailure(f.error ?? f.message), f.message));
-  root.abstract_url = (id: unknown) => expandTemplate(root.config, root.current_language, 'abstract', id);
-  root.showSpinner = () => env.spinner.show();
-  root.hideSpinner = () => env.spinner.hide();
+  const spinning = add(tracking, {
+    abstract_url: (id: unknown) => expandTemplate(root.config, root.current_language, 'abstract', id),
+    showSpinner: () => env.spinner.show(),
+    hideSpinner: () => env.spinner.hide(),
+  });
   const splash = createPartnerSplash(
     {
       scheduler,
@@ -219,19 +249,20 @@ export function AppCtrl(env: AppEnv): RootContext {
     },
     { show: () => partnerModal?.show(), hide: () => partnerModal?.hide() },
   );
-  Object.assign(root, splash);
-  root.debug_maj = () => env.spinner.show(`${text(root.language, 'modules.update.update')}...`);
-  root.debug_notif = () => root.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) });
-  root.update = () => {
-    log.info('Manual update');
-    root.trackEvent('Update', 'Manual');
-    stores.check(true);
-  };
-
-  root.bug_me = () => {
-    log.info('bug_me');
-    throw new Error('bug_me');
-  };
+  const withSplash = add(spinning, splash);
+  const debugging = add(withSplash, {
+    debug_maj: () => env.spinner.show(`${text(root.language, 'modules.update.update')}...`),
+    debug_notif: () => root.notifs.add({ title: 'Debug', message: 'Lorem ipsum '.repeat(40) }),
+    update: () => {
+      log.info('Manual update');
+      root.trackEvent('Update', 'Manual');
+      stores.check(true);
+    },
+    bug_me: () => {
+      log.info('bug_me');
+      throw new Error('bug_me');
+    },
+  });
   const links = createLinks({
     browser,
     nav: env.nav,
@@ -245,78 +276,90 @@ export function AppCtrl(env: AppEnv): RootContext {
     uuid: () => root.uuid,
     base: env.startPage,
   });
-  root.open_url = links.open_url;
-  root.open_url_plain = links.open_url_plain;
-  root.inapp = links.inapp;
-  root.open_exhibitorUrl = links.open_exhibitorUrl;
-  root.menu_click = (item: unknown) => links.menu_click(item, () => root.message_people());
-  root.show_exposant = (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => {
-    const fragment = standFragment(root.infos.data ? root.infos.data.map : undefined, mapIdx, x, y, name);
-    if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
-    browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
-  };
-  Object.assign(root, createDateHelpers({ clock, language: () => lang.my_language }));
-  root.get_stamp = (increment?: number) => (increment ? clock.now() + increment : clock.now());
-  root.isDevice = () => env.device.isDevice();
+  const linking = add(debugging, {
+    open_url: links.open_url,
+    open_url_plain: links.open_url_plain,
+    inapp: links.inapp,
+    open_exhibitorUrl: links.open_exhibitorUrl,
+    menu_click: (item: unknown) => links.menu_click(item, () => root.message_people()),
+    show_exposant: (mapIdx: unknown, x: unknown, y: unknown, name: unknown) => {
+      const fragment = standFragment(root.infos.data ? root.infos.data.map : undefined, mapIdx, x, y, name);
+      if (fragment === undefined) return log.info('show_exposant: no plan for this stand', mapIdx, x, y);
+      browser.open(`${env.planPage ?? 'plan.html'}${fragment}`, { hidden: false, closeLabel: text(root.language, 'inAppBrower_back') });
+    },
+  });
+  const dated = add(linking, createDateHelpers({ clock, language: () => lang.my_language }));
+  const shared = add(dated, {
+    get_stamp: (increment?: number) => (increment ? clock.now() + increment : clock.now()),
+    isDevice: () => env.device.isDevice(),
+  });
 
   // 8. Start-up reports with the previous name and version, then store the current ones.
   const lastName = storage.get(keys.app_name);
   const lastVersion = storage.get(keys.app_version);
   const { label, actions } = startupEvents(config, lastName, lastVersion);
-  for (const action of actions) root.trackEvent('Appli', action, label);
+  for (const action of actions) tracking.trackEvent('Appli', action, label);
   storage.set(keys.app_version, config.app_version);
   storage.set(keys.app_name, config.app_name);
-  root.trackEvent('Appli', 'Start', label);
+  tracking.trackEvent('Appli', 'Start', label);
 
   // 9. First store check: it only starts requests or a popup; answers come after this construction.
   stores.check();
 
   // 10. The record collections, empty and not ready.
-  Object.assign(root, createRecordCollections(stores));
+  const withCollections = add(shared, createRecordCollections(stores));
+  // Downloads rebuild these from here on; before, a landing download had none to rebuild.
+  stores.attach(withCollections);
 
   // 11. The notification inbox.
-  root.notifs = createNotifs({ storage, clock, log });
-  root.notifs.retrieve();
+  const withInbox = add(withCollections, { notifs: createNotifs({ storage, clock, log }) });
+  withInbox.notifs.retrieve();
 
   // 12. Value lists and the information store, which may replace configuration entries, texts and the inbox.
-  root.infos = createInfos({
-    reader: stores,
-    storage,
-    config: root.config,
-    languages: env.languages,
-    reloadLanguage: () => root.changeLanguage(),
-    notifs: () => root.notifs,
-    language: () => root.current_language,
-    log,
+  const withInfos = add(withInbox, {
+    infos: createInfos({
+      reader: stores,
+      storage,
+      config: configured.config,
+      languages: env.languages,
+      reloadLanguage: () => configured.changeLanguage(),
+      notifs: () => withInbox.notifs,
+      language: () => root.current_language,
+      log,
+    }),
   });
-  root.dom = createDom(stores);
-  root.dom.update();
-  root.infos.update();
+  const withDom = add(withInfos, { dom: createDom(stores) });
+  withDom.dom.update();
+  withInfos.infos.update();
 
   // 13. Bookmarks.
-  root.bookmark = createBookmark({
-    storage,
-    api: stores,
-    clock,
-    log,
-    accountId: () => root.current_account.id,
-    calendar: bookmarkCalendar(root),
-    addDebugLog: (line) => root.addDebugLog(line),
-    // The attendee's additions listen once they are set up (after the first paint: shell/attendee.ts).
-    onToggle: (module, record, enabled) => root.onToggled?.(module, record, enabled),
+  const withBookmark = add(withDom, {
+    bookmark: createBookmark({
+      storage,
+      api: stores,
+      clock,
+      log,
+      accountId: (): Account['id'] => withAccount.current_account.id,
+      calendar: bookmarkCalendar(withDom),
+      addDebugLog: (line) => root.addDebugLog(line),
+      // The attendee's additions listen once they are set up (after the first paint: shell/attendee.ts).
+      onToggle: (module, record, enabled) => root.onToggled?.(module, record, enabled),
+    }),
   });
-  root.bookmark.retrieve();
+  withBookmark.bookmark.retrieve();
 
   // 14. Operations of the account and lead features.
-  root.message_people = () => {
-    const account = root.current_account;
-    const url = expandTemplate(root.config, root.current_language, 'message', {
-      account_id: account?.id ?? '',
-      registration_id: root.deviceToken ?? '',
-    });
-    links.open_url_plain(url);
-  };
-  Object.assign(root, createScan({
+  const messaging = add(withBookmark, {
+    message_people: () => {
+      const account = root.current_account;
+      const url = expandTemplate(root.config, root.current_language, 'message', {
+        account_id: account?.id ?? '',
+        registration_id: root.deviceToken ?? '',
+      });
+      links.open_url_plain(url);
+    },
+  });
+  const scanning = add(messaging, createScan({
     scanner: env.scanner ?? lazyScanner(() => import('../platform/scanner').then((m) => new m.PromptScanner())),
     log,
     account: () => root.current_account,
@@ -327,22 +370,24 @@ export function AppCtrl(env: AppEnv): RootContext {
   }));
   // A login sent from the popup is announced: refused (the popup comes back) or successful.
   let loginSent = false;
-  root.auth_popup = createAuthPopup({
-    // The template has no placeholder of its own; a value makes the builder expand it.
-    forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
-    open_url: (url) => root.open_url(url),
-    login: (email, password) => {
-      loginSent = true;
-      root.login(email, password);
-    },
-    back: () => env.nav.back(),
-  });
-  root.authPopup = () => root.auth_popup.show();
   const loginAnswered = (key: TextKeyIn<'a11y'>) => {
     if (loginSent) env.announce?.(key);
     loginSent = false;
   };
-  Object.assign(root, createLogin({
+  const withAuthPopup = add(scanning, {
+    auth_popup: createAuthPopup({
+      // The template has no placeholder of its own; a value makes the builder expand it.
+      forgotUrl: () => expandTemplate(root.config, root.current_language, 'forgot_password', { dummy: 1 }),
+      open_url: (url) => root.open_url(url),
+      login: (email, password) => {
+        loginSent = true;
+        root.login(email, password);
+      },
+      back: () => env.nav.back(),
+    }),
+  });
+  const withAuth = add(withAuthPopup, { authPopup: () => root.auth_popup.show() });
+  const accountOps = add(withAuth, createLogin({
     api: stores,
     log,
     account: () => root.current_account,
@@ -359,38 +404,42 @@ export function AppCtrl(env: AppEnv): RootContext {
   }));
 
   // 15. Restore the account; a logout keeps what the server has not acknowledged for the leaving account.
-  root.lead_outbox = createOutbox({ storage, api: stores, log, clock });
-  root.lead_outbox.retrieve();
-  root.current_account = createAccount({
-    storage,
-    api: stores,
-    clock,
-    log,
-    resetLeads: () => root.leads.reset(),
-    beforeReset: () => {
-      const leads = root.leads;
-      const account = root.current_account;
-      if (leads.unsent()) root.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
-      root.lead_outbox.send();
-    },
+  const withOutbox = add(accountOps, { lead_outbox: createOutbox({ storage, api: stores, log, clock }) });
+  withOutbox.lead_outbox.retrieve();
+  const withAccount = add(withOutbox, {
+    current_account: createAccount({
+      storage,
+      api: stores,
+      clock,
+      log,
+      resetLeads: () => root.leads.reset(),
+      beforeReset: () => {
+        const leads = root.leads;
+        const account = root.current_account;
+        if (leads.unsent()) root.lead_outbox.keep(account, leads.snapshot(), leads.waiting());
+        root.lead_outbox.send();
+      },
+    }),
   });
-  root.current_account.init();
+  withAccount.current_account.init();
 
   // 16. Send the bookmarks for a logged-in account.
-  root.bookmark.sync();
+  withBookmark.bookmark.sync();
 
   // 17. Leads.
-  root.leads = createLeads({
-    storage,
-    api: stores,
-    clock,
-    log,
-    config: () => root.config,
-    account: () => root.current_account,
-    addressBook: env.addressBook ?? null,
+  const withLeads = add(withAccount, {
+    leads: createLeads({
+      storage,
+      api: stores,
+      clock,
+      log,
+      config: () => configured.config,
+      account: () => withAccount.current_account,
+      addressBook: env.addressBook ?? null,
+    }),
   });
-  root.leads.retrieve();
-  root.products = [];
+  withLeads.leads.retrieve();
+  const withProducts = add(withLeads, { products: [] as Product[] });
 
   // 18. Periodic check when lead capture is on.
   const check = createPeriodicCheck({
@@ -398,101 +447,57 @@ export function AppCtrl(env: AppEnv): RootContext {
     clock,
     scheduler,
     log,
-    config: () => root.config,
+    config: () => configured.config,
     leads: () => root.leads,
     account: () => root.current_account,
     onBackup: (time) => (root.last_backup = time),
     outbox: () => root.lead_outbox,
     retryWrites: () => storage.retryRefused(),
   });
-  root.backup = check.backup;
-  root.check_app = check.check_app;
-  root.last_backup = undefined;
-  if (root.config.tabs?.leads?.enable) check.start();
+  const backups = add(withProducts, {
+    backup: check.backup,
+    check_app: check.check_app,
+    last_backup: undefined as number | undefined,
+  });
+  if (configured.config.tabs?.leads?.enable) check.start();
 
   // The lead export and its facilities load with the first export.
   const native = env.device.isDevice();
   const files = env.files ?? lazyFileWriter(() => import('../platform/files').then((m) => m.createFileWriter(native)));
   const sharer = env.sharer ?? lazySharer(() => import('../platform/file_share').then((m) => m.createSharer(native)));
-  root.export_leads = (kind) => import('../account/lead_export').then((m) => m.createLeadExport({
-    input: () => ({ leads: root.leads, language: root.language, timeZone: root.config.time_zone }),
-    files,
-    sharer,
-    log,
-    clock,
-    failed: () => void env.popups.alert(root.app_name, text(root.language, 'lead_tools.export_failed')),
-  }).export(kind));
-  root.go_back = () => env.nav.back();
+  const exporting = add(backups, {
+    export_leads: (kind: ExportKind) => import('../account/lead_export').then((m) => m.createLeadExport({
+      input: () => ({ leads: root.leads, language: root.language, timeZone: root.config.time_zone }),
+      files,
+      sharer,
+      log,
+      clock,
+      failed: () => void env.popups.alert(root.app_name, text(root.language, 'lead_tools.export_failed')),
+    }).export(kind)),
+    go_back: () => env.nav.back(),
+  });
 
   // Refused saves of personal data: told once; the storage writes them again with its next writes.
-  root.notices = markRaw(env.notices ?? { show: async () => false });
+  const noticing = add(exporting, { notices: markRaw(env.notices ?? { show: async () => false }) });
   tellRefusedWrites(storage, () => void root.notices.show(text(root.language, 'lead_tools.save_refused'), { duration: 8000 }));
   // Hidden or closed: what waits for the end of the turn is written now.
   env.device.onPause(() => storage.writeNow());
 
   // 19. Return to the foreground.
-  root.onResume = () => {
-    if (root.config.partner_onResume) root.partnerSplash(false);
-    root.bookmark.sync();
-  };
+  const resuming = add(noticing, {
+    onResume: () => {
+      if (root.config.partner_onResume) root.partnerSplash(false);
+      root.bookmark.sync();
+    },
+  });
 
-  root.uuid = '';
-  root.deviceToken = undefined;
-  root.maps = markRaw(env.maps ?? noMaps);
-  root.position = markRaw(env.position ?? lazyPosition(() => import('../platform/position').then((m) => m.noPosition)));
-  root.scheduler = markRaw(scheduler);
+  const withDevice = add(resuming, {
+    uuid: '',
+    deviceToken: undefined as string | undefined,
+    maps: markRaw(env.maps ?? noMaps),
+    position: markRaw(env.position ?? lazyPosition(() => import('../platform/position').then((m) => m.noPosition))),
+    scheduler: markRaw(scheduler),
+  });
+  const root: RootContext = withDevice;
   return root;
-}
-
-/** The platform-ready handler: it completes the root context (`ReadyRoot`). */
-export async function platformReady(root: RootContext, env: AppEnv): Promise<ReadyRoot> {
-  const { log, storage, device } = env;
-  log.info('READY ');
-  if (device.keyboard) await device.keyboard.hideAccessoryBar().catch((e) => log.warn('Keyboard', e));
-  else log.warn('No Keyboard module');
-  if (device.splash) {
-    await device.splash.hide().catch((e) => log.warn('SplashScreen', e));
-    log.info('SplashScreen Hide');
-  } else {
-    log.warn('No Splashscreen module');
-  }
-  const linked = Object.assign(root, {
-    ext_url: (url_name: string, values: unknown) => expandTemplate(root.config, root.current_language, url_name, values),
-  });
-  // The push bridge loads here, out of the start-up code: nothing reaches it before the platform is ready.
-  const { createPushBridge } = await import('../push/bridge');
-  // From here on nothing waits: what the bridge reads of the root context is there before it runs.
-  const started = Object.assign(linked, {
-    showAlert: (title: string, message: string) => void env.popups.alert(title, message),
-    updateDeviceToken: (token: string) => push.updateDeviceToken(token),
-  });
-  const push = createPushBridge({
-    facilities: env.push ?? noPush(),
-    platform: () => device.platform(),
-    storage,
-    http: new TimeLimitedHttp(env.http, env.scheduler, () => root.config.api_timeout),
-    log,
-    root: () => started,
-    onUncaughtError: (handler) => env.failures?.onUncaught((f) => handler(f.message, f.source, f.line, f.column, f.error)),
-    startPage: env.startPage ?? (() => ''),
-  });
-  const ready = Object.assign(started, { push: markRaw(push) });
-  root.analytics.startTracker(env.tracker(), root.config.analytics_id, root.config.app_version);
-  push.onDeviceReady();
-  root.analytics.connectApp(env.appAnalytics?.() ?? null);
-  if (!device.isDevice()) log.info('DEVICE simulated');
-  let uuid = storage.get(keys.app_uuid);
-  if (isEmpty(uuid) || typeof uuid !== 'string') {
-    uuid = (env.uuid ?? uuidv4)();
-    storage.set(keys.app_uuid, uuid);
-  }
-  root.uuid = uuid as string;
-  log.info('uuid', root.uuid);
-  device.onMenuButton(() => log.info('menubutton'));
-  device.onBackButton(() => log.info('backbutton'));
-  device.onResume(() => {
-    log.info('onResume');
-    root.onResume();
-  });
-  return ready;
 }

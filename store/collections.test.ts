@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, isReactive, nextTick, reactive, watch } from 'vue';
 import {
-  createDom, createInfos, createRecordCollections, hasStoreForm, lookup, optionsOf, overide_var, type Inbox,
+  createDom, createInfos, createRecordCollections, lookup, optionsOf, overide_var, type Inbox,
 } from './collections';
 import { createLanguageState, makeChangeLanguage } from '../core/language';
 import { buildLanguageTable } from '../core/language_table';
@@ -307,29 +307,5 @@ describe('a store delivered as an empty list', () => {
     });
     expect(infos.update()).toBe(true);
     expect(infos.ready).toBe(true);
-  });
-});
-
-describe('the form a collection reads', () => {
-  it.each([
-    ['session', [{ id: 1 }], true],
-    ['session', [], true],
-    ['session', { not: 'a list' }, false],
-    ['session', [{ id: 1 }, null], false],
-    ['session', [[1]], false],
-    ['intervenant', 'text', false],
-    ['intervenant_session', { a: ['1'] }, true],
-    ['intervenant_session', [], true],
-    ['intervenant_session', [['1']], false],
-    ['dom', [], true],
-    ['dom', [{ Country: {} }], false],
-    ['infos', { config: {} }, true],
-    ['infos', [1], false],
-    ['other_store', [1, 2], true],
-    ['other_store', { a: 1 }, true],
-    ['other_store', 3, false],
-    ['other_store', null, false],
-  ])('%s holding %j → %s', (store, value, ok) => {
-    expect(hasStoreForm(store, value)).toBe(ok);
   });
 });

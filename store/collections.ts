@@ -7,6 +7,8 @@ import type { Config, LanguageResource } from '../core/config';
 import type { Log } from '../platform/log';
 import { isRecord } from './api';
 import { keys } from './keys';
+import { MAIN_STORES } from './catalogue';
+import type * as Records from '../core/records';
 
 export type RecordId = string | number;
 
@@ -15,63 +17,17 @@ export interface StoreRecord {
   [field: string]: unknown;
 }
 
-export interface Session extends StoreRecord {
-  name?: string;
-  designation?: string;
-  description?: string;
-  hall?: string;
-  hall_id?: RecordId;
-  date?: string;
-  time_begin?: string;
-  time_end?: string;
-  session_type_id?: RecordId;
-  session_type2_id?: RecordId;
-  session_type_css?: string;
-  stamp_end?: number;
-  order_str?: string;
-  vote?: boolean;
-  post?: boolean;
-}
-
-export interface Intervention extends StoreRecord {
-  name?: string;
-  description?: string;
-  group?: string;
-  abstract_id?: RecordId;
-}
-
-export interface Speaker extends StoreRecord {
-  first_name?: string;
-  last_name?: string;
-  from?: string;
-}
-
-export interface Exhibitor extends StoreRecord {
-  name?: string;
-  libelle?: string;
-  participation_type_id?: RecordId;
-  stand?: string;
-  stand_x?: number | string;
-  stand_y?: number | string;
-  map_idx?: number | string;
-  logo_url?: string;
-  logo_content?: string;
-  url?: string;
-}
-
-export interface Eposter extends StoreRecord {
-  id_bon?: number | string;
-  code?: string;
-  name?: string;
-  author?: string;
-  affiliations?: string;
-  instance_name?: string;
-  theme_id?: RecordId;
-}
+// The records of each kind as their schema describes them (types only: the schemas load with the
+// first download's check).
+export type Session = Records.SessionRecord;
+export type Intervention = Records.InterventionRecord;
+export type Speaker = Records.SpeakerRecord;
+export type Exhibitor = Records.ExhibitorRecord;
+export type Eposter = Records.PosterRecord;
 
 /** Join tables are keyed by ids in text form. */
 export type JoinTable<V> = Readonly<Record<string, V>>;
-export type SpeakerTyped = { id: RecordId; type: RecordId };
+export type SpeakerTyped = Records.SpeakerRole;
 
 /** Reads a local store copy (`get_store` of Stores). The value is shared: never modify it. */
 export interface StoreReader {
@@ -94,7 +50,11 @@ function emptyTable<V>(): JoinTable<V> {
   return markRaw({}) as JoinTable<V>;
 }
 
-/** The records of a main store: a list of objects; anything else is no value. */
+/**
+ * The records of a main store: a list of objects; anything else is no value. A copy is written only
+ * after its download passed the check of its record kind (store/store_check.ts); reading it back
+ * trusts that check rather than loading the schemas before the first screen.
+ */
 function asRecordList<T extends StoreRecord>(value: unknown): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value as T[];
@@ -108,32 +68,6 @@ function asRecordForm(value: unknown): Readonly<Record<string, unknown>> | undef
 
 function asTable<V>(value: unknown): JoinTable<V> | undefined {
   return asRecordForm(value) as JoinTable<V> | undefined;
-}
-
-/** The form each collection reads its stores in: a list of records, or a record. */
-export const STORE_FORMS: Readonly<Record<string, 'list' | 'record'>> = Object.freeze({
-  session: 'list',
-  intervention: 'list',
-  intervenant: 'list',
-  exposant: 'list',
-  eposter: 'list',
-  intervenant_session: 'record',
-  session_intervention: 'record',
-  session_intervenant: 'record',
-  intervention_intervenant: 'record',
-  dom: 'record',
-  infos: 'record',
-});
-
-/**
- * Whether a store's content has the form its collection reads. Stores that no collection reads
- * only need to be a list or a record.
- */
-export function hasStoreForm(store: string, value: unknown): boolean {
-  const form = Object.prototype.hasOwnProperty.call(STORE_FORMS, store) ? STORE_FORMS[store] : undefined;
-  if (form === 'list') return Array.isArray(value) && value.every(isRecord);
-  if (form === 'record') return asRecordForm(value) !== undefined;
-  return typeof value === 'object' && value !== null;
 }
 
 export class RecordCollection<T extends StoreRecord> {
@@ -284,15 +218,6 @@ export interface RecordCollections {
   exhibitors: RecordCollection<Exhibitor>;
   eposter: RecordCollection<Eposter>;
 }
-
-/** The store each record collection lists its records from (its main store). */
-export const MAIN_STORES: Readonly<Record<keyof RecordCollections, string>> = Object.freeze({
-  sessions: 'session',
-  interventions: 'intervention',
-  speakers: 'intervenant',
-  exhibitors: 'exposant',
-  eposter: 'eposter',
-});
 
 /** The five record collections, empty and not ready: screens and downloads fill them. */
 export function createRecordCollections(reader: StoreReader): RecordCollections {

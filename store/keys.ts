@@ -1,5 +1,6 @@
 // Every storage key the app reads or writes. Store keys are plain concatenations of prefix,
 // store name and suffix, with no escaping: "session" and "Session" are separate keys.
+import { READ_AT_START as START_STORES } from './catalogue';
 
 export const keys = {
   app_uuid: 'app_uuid',
@@ -40,7 +41,7 @@ export const keys = {
 } as const;
 
 /** Stores whose copies the start-up applies before the first screen (the information store, the value lists). */
-const READ_AT_START = new Set([keys.local('infos'), keys.local('dom')]);
+const READ_AT_START = new Set(START_STORES.map((s) => keys.local(s)));
 
 /**
  * The keys left out of the start-up read, read when a screen first needs them: the local copies of

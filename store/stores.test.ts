@@ -55,7 +55,12 @@ async function startUp(backend = new MemoryBackend(), time = new FakeTime(), ser
   root.infos = createInfos({ reader: stores, storage: stores, config, languages: table, reloadLanguage: () => changeLanguage(), notifs: inbox, log });
   root.dom.update();
   root.infos.update();
-  return { stores, storage, http, log, config, collections, root, inbox, changeLanguage, language, time, backend };
+  // The store check and its downloads are over, and every write made so far is durable.
+  const idle = async () => {
+    await stores.idle();
+    await storage.flush();
+  };
+  return { stores, storage, http, log, config, collections, root, inbox, changeLanguage, language, time, backend, idle };
 }
 
 describe('start-up with the collections created after the first check', () => {
@@ -80,7 +85,7 @@ describe('start-up with the collections created after the first check', () => {
     await settle();
     time.advance(60_000);
     const again = await startUp(backend, time);
-    await settle();
+    await again.idle();
     expect(again.http.requests).toEqual([]);
     expect(again.root.infos?.ready).toBe(true);
     expect(again.config.calendar).toBe(true);
@@ -291,7 +296,7 @@ describe('a warm start whose store copies are read after the first screen', () =
     // Written again, it is current: the check after that asks for nothing.
     s.http.requests.length = 0;
     s.stores.check();
-    await settle();
+    await s.idle();
     expect(s.http.urls()).toEqual([]);
   });
 });

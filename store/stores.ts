@@ -6,9 +6,9 @@ import type { Http } from '../platform/http';
 import type { Log } from '../platform/log';
 import type { Storage } from './storage';
 import { ApiClient, type ApiHandler, type Params } from './api';
-import { REBUILD, StoreSync, type CollectionName, type FillName, type RebuildTargets } from './sync';
+import { StoreSync, type RebuildTargets, type SyncDeps } from './sync';
 import { keys } from './keys';
-import { MAIN_STORES } from './collections';
+import { MAIN_STORES, REBUILD, type CollectionName, type FillName } from './catalogue';
 import type * as Compact from './compact';
 
 /** The active language, read at each use (the code for every URL, the texts for the popup). */
@@ -36,6 +36,8 @@ export interface StoresDeps {
   onLastCheck?: (time: number | undefined) => void;
   /** Told after each store-list request whether the server answered at all. */
   onListRequest?: (reached: boolean) => void;
+  /** Brings the check of a download's form; by default it loads with the first download. */
+  storeCheck?: SyncDeps['storeCheck'];
 }
 
 export class Stores {
@@ -79,6 +81,7 @@ export class Stores {
       fill: (name) => this.fill(name),
       onLastCheck: deps.onLastCheck,
       onListRequest: deps.onListRequest,
+      storeCheck: deps.storeCheck,
     });
   }
 

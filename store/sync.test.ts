@@ -126,11 +126,11 @@ describe('first start downloads every store without asking', () => {
     k.http.requests.length = 0;
     k.time.advance(k.config.refresh_interval_md5_prod - 1);
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.http.requests).toEqual([]);
     k.time.advance(1);
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.http.urls()).toEqual([expect.stringContaining('action=update3')]);
     expect(k.popups.shown).toEqual([]);
     expect(k.spinner.shows).toBe(1);
@@ -184,7 +184,7 @@ describe('changed stores are offered, versioned ones downloaded at once', () => 
     k.http.clear();
     serve(k.http, announce(store('session', 'm-s2'), store('dom', 'm-d'), store('exposant', 'm-e')));
     k.stores.check(true);
-    await settle();
+    await k.idle();
     expect(k.popups.shown).toEqual([]);
     expect(k.http.urls().filter((u) => u.includes('name='))).toEqual([expect.stringContaining('name=session')]);
   });
@@ -204,7 +204,7 @@ describe('changed stores are offered, versioned ones downloaded at once', () => 
     // Downloaded once: not forced again until its version or hash changes.
     k.http.clear();
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.http.requests).toEqual([]);
   });
 
@@ -216,7 +216,7 @@ describe('changed stores are offered, versioned ones downloaded at once', () => 
     expect(['a', 'b', 'c'].map((s) => k.stores.get(`server_${s}_version`))).toEqual([0, 0, 0]);
     k.http.clear();
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.http.requests).toEqual([]);
   });
 });
@@ -228,7 +228,7 @@ describe('store list details', () => {
     k.http.clear();
     serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d'), ['exposant', { size: 1, url: 'elsewhere' }]));
     k.stores.check(true);
-    await settle();
+    await k.idle();
     expect(k.stores.get(keys.server_store_list)).toEqual(['session', 'dom']);
     expect(k.stores.get('server_exposant_md5')).toBe('m-e');
     expect(k.stores.get('server_exposant_url')).toContain('name=exposant');
@@ -239,11 +239,11 @@ describe('store list details', () => {
     const k = await makeKit();
     serve(k.http, announce());
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.stores.get(keys.server_store_list)).toEqual([]);
     k.http.clear();
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.http.requests).toEqual([]);
   });
 
@@ -291,7 +291,7 @@ describe('update', () => {
     k.stores.update(['a', 'b']);
     expect(k.spinner.visible).toBe(true);
     k.http.release();
-    await settle();
+    await k.idle();
     expect(k.spinner.visible).toBe(false);
   });
 
@@ -304,7 +304,7 @@ describe('update', () => {
     k.stores.update(['a', 'b']);
     k.stores.update(['c']);
     k.http.release();
-    await settle();
+    await k.idle();
     expect(k.spinner.visible).toBe(false);
     expect(['a', 'b', 'c'].map((s) => k.stores.get(`local_${s}_md5`))).toEqual(['1', '2', '3']);
   });
@@ -331,7 +331,7 @@ describe('a bad answer changes nothing and throws nothing', () => {
     k.http.on('action=update3', reply as never);
     const before = snapshot(k.storage);
     expect(() => k.stores.check(true)).not.toThrow();
-    await settle();
+    await k.idle();
     expect(snapshot(k.storage)).toEqual(before);
     expect(k.rebuilt).toEqual([]);
     expect(k.log.has('Store list not success', 'error')).toBe(true);
@@ -341,7 +341,7 @@ describe('a bad answer changes nothing and throws nothing', () => {
     const k = await makeKit();
     serve(k.http, announce(['x', { size: 1, url: 'u' }], store('session', 'm')));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.stores.get(keys.server_store_list)).toEqual(['session']);
     expect(k.stores.get('server_x_url')).toBeUndefined();
   });
@@ -367,7 +367,7 @@ describe('a bad answer changes nothing and throws nothing', () => {
     serve(k.http, announce(store('session', 'm-s2'), store('dom', 'm-d'), store('exposant', 'm-e')));
     k.http.on('name=session', reply as never);
     k.stores.check(true);
-    await settle();
+    await k.idle();
     expect(k.log.has(line, 'error')).toBe(true);
     expect(k.stores.get_store('session')).toEqual([{ id: 1, store: 'session' }]);
     expect(k.stores.get('local_session_md5')).toBe('m-s');
@@ -414,7 +414,7 @@ describe('a stalled request counts as a network failure once its time limit pass
     k.http.on('action=update3', 'silent');
     k.stores.check();
     k.time.advance(k.config.api_timeout);
-    await settle();
+    await k.idle();
     expect(k.log.has('Store list not success', 'error')).toBe(true);
     expect(k.stores.get(keys.server_store_list)).toBeUndefined();
     k.http.clear();
@@ -436,7 +436,7 @@ describe('a stalled request counts as a network failure once its time limit pass
     expect(k.config.store_timeout).toBeGreaterThan(k.config.api_timeout);
     expect(k.spinner.visible).toBe(true);
     k.time.advance(k.config.store_timeout - k.config.api_timeout);
-    await settle();
+    await k.idle();
     expect(k.spinner.visible).toBe(false);
     expect(k.log.has('Echec maj response session', 'error')).toBe(true);
     expect([k.stores.get_store('session'), k.stores.get('local_session_md5')]).toEqual([undefined, undefined]);
@@ -507,7 +507,7 @@ describe('a refused write', () => {
     const k = await makeKit({ backend });
     serve(k.http, announce(store('session', 'm-s'), store('exposant', 'm-e', { size: 2048 })));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.stores.get('local_session_md5')).toBe('m-s');
     expect(k.stores.get('local_exposant_md5')).toBeUndefined();
     expect(k.stores.get_store('exposant')).toBeUndefined();
@@ -530,7 +530,7 @@ describe('a refused write', () => {
     const k = await makeKit({ backend });
     serve(k.http, announce(store('session', 'm-s')));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.http.requests).toHaveLength(1);
     expect(k.stores.get(keys.server_store_list)).toBeUndefined();
     expect(k.stores.get('server_session_md5')).toBeUndefined();

@@ -12,8 +12,12 @@ import { answerBody, isHttpOk, isRecord, isSuccess } from './api';
 import { keys } from './keys';
 import { isEmpty } from '../core/values';
 import { text } from '../core/language';
-import { STORE_FORMS, hasStoreForm } from './collections';
+import { FILL, REBUILD, STORE_FORMS, type CollectionName, type FillName } from './catalogue';
 import { SharedValue } from './storage';
+import type { StoreCheck } from './store_check';
+
+/** Loads the download check (by default with the first download). */
+export const loadStoreCheck = (): Promise<StoreCheck> => import('./store_check').then((m) => m.hasStoreForm);
 
 /** Versions match when equal, a number and the text of the same number counting as equal. */
 export function sameVersion(a: unknown, b: unknown): boolean {
@@ -65,32 +69,6 @@ function toSize(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
-
-/** Which collection each downloaded store rebuilds. */
-export const REBUILD: Readonly<Record<string, CollectionName>> = Object.freeze({
-  session: 'sessions',
-  intervenant_session: 'sessions',
-  dom: 'dom',
-  intervention: 'interventions',
-  session_intervention: 'interventions',
-  intervenant: 'speakers',
-  session_intervenant: 'speakers',
-  intervention_intervenant: 'speakers',
-  infos: 'infos',
-});
-
-export type CollectionName = 'sessions' | 'interventions' | 'speakers' | 'dom' | 'infos';
-
-/**
- * Stores whose collection keeps the copy it loaded for the rest of the run: a download fills it
- * only while it has none (a screen opened during the first download then shows the records).
- */
-export const FILL: Readonly<Record<string, FillName>> = Object.freeze({
-  exposant: 'exhibitors',
-  eposter: 'eposter',
-});
-
-export type FillName = 'exhibitors' | 'eposter';
 
 export interface Rebuildable {
   update(force?: boolean): unknown;
@@ -178,6 +156,8 @@ export interface SyncDeps {
   onLastCheck?: (time: number | undefined) => void;
   /** Told after each store-list request whether the server answered at all (false: network failure or time limit). */
   onListRequest?: (reached: boolean) => void;
+  /** Brings the check of a download's form (the app waits for its first screen before loading it). */
+  storeCheck?: () => Promise<StoreCheck>;
 }
 
 export class StoreSync {
@@ -186,6 +166,7 @@ export class StoreSync {
   /** Store-list requests, open questions and downloads not yet handled to the end. */
   private busy = 0;
   private waiting: Array<() => void> = [];
+  private checking: Promise<StoreCheck> | undefined;
   last_check: number | undefined;
 
   constructor(private readonly deps: SyncDeps) {}
@@ -205,6 +186,15 @@ export class StoreSync {
     const waiting = this.waiting;
     this.waiting = [];
     for (const resolve of waiting) resolve();
+  }
+
+  /** The download check; a failed load is tried again with the next download (this one changes nothing). */
+  private storeCheck(): Promise<StoreCheck> {
+    this.checking ??= (this.deps.storeCheck ?? loadStoreCheck)().catch((e: unknown) => {
+      this.checking = undefined;
+      throw e;
+    });
+    return this.checking;
   }
 
   /** The single entry point: `force` downloads without asking; `listAnswer` only from the list answer. */
@@ -337,6 +327,7 @@ export class StoreSync {
       return;
     }
     const data = body.data;
+    const hasStoreForm = await this.storeCheck();
     // A content its collection cannot read would replace the good copy and be taken for current.
     if (!hasStoreForm(store, data)) {
       log.error('API not success ' + store, { success: true, data: Array.isArray(data) ? 'list' : typeof data, expected: Object.hasOwn(STORE_FORMS, store) ? STORE_FORMS[store] : 'list or record' });

@@ -8,9 +8,10 @@ import { createLanguageState, type LanguageState } from '../core/language';
 import { buildLanguageTable } from '../core/language_table';
 import { Storage } from './storage';
 import { createStores, type Stores } from './stores';
-import type { CollectionName } from './sync';
-import { STORE_FORMS } from './collections';
+import type { CollectionName } from './catalogue';
+import { STORE_FORMS } from './catalogue';
 import { keys } from './keys';
+import { hasStoreForm } from './store_check';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef01234567';
 export const CONGRESS = 'c0ffee00-0000-4000-8000-000000000001';
@@ -54,6 +55,8 @@ export interface Kit {
   config: Config;
   language: LanguageState;
   rebuilt: CollectionName[];
+  /** Resolves once the store check and its downloads are idle and every write made so far is durable. */
+  idle(): Promise<void>;
 }
 
 export async function makeKit(opts: {
@@ -80,8 +83,14 @@ export async function makeKit(opts: {
   const stores = createStores({
     config, storage, http: limited, log, clock: time, popups, spinner, language,
     rebuild: (name) => rebuilt.push(name),
+    // Loaded already: a test's first download lands as fast as the next.
+    storeCheck: async () => hasStoreForm,
   });
-  return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt };
+  const idle = async () => {
+    await stores.idle();
+    await storage.flush();
+  };
+  return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt, idle };
 }
 
 export interface Announce {

@@ -1,0 +1,2 @@
+// as server/probe.ts
+import '../core/records';
