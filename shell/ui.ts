@@ -189,18 +189,28 @@ export function followOutsideAddresses(win: Window, lastState: () => unknown): v
 /** Navigation over the router; the Ionic router is bound once the menu frame is set up. */
 export function createNavigation(router: Router) {
   let ion: IonRouterLike | null = null;
+  const historyState = (): { back?: unknown } => {
+    const state: unknown = router.options.history.state;
+    return typeof state === 'object' && state !== null ? state : {};
+  };
+  const historyBack = (): unknown => historyState().back;
   // The screen shown before the current one, as a back step finds it; none after a fresh start.
+  // After a step back it is the entry behind the one returned to, not the screen just left.
   let previous: string | undefined;
   let forgetNext = false;
+  // The history reports its own steps (the browser's back and forward, the app's back) with their direction.
+  let steppedBack = false;
+  router.options.history.listen((_to, _from, info) => (steppedBack = info.delta < 0));
   router.afterEach((to, from, failure) => {
+    const back = steppedBack;
+    steppedBack = false;
     if (failure) return;
-    previous = forgetNext || from.matched.length === 0 ? undefined : from.fullPath;
+    const behind = historyState().back;
+    if (forgetNext || from.matched.length === 0) previous = undefined;
+    else if (back) previous = typeof behind === 'string' ? behind : undefined;
+    else previous = from.fullPath;
     forgetNext = false;
   });
-  const historyBack = (): unknown => {
-    const state: unknown = router.options.history.state;
-    return typeof state === 'object' && state !== null ? (state as { back?: unknown }).back : undefined;
-  };
   const nav: Navigation & { bind(r: IonRouterLike): void } = {
     bind(r) {
       ion = r;

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { createNavigation } from './ui';
+
+const screen = { render: () => null };
+const paths = ['/app/home', '/app/about', '/app/session/filter', '/app/myaccount', '/app/notification'];
+
+async function started() {
+  const router = createRouter({ history: createMemoryHistory(), routes: paths.map((path) => ({ path, component: screen })) });
+  await router.push('/app/home');
+  const nav = createNavigation(router);
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+  const at = () => router.currentRoute.value.fullPath;
+  return { router, nav, settled, at };
+}
+
+describe('back to the screen shown before', () => {
+  it.each([
+    ['opened from the first screen', [], '/app/home'],
+    ['opened from a screen pushed on it', ['/app/about'], '/app/about'],
+    ['opened two screens further', ['/app/about', '/app/session/filter'], '/app/session/filter'],
+  ])('%s', async (_name, steps, want) => {
+    const { router, nav, settled, at } = await started();
+    for (const p of [...steps, '/app/myaccount']) await router.push(p);
+    nav.back();
+    await settled();
+    expect(at()).toBe(want);
+  });
+
+  it('after a step back, it is the screen behind the one returned to, not the one just left', async () => {
+    const { router, nav, settled, at } = await started();
+    await router.push('/app/about');
+    await router.push('/app/notification');
+    router.back();
+    await settled();
+    expect(at()).toBe('/app/about');
+    nav.back();
+    await settled();
+    expect(at()).toBe('/app/home');
+  });
+
+  it('a screen started in place of another still returns to the one it was opened from', async () => {
+    const { router, nav, settled, at } = await started();
+    await router.push('/app/about');
+    await router.replace('/app/myaccount');
+    nav.back();
+    await settled();
+    expect(at()).toBe('/app/about');
+  });
+
+  it('with nothing before, the home screen; on the home screen, nothing moves', async () => {
+    const { router, nav, settled, at } = await started();
+    await router.replace('/app/myaccount');
+    nav.startOver();
+    await settled();
+    expect(at()).toBe('/app/home');
+    nav.back();
+    await settled();
+    expect(at()).toBe('/app/home');
+  });
+});
