@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/index';
-import { Rng } from '../server/prng';
+import { Rng } from '../server/demo/prng';
 import demo from '../events/demo';
 import { buildConfig } from '../core/config';
 import { buildLanguageTable } from '../core/language_table';

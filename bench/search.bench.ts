@@ -6,7 +6,7 @@
 // app in Chromium, with and without a 4x slower CPU: time from each keystroke to the frame that
 // shows its results, and the naive scan of the same collections in the same page.
 // Run: npx tsx bench/search.bench.ts   (BENCH_PORT sets the event server's port)
-import { generateCongress } from '../server/generate';
+import { generateCongress } from '../server/demo/generate';
 import { kindAt, searchResults, SEARCH_ENABLED_ABOVE, type SearchResults } from '../programme/search_ctrl';
 import { recordsOf, textIndexOf } from '../programme/record_search';
 import { sortedPositions } from '../programme/poster_order';

@@ -6,9 +6,9 @@
 // Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=<n> changes the 5 s per measurement)
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { startTestServer, encodeForm } from '../server/testing';
-import { generateCongress } from '../server/generate';
-import { DEFAULT_COST, hashPassword, verifyPassword } from '../server/passwords';
+import { startTestServer, encodeForm } from '../server/http/testing';
+import { generateCongress } from '../server/demo/generate';
+import { DEFAULT_COST, hashPassword, verifyPassword } from '../server/api/passwords';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = 50;

@@ -3,7 +3,7 @@
 // every speaker's text at each keystroke (same run, same keystrokes, same results), then in the
 // built app in Chromium with and without a 4x slower CPU, with the frames of a scroll down the list
 // and of the idle list as baseline. Run: npx tsx bench/speaker-list.bench.ts   (BENCH_PORT: server port)
-import { generateCongress } from '../server/generate';
+import { generateCongress } from '../server/demo/generate';
 import { matchingSpeakerRows } from '../programme/speaker_ctrl';
 import { textIndexOf } from '../programme/record_search';
 import { withApp } from './app';

@@ -7,7 +7,7 @@ export type Stores = Record<string, unknown>;
 export async function largeCongress(): Promise<{ source: string; stores: Stores }> {
   try {
     // Resolved at run time: the benchmark still runs when the server's generator is absent.
-    const where = new URL('../server/generate.ts', import.meta.url).href;
+    const where = new URL('../server/demo/generate.ts', import.meta.url).href;
     const gen = (await import(/* @vite-ignore */ where)) as {
       generateCongress?: (size: 'large') => { stores: Record<string, Stores> };
     };

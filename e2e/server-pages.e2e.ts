@@ -1,8 +1,8 @@
 // The event server's own pages in a browser: their served scripts run under the pages' script
 // policy, and script written into a page's fields does not.
 import { test, expect, useServer } from './harness';
-import type { PosterRecord } from '../server/generate';
-import { event } from '../server/event';
+import type { PosterRecord } from '../server/demo/generate';
+import { event } from '../server/demo/event';
 
 const srv = useServer('tiny');
 

@@ -1,7 +1,7 @@
 // The development event server's programmatic interface, for browser tests and benchmarks.
-export { startServer, type ServerOptions, type RunningServer } from './server';
-export type { Admin, NotificationInput, AttendeeInput, StoreState } from './admin';
-export type { DemoAccount, DemoCard, DemoCodes } from './seed';
-export type { FailMode } from './context';
-export { generateCongress, STORE_NAMES, SIZES, type Size, type StoreName, type StoreContents } from './generate';
-export { storePath } from './stores';
+export { startServer, type ServerOptions, type RunningServer } from './http/server';
+export type { Admin, NotificationInput, AttendeeInput, StoreState } from './api/admin';
+export type { DemoAccount, DemoCard, DemoCodes } from './demo/seed';
+export type { FailMode } from './http/context';
+export { generateCongress, STORE_NAMES, SIZES, type Size, type StoreName, type StoreContents } from './demo/generate';
+export { storePath } from './http/stores';

@@ -1,8 +1,8 @@
 // Command line: npm run server -- --port 8321 --host 127.0.0.1 --allow-host <name> --size demo --data .data --app dist
 import { parseArgs } from 'node:util';
-import { startServer } from './server';
-import { isSize, SIZES } from './generate';
-import { event } from './event';
+import { startServer } from './http/server';
+import { isSize, SIZES } from './demo/generate';
+import { event } from './demo/event';
 
 function fail(message: string): never {
   console.error(message);

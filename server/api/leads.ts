@@ -1,10 +1,10 @@
 // Lead capture on the server: resolving scanned e-badge codes to identities, and keeping the
 // phones' full backups of their scans and lead records.
-import { sql, type Db } from './db';
+import { sql, type Db } from '../http/db';
 import type { Accounts } from './accounts';
 import { parseEbadge } from './ebadge';
-import type { BusinessCard } from './generate';
-import { ClientError, parseClientJson } from './http';
+import type { BusinessCard } from '../demo/generate';
+import { ClientError, parseClientJson } from '../http/http';
 
 export type Identity =
   | ({ identified: true } & BusinessCard)

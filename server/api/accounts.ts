@@ -1,7 +1,7 @@
 // Accounts, their business cards and the QR code of their e-badge.
 import QRCode from 'qrcode';
-import { sql, type Db } from './db';
-import { CARD_FIELDS, type BusinessCard } from './generate';
+import { sql, type Db } from '../http/db';
+import { CARD_FIELDS, type BusinessCard } from '../demo/generate';
 
 export interface Account {
   id: string;

@@ -2,12 +2,12 @@
 // Every answer is a JSON envelope; client mistakes get a 4xx status and success false.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { sql } from './db';
-import type { Compressible } from './compress';
-import type { Ctx, RequestLabel } from './context';
-import { event, isLang, type Lang } from './event';
-import { isStoreName } from './generate';
-import { ClientError, JSON_TYPE, decodeUtf8, parseClientJson, readBody, sendBody, sendJson } from './http';
+import { sql } from '../http/db';
+import type { Compressible } from '../http/compress';
+import type { Ctx, RequestLabel } from '../http/context';
+import { event, isLang, type Lang } from '../demo/event';
+import { isStoreName } from '../demo/generate';
+import { ClientError, JSON_TYPE, decodeUtf8, parseClientJson, readBody, sendBody, sendJson } from '../http/http';
 import { clampDates, exchangeBookmarks, parseBookmarkMap, toRecord } from './bookmarks';
 import { cleanCard, type Account } from './accounts';
 import { NOT_YET, answerUnsealed, identify, parseBackup, saveBackup, splitCodes, type Identity } from './leads';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BASE, BREAK_TYPE, SIZE_PROFILES, TALK_ABSTRACT_BASE, generateCongress, type Congress, type StoreContents } from './generate';
 import { event, LANGS } from './event';
-import { STORE_NAMES } from '../store/catalogue';
-import { hasStoreForm } from '../store/store_check';
+import { STORE_NAMES } from '../../store/catalogue';
+import { hasStoreForm } from '../../store/store_check';
 import { pngSize } from './png';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -6,20 +6,20 @@ import { hostname, networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { sql, openDatabase, type Db } from './db';
 import { StoreCache } from './stores';
-import { Accounts } from './accounts';
+import { Accounts } from '../api/accounts';
 import { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
-import { handleApi } from './api';
-import { createAdmin, handleAdmin, type Admin } from './admin';
-import { CARDS_PAGE, servePage } from './pages';
+import { handleApi } from '../api/api';
+import { createAdmin, handleAdmin, type Admin } from '../api/admin';
+import { CARDS_PAGE, servePage } from '../api/pages';
 import { AppFolder } from './static';
 import { ClientError, sendJson } from './http';
 import {
   badgeKey, demoCards, demoCodes, resealBadges, seedCongress, seedDemoAccounts, type DemoAccount, type DemoCard, type DemoCodes,
-} from './seed';
-import { DEFAULT_COST, HashQueue, type ScryptCost } from './passwords';
-import { isSize, type Size } from './generate';
-import { congressTag } from './ebadge';
-import { event } from './event';
+} from '../demo/seed';
+import { DEFAULT_COST, HashQueue, type ScryptCost } from '../api/passwords';
+import { isSize, type Size } from '../demo/generate';
+import { congressTag } from '../api/ebadge';
+import { event } from '../demo/event';
 import type { Ctx, RequestLabel } from './context';
 
 export interface ServerOptions {

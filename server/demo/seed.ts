@@ -1,11 +1,11 @@
 // First start of a data folder: the generated congress goes into the database, with its attendees
 // and the two demo accounts. A later start with another size regenerates the congress stores only.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { getMeta, setMeta, type Db } from './db';
+import { getMeta, setMeta, type Db } from '../http/db';
 import { generateCongress, STORE_NAMES, type AttendeeSeed, type BusinessCard, type Size } from './generate';
 import { LANGS, event } from './event';
-import { congressTag, ebadgeCode, ebadgeNumber } from './ebadge';
-import { generatePassword, hashPassword, type ScryptCost } from './passwords';
+import { congressTag, ebadgeCode, ebadgeNumber } from '../api/ebadge';
+import { generatePassword, hashPassword, type ScryptCost } from '../api/passwords';
 
 /** Changes whenever the generator's output changes, so that old data folders get the new congress. */
 export const GENERATOR_VERSION = 2;

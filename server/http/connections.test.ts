@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
 import { startTestServer, type TestServer } from './testing';
-import { event } from './event';
+import { event } from '../demo/event';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -5,8 +5,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer, type ServerOptions } from './server';
-import { event } from './event';
-import type { ScryptCost } from './passwords';
+import { event } from '../demo/event';
+import type { ScryptCost } from '../api/passwords';
 
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
-import type { InfosRecord, SessionRecord } from './generate';
+import { startTestServer, type TestServer } from '../http/testing';
+import type { InfosRecord, SessionRecord } from '../demo/generate';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 // What every request handler reaches: the database, the served stores, accounts, keys and limits.
 import type { Db } from './db';
 import type { StoreCache } from './stores';
-import type { Accounts } from './accounts';
+import type { Accounts } from '../api/accounts';
 import type { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
-import type { StoreName } from './generate';
-import type { HashQueue, ScryptCost } from './passwords';
+import type { StoreName } from '../demo/generate';
+import type { HashQueue, ScryptCost } from '../api/passwords';
 
 /** How a store's download is made to fail for tests: an answer with success false, or HTTP 500. */
 export type FailMode = 'false' | '500';

@@ -1,8 +1,8 @@
 // Bookmark exchange: the phone uploads its whole map and adopts the map answered. Per key the entry
 // toggled last wins; the old entry form, the number 1, is enabled with no time and so loses to
 // any dated entry. On equal times the phone's entry wins.
-import { sql, type Db } from './db';
-import { ClientError, parseClientJson } from './http';
+import { sql, type Db } from '../http/db';
+import { ClientError, parseClientJson } from '../http/http';
 
 export type BookmarkEntry = 1 | { enabled: boolean; date: number };
 export type BookmarkMap = Map<string, BookmarkEntry>;

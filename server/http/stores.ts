@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { sql, type Db } from './db';
 import { Compressible } from './compress';
-import { BASE, STORE_NAMES, type StoreName } from './generate';
-import { LANGS, type Lang } from './event';
+import { BASE, STORE_NAMES, type StoreName } from '../demo/generate';
+import { LANGS, type Lang } from '../demo/event';
 
 export interface ServedStore {
   name: StoreName;

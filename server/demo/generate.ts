@@ -6,8 +6,8 @@ import { Canvas } from './png';
 import { event, LANGS, type CongressDay, type Lang } from './event';
 import * as V from './vocab';
 import { bi, type Bi } from './vocab';
-import { STORE_NAMES, type StoreName } from '../store/catalogue';
-import type * as Records from '../core/records';
+import { STORE_NAMES, type StoreName } from '../../store/catalogue';
+import type * as Records from '../../core/records';
 
 export const BASE = '{server_base}';
 

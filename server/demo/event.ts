@@ -1,5 +1,5 @@
 // The congress this server plays: the demo build's event settings, read once.
-import demo from '../events/demo';
+import demo from '../../events/demo';
 
 export type Lang = 'fr' | 'en';
 export const LANGS: readonly Lang[] = ['fr', 'en'];
