@@ -4,8 +4,7 @@ import { buildLanguageTable } from '../core/language_table';
 import { loggedIn, settle } from './testkit';
 import { csvRows, exportName, leadsCsv, leadsVcard, vcardEscape, vcardFold, zonedTime, createLeadExport } from './lead_export';
 import type { Identity } from './leads';
-import { FakeFileWriter } from '../platform/files';
-import { FakeSharer } from '../platform/file_share';
+import { FakeShare } from '../platform/share';
 
 const languages = buildLanguageTable();
 const PARIS = 'Europe/Paris';
@@ -122,26 +121,26 @@ describe('exporting', () => {
   ])('%s: writes the file and hands it on under its name', async (kind, name, mime) => {
     const kit = await storeWith([{ code: 'EB-1', identity: person() }]);
     kit.time.current = Date.UTC(2027, 2, 17, 8, 0);
-    const files = new FakeFileWriter();
-    const sharer = new FakeSharer();
+    const share = new FakeShare();
     let failed = 0;
     const ex = createLeadExport({
-      input: () => ({ leads: kit.leads, language: languages.fr, timeZone: PARIS }), files, sharer, log: kit.log, clock: kit.time, failed: () => failed++,
+      input: () => ({ leads: kit.leads, language: languages.fr, timeZone: PARIS }), share, log: kit.log, clock: kit.time, failed: () => failed++,
     });
     expect(await ex.export(kind)).toBe(true);
-    expect(files.written[0]).toMatchObject({ mime });
-    expect(files.written[0].name).toMatch(name);
-    expect(sharer.shared).toEqual([{ uri: `file:///cache/exports/${files.written[0].name}`, name: files.written[0].name, title: 'Exporter les contacts' }]);
+    const [file] = share.shared[0].files!;
+    expect(file).toMatchObject({ type: mime });
+    expect(file.name).toMatch(name);
+    expect(share.shared).toEqual([{ title: 'Exporter les contacts', files: [file] }]);
     expect(failed).toBe(0);
   });
 
   it('a refused file or share tells the user and logs', async () => {
     const kit = await storeWith([{ code: 'EB-1' }]);
-    const files = new FakeFileWriter();
-    files.refuse = new Error('disk full');
+    const share = new FakeShare();
+    share.refuse = new Error('disk full');
     let failed = 0;
     const ex = createLeadExport({
-      input: () => ({ leads: kit.leads, language: languages.fr }), files, sharer: new FakeSharer(), log: kit.log, clock: kit.time, failed: () => failed++,
+      input: () => ({ leads: kit.leads, language: languages.fr }), share, log: kit.log, clock: kit.time, failed: () => failed++,
     });
     expect(await ex.export('csv')).toBe(false);
     await settle();

@@ -4,8 +4,7 @@ import type { LanguageResource } from '../core/config';
 import { text, type TextKey } from '../core/language';
 import { textOf } from '../core/values';
 import type { Log } from '../platform/log';
-import type { FileWriter } from '../platform/files';
-import type { FileSharer } from '../platform/file_share';
+import type { Share } from '../platform/share';
 import type { Identity, LeadRecord, Leads } from './leads';
 
 export type ExportKind = 'csv' | 'vcard';
@@ -151,8 +150,8 @@ export function leadsVcard(input: ExportInput): string {
 
 export interface LeadExportDeps {
   input: () => ExportInput;
-  files: FileWriter;
-  sharer: FileSharer;
+  /** Writes the file where the share sheet reaches it and hands it on (a download on a desktop). */
+  share: Share;
   log: Log;
   clock: { now(): number };
   /** Tells the user the export failed. */
@@ -174,8 +173,8 @@ export function createLeadExport(deps: LeadExportDeps) {
         const body = kind === 'csv' ? await leadsCsv(input) : leadsVcard(input);
         const name = exportName(kind, deps.clock.now(), input.timeZone);
         const mime = kind === 'csv' ? 'text/csv;charset=utf-8' : 'text/vcard;charset=utf-8';
-        const uri = await deps.files.write({ name, mime, text: body });
-        await deps.sharer.share({ uri, name, title: text(input.language, 'lead_tools.export_title') });
+        // A closed share sheet is the user's answer: only a refusal is a failure.
+        await deps.share.share({ title: text(input.language, 'lead_tools.export_title'), files: [{ name, type: mime, content: body }] });
         return true;
       } catch (e) {
         deps.log.error('Lead export failed', e);

@@ -13,8 +13,7 @@ import { LeadsDetailCtrl, mailHref, telHref } from './leads_detail_ctrl';
 import type { Identity } from './leads';
 import { createLeadExport } from './lead_export';
 import { FakeNotices } from '../platform/services';
-import { FakeFileWriter } from '../platform/files';
-import { FakeSharer } from '../platform/file_share';
+import { FakeShare } from '../platform/share';
 
 const languages = buildLanguageTable();
 
@@ -30,11 +29,10 @@ function dom(lists: Record<string, Record<string, string>> = {}): ValueListsLike
 function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, string>>) {
   const calls: string[] = [];
   const notices = new FakeNotices();
-  const files = new FakeFileWriter();
-  const sharer = new FakeSharer();
+  const share = new FakeShare();
   const exporter = createLeadExport({
     input: () => ({ leads: kit.leads, language: languages.fr, timeZone: 'Europe/Paris' }),
-    files, sharer, log: kit.log, clock: kit.time, failed: () => calls.push('export failed'),
+    share, log: kit.log, clock: kit.time, failed: () => calls.push('export failed'),
   });
   const root: AccountRoot = reactive({
     lead_outbox: kit.outbox,
@@ -53,7 +51,7 @@ function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, strin
     pretty_date: createDateHelpers({ clock: kit.time, language: () => languages.fr }).pretty_date,
     open_url: (url: string, args?: unknown) => calls.push(`open ${url} ${JSON.stringify(args)}`),
   }) as AccountRoot;
-  return { root, calls, notices, files, sharer };
+  return { root, calls, notices, share };
 }
 
 const noRight = { answer: loginAnswer({ acl: { scan: false } }) };
@@ -302,8 +300,8 @@ describe('the lead list: count, what waits to be sent, export', () => {
     ctrl.toggleExport();
     expect(ctrl.exporting.open).toBe(true);
     await ctrl.exportAs(kind);
-    expect([out.files.written.length, out.sharer.shared.length, ctrl.exporting.open]).toEqual([1, 1, false]);
-    expect(out.files.written[0].name.endsWith(kind === 'csv' ? '.csv' : '.vcf')).toBe(true);
+    expect([out.share.shared.length, out.share.shared[0].files!.length, ctrl.exporting.open]).toEqual([1, 1, false]);
+    expect(out.share.shared[0].files![0].name.endsWith(kind === 'csv' ? '.csv' : '.vcf')).toBe(true);
   });
 });
 

@@ -4,8 +4,7 @@
 import type { BarcodeScanner } from './scanner';
 import type { AddressBook } from './contacts';
 import type { PositionFacility } from './position';
-import type { FileWriter } from './files';
-import type { FileSharer } from './file_share';
+import type { Share } from './share';
 
 /** The value `load` gives, loaded once at the first call. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -39,12 +38,7 @@ export function lazyPosition(load: () => Promise<PositionFacility>): PositionFac
   return { current: () => position().then((p) => p.current()) };
 }
 
-export function lazyFileWriter(load: () => Promise<FileWriter>): FileWriter {
-  const writer = onFirstUse(load);
-  return { write: (file) => writer().then((w) => w.write(file)) };
-}
-
-export function lazySharer(load: () => Promise<FileSharer>): FileSharer {
-  const sharer = onFirstUse(load);
-  return { share: (file) => sharer().then((s) => s.share(file)) };
+export function lazyShare(load: () => Promise<Share>): Share {
+  const share = onFirstUse(load);
+  return { share: (input) => share().then((s) => s.share(input)) };
 }

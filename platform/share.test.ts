@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorShare, DesktopShare, type BrowserShareLike, type ShareFile } from './share';
+import { browserShare, CapacitorShare, DesktopShare, type BrowserShareLike, type ShareFile } from './share';
 
 const file: ShareFile = { name: 'my agenda.ics', type: 'text/calendar', content: 'BEGIN:VCALENDAR' };
 
@@ -50,5 +50,49 @@ describe('sharing on a phone', () => {
     expect(await s.share({ title: 'T', text: 'x', files: [{ ...file, name: '../my agenda.ics' }] })).toBe('shared');
     expect(written).toEqual([{ path: '_my_agenda.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8' }]);
     expect(sheets).toEqual([{ title: 'T', text: 'x', url: undefined, files: ['file:///cache/_my_agenda.ics'], dialogTitle: 'T' }]);
+  });
+});
+
+describe('what each caller relies on', () => {
+  const sheetWith = (failure: Error) =>
+    new CapacitorShare({ share: () => Promise.reject(failure) }, { writeFile: (o) => Promise.resolve({ uri: `file:///cache/${o.path}` }) });
+
+  it('a closed share sheet is the user\'s answer; any other failure of the sheet is a refusal', async () => {
+    expect(await sheetWith(new Error('Share canceled')).share({ title: 'T', files: [file] })).toBe('none');
+    await expect(sheetWith(new Error('No app can open it')).share({ title: 'T', files: [file] })).rejects.toThrow('No app can open it');
+  });
+
+  it('a file the browser refuses to share (no user gesture left) is downloaded instead', async () => {
+    const refused = Object.assign(new Error('Must be handling a user gesture'), { name: 'NotAllowedError' });
+    const { b, calls } = browser({ share: () => Promise.reject(refused), canShare: () => true });
+    expect(await new DesktopShare(b).share({ title: 'T', files: [file] })).toBe('downloaded');
+    expect(calls).toEqual([['download', 'my agenda.ics']]);
+  });
+
+  it('a download carries the exact UTF-8 bytes, byte-order mark included, under a plain name, and its address outlives the click', async () => {
+    const blobs: Blob[] = [];
+    const revoked: string[] = [];
+    const timers: Array<() => void> = [];
+    const anchors: Array<{ href: string; download: string }> = [];
+    const win = {
+      navigator: {},
+      URL: { createObjectURL: (b: Blob) => (blobs.push(b), 'blob:x'), revokeObjectURL: (u: string) => revoked.push(u) },
+      setTimeout: (f: () => void) => timers.push(f),
+      document: {
+        createElement: () => {
+          const a = { href: '', download: '', style: {}, click: () => anchors.push({ href: a.href, download: a.download }), remove: () => undefined };
+          return a;
+        },
+        body: { appendChild: () => undefined },
+      },
+    } as unknown as Window;
+    browserShare(win).download({ name: '../contacts 1.csv', type: 'text/csv;charset=utf-8', content: '\uFEFFNom,Prénom\r\n' });
+    expect(anchors).toEqual([{ href: 'blob:x', download: '_contacts_1.csv' }]);
+    const bytes = [...new Uint8Array(await blobs[0].arrayBuffer())];
+    expect(bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes).toEqual([...new TextEncoder().encode('\uFEFFNom,Prénom\r\n')]);
+    expect(revoked).toEqual([]);
+    timers.forEach((f) => f());
+    expect(revoked).toEqual(['blob:x']);
   });
 });

@@ -1,8 +1,9 @@
 // Sharing with the phone's other apps: the system share sheet on a phone (@capacitor/share, files
 // written to the app's cache first); on a desktop the Web Share API where the browser has it,
-// otherwise a file is downloaded and a link copied. Tests use the fake.
+// otherwise a file is downloaded and a link copied. Used for a session, the agenda file and the
+// lead export. Tests use the fake.
 
-/** A file to share, held as text (a calendar file, a list of leads). */
+/** A file to share, held as text (a calendar file, a list of leads); its bytes are the text's UTF-8, byte-order mark included. */
 export interface ShareFile {
   name: string;
   /** Its media type: "text/calendar", "text/csv"... */
@@ -12,7 +13,7 @@ export interface ShareFile {
 
 export interface ShareInput {
   title: string;
-  text: string;
+  text?: string;
   url?: string;
   files?: ShareFile[];
 }
@@ -21,7 +22,20 @@ export interface ShareInput {
 export type ShareOutcome = 'shared' | 'downloaded' | 'copied' | 'none';
 
 export interface Share {
+  /** Rejects when a file could not be written or the share sheet failed; closing the sheet is 'none', not a failure. */
   share(input: ShareInput): Promise<ShareOutcome>;
+}
+
+/** Only a plain file name reaches the file system: no folder, no parent, no hidden file. */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
+  return cleaned === '' ? 'export' : cleaned;
+}
+
+/** The user closed the sheet without choosing: the plugin says "canceled", the browser an AbortError. */
+function cancelled(e: unknown): boolean {
+  const err = e as { name?: string; message?: string } | null;
+  return /cancel|abort/i.test(`${err?.name ?? ''} ${err?.message ?? String(e)}`);
 }
 
 /** The calls of the Capacitor plugins used here. */
@@ -38,16 +52,14 @@ export class CapacitorShare implements Share {
   async share(input: ShareInput): Promise<ShareOutcome> {
     const uris: string[] = [];
     for (const f of input.files ?? []) {
-      // Only the file's own name part: a name never leaves the cache folder.
-      const name = f.name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
-      uris.push((await this.files.writeFile({ path: name, data: f.content, directory: 'CACHE', encoding: 'utf8' })).uri);
+      uris.push((await this.files.writeFile({ path: safeFileName(f.name), data: f.content, directory: 'CACHE', encoding: 'utf8' })).uri);
     }
     try {
       await this.plugin.share({ title: input.title, text: input.text, url: input.url, files: uris.length ? uris : undefined, dialogTitle: input.title });
       return 'shared';
-    } catch {
-      // The user closed the sheet.
-      return 'none';
+    } catch (e) {
+      if (cancelled(e)) return 'none';
+      throw e;
     }
   }
 }
@@ -60,6 +72,9 @@ export interface BrowserShareLike {
   download(file: ShareFile): void;
 }
 
+/** How long a download's address stays valid: the browser (or a test) reads the file after the click. */
+const DOWNLOAD_LIFETIME = 60_000;
+
 export function browserShare(win: Window): BrowserShareLike {
   const nav = win.navigator as Navigator & Partial<Pick<Navigator, 'share' | 'canShare'>>;
   return {
@@ -67,14 +82,17 @@ export function browserShare(win: Window): BrowserShareLike {
     canShare: typeof nav.canShare === 'function' ? (d) => nav.canShare!(d) : undefined,
     copy: nav.clipboard ? (t) => nav.clipboard.writeText(t) : undefined,
     download(file) {
-      const url = URL.createObjectURL(new Blob([file.content], { type: file.type }));
+      const urls = (win as Window & { URL: typeof URL }).URL;
+      const url = urls.createObjectURL(new Blob([file.content], { type: file.type }));
       const a = win.document.createElement('a');
       a.href = url;
-      a.download = file.name;
+      a.download = safeFileName(file.name);
+      a.rel = 'noopener';
+      a.style.display = 'none';
       win.document.body.appendChild(a);
       a.click();
       a.remove();
-      URL.revokeObjectURL(url);
+      win.setTimeout(() => urls.revokeObjectURL(url), DOWNLOAD_LIFETIME);
     },
   };
 }
@@ -85,26 +103,41 @@ export class DesktopShare implements Share {
   async share(input: ShareInput): Promise<ShareOutcome> {
     const { browser } = this;
     const files = input.files ?? [];
+    const text = input.text ?? '';
     if (files.length) {
       const asFiles = typeof File === 'function' ? files.map((f) => new File([f.content], f.name, { type: f.type })) : [];
       if (browser.share && browser.canShare?.({ files: asFiles })) {
-        return browser.share({ title: input.title, text: input.text, files: asFiles }).then(() => 'shared' as const, () => 'none' as const);
+        const handed = await this.viaBrowser({ title: input.title, text, files: asFiles });
+        if (handed) return handed;
       }
       for (const f of files) browser.download(f);
       return 'downloaded';
     }
-    if (browser.share) return browser.share({ title: input.title, text: input.text, url: input.url }).then(() => 'shared' as const, () => 'none' as const);
-    const link = input.url ?? input.text;
-    if (browser.copy) return browser.copy(input.url ? `${input.text}\n${input.url}` : link).then(() => 'copied' as const, () => 'none' as const);
+    if (browser.share) {
+      const handed = await this.viaBrowser({ title: input.title, text, url: input.url });
+      if (handed) return handed;
+    }
+    const link = input.url ?? text;
+    if (browser.copy) return browser.copy(input.url ? `${text}\n${input.url}` : link).then(() => 'copied' as const, () => 'none' as const);
     return 'none';
+  }
+
+  /** The Web Share API's answer; null when the browser refused it (no user gesture left...), so that the download or copy stands in. */
+  private viaBrowser(data: Parameters<NonNullable<BrowserShareLike['share']>>[0]): Promise<ShareOutcome | null> {
+    return this.browser.share!(data).then(
+      () => 'shared' as const,
+      (e: unknown) => (cancelled(e) ? ('none' as const) : null),
+    );
   }
 }
 
-/** Records what was shared and answers as told. */
+/** Records what was shared and answers as told, or refuses (a file not written, a failed sheet). */
 export class FakeShare implements Share {
   shared: ShareInput[] = [];
   outcome: ShareOutcome = 'shared';
+  refuse: Error | null = null;
   share(input: ShareInput): Promise<ShareOutcome> {
+    if (this.refuse) return Promise.reject(this.refuse);
     this.shared.push(input);
     return Promise.resolve(this.outcome);
   }

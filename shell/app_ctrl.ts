@@ -32,9 +32,8 @@ import type { AddressBook } from '../platform/contacts';
 import type { PushFacilities } from '../platform/push';
 import { noMaps, type MapsLoader } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
-import { lazyFileWriter, lazyPosition, lazyScanner, lazySharer } from '../platform/on_first_use';
-import type { FileWriter } from '../platform/files';
-import type { FileSharer } from '../platform/file_share';
+import { lazyPosition, lazyScanner, lazyShare } from '../platform/on_first_use';
+import type { Share } from '../platform/share';
 import { createNotifs } from '../agenda/notifs';
 import { text, createLanguageState, makeChangeLanguage, type LanguageTable, type TextKeyIn } from '../core/language';
 import { TimeLimitedHttp, type Http } from '../platform/http';
@@ -89,10 +88,8 @@ export interface AppEnv {
   startPage?: () => string;
   maps?: MapsLoader;
   position?: PositionFacility;
-  /** Writes exported files (the phone's cache folder; a blob address on a desktop). */
-  files?: FileWriter;
-  /** Hands an exported file on (the share sheet; a download on a desktop). */
-  sharer?: FileSharer;
+  /** Hands an exported file on (written to the cache and the share sheet; a download on a desktop). */
+  share?: Share;
   /** Says a text of the announcements (its key under "a11y") in the polite live region. */
   announce?: (key: TextKeyIn<'a11y'>) => void;
   /** Brings the check of a download's form (by default with the first download). */
@@ -463,13 +460,11 @@ export function AppCtrl(env: AppEnv): RootContext {
 
   // The lead export and its facilities load with the first export.
   const native = env.device.isDevice();
-  const files = env.files ?? lazyFileWriter(() => import('../platform/files').then((m) => m.createFileWriter(native)));
-  const sharer = env.sharer ?? lazySharer(() => import('../platform/file_share').then((m) => m.createSharer(native)));
+  const share = env.share ?? lazyShare(() => import('../platform/share').then((m) => m.platformShare(native, window)));
   const exporting = add(backups, {
     export_leads: (kind: ExportKind) => import('../account/lead_export').then((m) => m.createLeadExport({
       input: () => ({ leads: root.leads, language: root.language, timeZone: root.config.time_zone }),
-      files,
-      sharer,
+      share,
       log,
       clock,
       failed: () => void env.popups.alert(root.app_name, text(root.language, 'lead_tools.export_failed')),
