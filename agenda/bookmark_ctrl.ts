@@ -140,7 +140,12 @@ export function BookmarkCtrl(root: BookmarkRoot) {
       return;
     }
     const title = `${root.config.app_name} – ${text(root.language, 'agenda_export.export')}`;
-    await (await root.share()).share({ title, text: title, files: [{ name: 'agenda.ics', type: 'text/calendar', content }] });
+    try {
+      await (await root.share()).share({ title, text: title, files: [{ name: 'agenda.ics', type: 'text/calendar', content }] });
+    } catch {
+      // The share sheet or the file could not be had (a closed sheet is no failure).
+      root.notice?.(text(root.language, 'agenda_export.failed'));
+    }
   }
   const setReminders = (on: boolean) => void root.reminders?.setEnabled(on);
   const setReminderLead = (lead: unknown) => root.reminders?.setLead(Number(lead));

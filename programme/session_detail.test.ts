@@ -170,6 +170,19 @@ describe('sharing a session', () => {
     expect(shown).toEqual(notices);
   });
 
+  it('a share sheet that fails says so in a notice, nothing thrown', async () => {
+    const { FakeShare } = await import('../platform/share');
+    const facility = new FakeShare();
+    facility.refuse = new Error('no sheet');
+    const shown: string[] = [];
+    const kit = programmeRootFor(programmeStores([session({ id: 'S9' })]));
+    Object.assign(kit.root, { share: () => Promise.resolve(facility), app_link: (p: string) => p, notice: (m: string) => shown.push(m) });
+    scope = effectScope();
+    const ctrl = scope.run(() => SessionDetailCtrl(kit.root, { sessionID: 'S9' }))!;
+    await expect(ctrl.share()).resolves.toBeUndefined();
+    expect(shown).toEqual(['Sharing did not work.']);
+  });
+
   it('offers no share without the facility', () => {
     const { ctrl } = open(congress());
     expect(ctrl.shareLabel).toBe('');

@@ -237,9 +237,14 @@ export function SessionDetailCtrl(root: ProgrammeRoot, params: { sessionID?: unk
     const day = (dates && dayTitle(dates, root.language, textOf(s.date))) || textOf(s.date);
     const when = s.session_type_css === 'session_posters' ? day : [day, `${textOf(s.time_begin)} - ${textOf(s.time_end)}`].filter(Boolean).join(' ');
     const url = root.app_link?.(`/app/session/detailview/${encodeURIComponent(String(s.id))}`);
-    const facility = await root.share();
-    const outcome = await facility.share({ title: name, text: [name, when, textOf(s.hall)].filter(Boolean).join('\n'), url });
-    if (outcome === 'copied') root.notice?.(text(root.language, 'session_share.copied'));
+    try {
+      const facility = await root.share();
+      const outcome = await facility.share({ title: name, text: [name, when, textOf(s.hall)].filter(Boolean).join('\n'), url });
+      if (outcome === 'copied') root.notice?.(text(root.language, 'session_share.copied'));
+    } catch {
+      // The share sheet could not be had (a closed sheet is no failure).
+      root.notice?.(text(root.language, 'session_share.failed'));
+    }
   }
 
   return reactive({

@@ -224,11 +224,13 @@ const en = {
   session_share: {
     share: 'Share',
     copied: 'Link copied',
+    failed: 'Sharing did not work.',
   },
   // The agenda as one calendar file.
   agenda_export: {
     export: 'Export my agenda',
     nothing: 'No session with times to export',
+    failed: 'The agenda could not be exported.',
   },
   // Freshness: the programme's last update, the manual update without a server.
   about_update: {

@@ -212,11 +212,13 @@ const fr = {
   session_share: {
     share: 'Partager',
     copied: 'Lien copié',
+    failed: "Le partage n'a pas abouti.",
   },
   // The agenda as one calendar file.
   agenda_export: {
     export: 'Exporter mon agenda',
     nothing: 'Aucune session datée à exporter',
+    failed: "L'agenda n'a pas pu être exporté.",
   },
   // Freshness: the programme's last update, the manual update without a server.
   about_update: {
