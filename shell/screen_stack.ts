@@ -6,7 +6,7 @@ const isPage = (el: Element) => el.classList.contains('ion-page');
 const isHidden = (el: Element) => el.classList.contains('ion-page-hidden');
 
 /** The last screen of the outlet that is not hidden. */
-export function frontScreen(outlet: Element): Element | undefined {
+function frontScreen(outlet: Element): Element | undefined {
   return [...outlet.children].filter(isPage).reverse().find((el) => !isHidden(el));
 }
 

@@ -238,6 +238,17 @@ describe('what the pages run', () => {
   });
 });
 
+
+/** The status a server page gets over HTTP when the request names this host. */
+function statusFor(port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path: '/pages/contact.html', headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    }).on('error', reject).end();
+  });
+}
+
 describe('host names', () => {
   it.each([
     ['the main host', 'localhost', 200],
@@ -272,12 +283,7 @@ describe('host names', () => {
     const own = Object.values(networkInterfaces()).flat().find((a) => a !== undefined && a.family === 'IPv4' && !a.internal);
     const other = await startTestServer({ host: '0.0.0.0' });
     try {
-      const get = (host: string) => new Promise<number>((resolve, reject) => {
-        request({ host: '127.0.0.1', port: other.port, path: '/pages/contact.html', headers: { host } }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        }).on('error', reject).end();
-      });
+      const get = (host: string) => statusFor(other.port, host);
       if (own) expect(await get(`${own.address}:${other.port}`)).toBe(200);
       expect(await get(`${hostname()}:${other.port}`)).toBe(200);
       expect(await get(`attacker.example:${other.port}`)).toBe(421);
@@ -289,12 +295,7 @@ describe('host names', () => {
   it('answers the host names it is given besides', async () => {
     const other = await startTestServer({ allowedHosts: ['congress.example.org', 'fd00::7', 'venue.example.org:8000'] });
     try {
-      const get = (host: string) => new Promise<number>((resolve, reject) => {
-        request({ host: '127.0.0.1', port: other.port, path: '/pages/contact.html', headers: { host } }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        }).on('error', reject).end();
-      });
+      const get = (host: string) => statusFor(other.port, host);
       expect(await get('congress.example.org')).toBe(200);
       expect(await get(`CONGRESS.example.org.:${other.port}`)).toBe(200);
       expect(await get('[fd00::7]:8000')).toBe(200);

@@ -44,41 +44,55 @@ export class EventWindow {
 }
 
 /**
- * How many distinct items (e-mails that failed) each key (a remote address) had within a sliding
- * window; counting stops a little past the limit, which is all that is asked.
+ * Distinct items per key, each with the time it was last counted, kept for a sliding window; the
+ * keys most recently written are kept, the oldest forgotten past `maxKeys`.
  */
-export class DistinctCount {
+abstract class ItemsByKey {
   private readonly seen = new Map<string, Map<string, number>>();
 
   constructor(
-    private readonly limit: number,
+    protected readonly limit: number,
     private readonly windowMs: number,
-    private readonly now: () => number,
+    protected readonly now: () => number,
     private readonly maxKeys = 10000,
   ) {}
 
-  private recent(key: string): Map<string, number> | undefined {
-    const items = this.seen.get(key);
-    if (!items) return undefined;
+  /** The key's items still in the window (a key left with none is forgotten). */
+  protected recent(key: string): Map<string, number> {
+    const items = this.seen.get(key) ?? new Map<string, number>();
     const since = this.now() - this.windowMs;
     for (const [item, t] of items) if (t <= since) items.delete(item);
     if (items.size === 0) this.seen.delete(key);
-    return items.size > 0 ? items : undefined;
+    return items;
   }
 
+  /** Keeps the key's items as the newest key, forgetting the oldest past the bound. */
+  protected keep(key: string, items: Map<string, number>): void {
+    this.seen.delete(key);
+    if (items.size > 0) this.seen.set(key, items);
+    if (this.seen.size > this.maxKeys) {
+      const oldest = this.seen.keys().next().value;
+      if (oldest !== undefined) this.seen.delete(oldest);
+    }
+  }
+}
+
+/**
+ * How many distinct items (e-mails that failed) each key (a remote address) had within a sliding
+ * window; counting stops a little past the limit, which is all that is asked.
+ */
+export class DistinctCount extends ItemsByKey {
   add(key: string, item: string): void {
-    const items = this.recent(key) ?? new Map<string, number>();
+    const items = this.recent(key);
     items.delete(item);
     items.set(item, this.now());
     if (items.size > this.limit + 1) items.delete(items.keys().next().value as string);
-    this.seen.delete(key);
-    this.seen.set(key, items);
-    if (this.seen.size > this.maxKeys) this.seen.delete(this.seen.keys().next().value as string);
+    this.keep(key, items);
   }
 
   /** True once the key had more distinct items than the limit within the window. */
   over(key: string): boolean {
-    return (this.recent(key)?.size ?? 0) > this.limit;
+    return this.recent(key).size > this.limit;
   }
 }
 
@@ -86,22 +100,11 @@ export class DistinctCount {
  * Counts distinct items per key in a sliding window: an item already counted in the window is
  * free again, a new one takes one place of the key's limit.
  */
-export class DistinctWindow {
-  private readonly seen = new Map<string, Map<string, number>>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-    private readonly maxKeys = 10000,
-  ) {}
-
+export class DistinctWindow extends ItemsByKey {
   /** The items, in order, that the key may have now; they are counted. */
   admit(key: string, items: readonly string[]): Set<string> {
     const now = this.now();
-    const since = now - this.windowMs;
-    const counted = this.seen.get(key) ?? new Map<string, number>();
-    for (const [item, t] of counted) if (t <= since) counted.delete(item);
+    const counted = this.recent(key);
     const admitted = new Set<string>();
     for (const item of items) {
       if (counted.has(item)) {
@@ -111,12 +114,7 @@ export class DistinctWindow {
         admitted.add(item);
       }
     }
-    this.seen.delete(key);
-    if (counted.size > 0) this.seen.set(key, counted);
-    if (this.seen.size > this.maxKeys) {
-      const oldest = this.seen.keys().next().value;
-      if (oldest !== undefined) this.seen.delete(oldest);
-    }
+    this.keep(key, counted);
     return admitted;
   }
 }
