@@ -1,5 +1,5 @@
 // What the app sets up once its first screen has painted, in a chunk of its own loaded then: the
-// partner splash, the full sanitizer, the attendee's additions and, in the web build, the watch
+// partner splash, the other screens' loaders, the full sanitizer, the attendee's additions and, in the web build, the watch
 // for new versions. The start-up code carries neither their code nor the names of their files.
 import { createApp, h, ref } from 'vue';
 import type { BackButtonEvent } from '@ionic/vue';
@@ -41,6 +41,8 @@ export async function partnerModal(root: RootContext): Promise<{ show(): void; h
 
 export function afterPaint(root: RootContext, env: AttendeeEnv): void {
   const { log } = env;
+  // The other screens' loaders, so that the first tap on the menu fetches only its screen.
+  void import('./layouts');
   void import('../core/safe_html').then((m) => m.preloadSanitizer());
   void import('../shell/attendee')
     .then((m) => m.startAttendee(root, env))

@@ -25,7 +25,7 @@ describe('the scrolling content loads with the screens whose page scrolls', () =
     }
     return undefined;
   };
-  const table = readFileSync(path.resolve(__dirname, 'routes.ts'), 'utf8');
+  const table = ['routes.ts', 'layouts.ts'].map((f) => readFileSync(path.resolve(__dirname, f), 'utf8')).join('\n');
   const layouts = [...table.matchAll(/(\bt\(|plain\()?\(\) => import\('\.\.\/templates\/([\w/]+\.vue)'\)|import\('\.\.\/templates\/([\w/]+\.vue)'\)/g)].map((m) => ({
     file: m[2] ?? m[3],
     withContent: m[1] === 't(',
