@@ -112,7 +112,7 @@ export default [
           { from: { element: { type: anyServer } }, allow: { to: { file: { categories: 'data description' } } } },
           // Its tests check that every store it generates passes the app's own check of a download.
           { from: { element: { type: anyServer }, file: { categories: 'test' } }, allow: { to: { file: { categories: 'download check' } } } },
-          // The tests of its parts drive the whole server (a test imports nothing back: no cycle).
+          // The tests of its parts drive the whole server: nothing imports a test, so this makes no cycle.
           { from: { element: { type: 'server-*' }, file: { categories: 'test' } }, allow: { to: { element: { type: 'server' } } } },
           // Tests may take the demo congress's settings as their fixture.
           { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'events' } } } },
