@@ -6,6 +6,17 @@ import boundaries from 'eslint-plugin-boundaries';
 // One direction of dependency, over resolved paths (static and dynamic imports, re-exports, .ts and .vue):
 // app -> templates -> shell -> features -> store -> core -> platform. Probes in lint-probes/ must stay refused.
 const features = ['programme', 'agenda', 'account', 'push'];
+// The development server, one way too: its root (the entries and what puts the server together: the
+// routes, the handlers' context, the seeding) -> api/ (the API and the server's pages) -> demo/ (the
+// demo-congress generator) and http/ (the plumbing), which import nothing of the server's other parts.
+const serverParts = {
+  server: ['server-api', 'server-demo', 'server-http'],
+  'server-api': ['server-demo', 'server-http'],
+  // The congress settings give the generator the demo congress.
+  'server-demo': ['events'],
+  'server-http': [],
+};
+const anyServer = 'server{,-*}';
 const below = {
   app: ['templates', 'shell', ...features, 'store', 'core', 'platform', 'events'],
   templates: ['shell', ...features, 'core'],
@@ -17,16 +28,16 @@ const below = {
   // The floor-plan page shares no code with the app.
   plan: [],
   events: ['core'],
-  // The development server shares nothing with the app but the description of the data (below);
-  // the congress settings give it the demo congress.
-  server: ['events'],
-  e2e: ['server', 'app', 'shell', 'core', 'store'],
-  bench: ['server', 'e2e', 'events', 'shell', ...features, 'store', 'core', 'platform'],
+  // The development server shares nothing with the app but the description of the data (below).
+  ...serverParts,
+  e2e: [...Object.keys(serverParts), 'app', 'shell', 'core', 'store'],
+  bench: [...Object.keys(serverParts), 'e2e', 'events', 'shell', ...features, 'store', 'core', 'platform'],
   // The build tools read a congress's settings file and their types.
   scripts: ['events', 'core'],
 };
 const elements = [
   { type: 'plan', pattern: 'programme/plan', partialMatch: false },
+  ...['api', 'demo', 'http'].map((part) => ({ type: `server-${part}`, pattern: `server/${part}`, partialMatch: false })),
   ...['app', 'templates', 'shell', ...features, 'store', 'core', 'platform', 'events', 'server', 'e2e', 'bench', 'scripts'].map((type) => ({
     type,
     pattern: type,
@@ -80,6 +91,11 @@ export default [
             disallow: { to: { module: { source: ['@ionic/**', 'ionicons', 'ionicons/**'] } } },
             message: 'Only app/, shell/ and templates/ use the screen framework',
           },
+          {
+            from: { element: { type: 'server-*' } },
+            disallow: { to: { element: { type: anyServer } } },
+            message: '{{ from.element.type }} must not import {{ to.element.type }} (the server: its root -> server/api -> server/demo, server/http)',
+          },
           // Each folder imports its own files and the folders below it.
           ...Object.entries(below).map(([type, allowed]) => ({
             from: { element: { type } },
@@ -93,9 +109,11 @@ export default [
           // The stand line's test checks that the floor-plan page reads the fragment it writes.
           { from: { element: { type: 'programme' }, file: { categories: 'test' } }, allow: { to: { element: { type: 'plan' } } } },
           // The development server serves the stores and records the app's own description names.
-          { from: { element: { type: 'server' } }, allow: { to: { file: { categories: 'data description' } } } },
+          { from: { element: { type: anyServer } }, allow: { to: { file: { categories: 'data description' } } } },
           // Its tests check that every store it generates passes the app's own check of a download.
-          { from: { element: { type: 'server' }, file: { categories: 'test' } }, allow: { to: { file: { categories: 'download check' } } } },
+          { from: { element: { type: anyServer }, file: { categories: 'test' } }, allow: { to: { file: { categories: 'download check' } } } },
+          // The tests of its parts drive the whole server: nothing imports a test, so this makes no cycle.
+          { from: { element: { type: 'server-*' }, file: { categories: 'test' } }, allow: { to: { element: { type: 'server' } } } },
           // Tests may take the demo congress's settings as their fixture.
           { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'events' } } } },
           // Layouts are loaded by the entry, the routes table and other layouts only.
@@ -113,6 +131,12 @@ export default [
     files: ['*/**/*.{ts,vue,js,mjs}'],
     plugins: { boundaries },
     rules: { 'boundaries/no-unknown-files': 'error' },
+  },
+  {
+    // Code in a sub-folder of server/ the server's parts do not name would escape their direction.
+    files: ['server/*/**/*.{ts,vue,js,mjs}'],
+    ignores: ['server/{api,demo,http}/**'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'Program', message: 'The server\'s code lives in its root, api/, demo/ or http/' }] },
   },
   {
     // A layout outside templates/ would escape the rule that keeps logic out of the screens.

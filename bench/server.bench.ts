@@ -6,7 +6,7 @@
 // Run: npx tsx bench/server.bench.ts   (BENCH_SECONDS=<n> changes the 5 s per measurement)
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { startTestServer, encodeForm } from '../server/http/testing';
+import { startTestServer, encodeForm } from '../server/testing';
 import { generateCongress } from '../server/demo/generate';
 import { DEFAULT_COST, hashPassword, verifyPassword } from '../server/api/passwords';
 

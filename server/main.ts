@@ -1,6 +1,6 @@
 // Command line: npm run server -- --port 8321 --host 127.0.0.1 --allow-host <name> --size demo --data .data --app dist
 import { parseArgs } from 'node:util';
-import { startServer } from './http/server';
+import { startServer } from './app';
 import { isSize, SIZES } from './demo/generate';
 import { event } from './demo/event';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../http/testing';
+import { startTestServer, type TestServer } from '../testing';
 import type { InfosRecord, SessionRecord } from '../demo/generate';
 
 let s: TestServer;

@@ -2,15 +2,15 @@
 // and over HTTP from loopback (POST /admin/<operation> with a JSON body).
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Ctx, FailMode } from '../http/context';
+import type { Ctx, FailMode } from './context';
 import { LANGS, isLang, type Lang } from '../demo/event';
 import { isStoreName, type BusinessCard, type InfosRecord, type NotificationRecord, type SessionRecord, type StoreName } from '../demo/generate';
-import { readStore, writeStore } from '../http/stores';
+import { readStore, writeStore } from './stores';
 import { ClientError, decodeUtf8, isLoopback, parseClientJson, readBody, sendJson } from '../http/http';
 import { ebadgeCode } from './ebadge';
 import { cleanCard } from './accounts';
 import { sql } from '../http/db';
-import { nextAttendeeNumber } from '../demo/seed';
+import { nextAttendeeNumber } from './badges';
 
 export interface NotificationInput {
   title: string;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { startTestServer, type TestServer } from '../http/testing';
+import { startTestServer, type TestServer } from '../testing';
 import { STORE_NAMES } from '../demo/generate';
 import { event } from '../demo/event';
 

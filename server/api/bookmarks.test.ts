@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../http/testing';
+import { startTestServer, type TestServer } from '../testing';
 import type { BookmarkEntry } from './bookmarks';
 
 let s: TestServer;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../http/testing';
+import { startTestServer, type TestServer } from '../testing';
 
 const PASSWORD = 'right-horse-battery';
 let s: TestServer | undefined;

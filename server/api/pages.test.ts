@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
-import { startTestServer, type TestServer } from '../http/testing';
+import { startTestServer, type TestServer } from '../testing';
 import type { ExhibitorRecord, InterventionRecord, PosterRecord, SessionRecord, SpeakerRecord } from '../demo/generate';
 import { escapeHtml } from './pages';
 

@@ -5,14 +5,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
 import { sql } from '../http/db';
-import type { Ctx } from '../http/context';
+import type { Ctx } from './context';
 import { event, isLang, type Lang } from '../demo/event';
-import { contentOf } from '../http/stores';
+import { contentOf } from './stores';
 import type {
   ExhibitorRecord, InterventionRecord, PosterRecord, SessionRecord, SpeakerRecord, StoreName, ValueLists,
 } from '../demo/generate';
 import { safeDecode, sendBody } from '../http/http';
-import { demoCards, demoCodes } from '../demo/seed';
+import { demoCards, demoCodes } from './badges';
 
 /** The page that shows the demo attendees' badges as QR codes, for a phone to scan off the screen. */
 export const CARDS_PAGE = '/demo/badges.html';

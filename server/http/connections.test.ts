@@ -2,8 +2,7 @@
 // gets 408. Short limits, raw sockets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from 'node:net';
-import { startTestServer, type TestServer } from './testing';
-import { event } from '../demo/event';
+import { actionPath, startTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -26,7 +25,7 @@ function converse(parts: [number, string][]): Promise<string> {
   });
 }
 
-const bookmarkPath = (): string => `/api.php?module=App&congress_id=${event.congressId}&key=${event.apiKey}&action=bookmark&lang=fr`;
+const bookmarkPath = (): string => actionPath('bookmark');
 const GET = `GET /mobile/close HTTP/1.1\r\nHost: localhost\r\n\r\n`;
 const statuses = (text: string): string[] => [...text.matchAll(/^HTTP\/1\.1 (\d{3})/gm)].map((m) => m[1]);
 

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer } from '../app';
 import { SCHEMA_VERSION, openDatabase } from './db';
-import { TEST_COST } from './testing';
+import { TEST_COST } from '../testing';
 
 const dirs: string[] = [];
 const servers: RunningServer[] = [];

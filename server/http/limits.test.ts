@@ -1,7 +1,7 @@
 // What one client can make the server do in a while: push registrations per address, contact
 // codes looked up per account.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, type TestServer } from '../testing';
 
 let s: TestServer;
 let clock = 1_900_000_000_000;

@@ -1,131 +1,50 @@
-// The development event server: the app's API, the server's pages, the congress pictures and the
-// built app, on one loopback origin.
+// The server's HTTP plumbing: listening, connection time limits, the host names answered, the
+// request log and the answer to a request that failed. What a request gets is the route's affair.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
-import path from 'node:path';
-import { sql, openDatabase, type Db } from './db';
-import { StoreCache } from './stores';
-import { Accounts } from '../api/accounts';
-import { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
-import { handleApi } from '../api/api';
-import { createAdmin, handleAdmin, type Admin } from '../api/admin';
-import { CARDS_PAGE, servePage } from '../api/pages';
-import { AppFolder } from './static';
 import { ClientError, sendJson } from './http';
-import {
-  badgeKey, demoCards, demoCodes, resealBadges, seedCongress, seedDemoAccounts, type DemoAccount, type DemoCard, type DemoCodes,
-} from '../demo/seed';
-import { DEFAULT_COST, HashQueue, type ScryptCost } from '../api/passwords';
-import { isSize, type Size } from '../demo/generate';
-import { congressTag } from '../api/ebadge';
-import { event } from '../demo/event';
-import type { Ctx, RequestLabel } from './context';
 
-export interface ServerOptions {
-  /** 0 picks any free port. Default 8321. */
-  port?: number;
-  /**
-   * The server's address as the congress data names it (pictures, pages): default
-   * http://localhost:<port>; a phone on the network needs the machine's network address.
-   */
-  baseUrl?: string;
-  /** Size of the generated congress on first start (or when it changes). Default "demo". */
-  size?: Size;
-  /**
-   * The address to listen on. Default 127.0.0.1; "0.0.0.0" (or "::") also answers the machine's
-   * network addresses, which are then added to the host names answered.
-   */
-  host?: string;
-  /**
-   * Further host names (without port) to answer on. The server always answers on the congress's
-   * main host, its sub-domain and its media host, and on localhost and 127.0.0.1; a request naming
-   * any other host gets 421, so that a page or the API cannot be reached under a name that leads
-   * to this server without being its own (a name pointed at it to read it from another site).
-   */
-  allowedHosts?: readonly string[];
-  /** Folder of the SQLite database. Default ".data". */
-  dataDir?: string;
-  /** Folder of the built app served at "/". Default "dist". */
-  appDir?: string;
-  /** No request log. */
-  quiet?: boolean;
-  /** Password of both demo accounts; a new random one per start when absent. */
-  demoPassword?: string;
-  /** Largest request body in bytes. Default 2 MB. */
-  bodyLimit?: number;
-  /**
-   * Failed logins allowed per e-mail from one remote address (default 5) within the window (default
-   * 5 minutes). Past `perAddress` distinct e-mails failed from one address (default 20), each e-mail
-   * from there has 2 failures instead; an e-mail with fewer failures of its own is always checked.
-   */
-  loginLimit?: { perEmailAndAddress?: number; perAddress?: number; windowMs?: number };
-  /** Push registrations allowed per remote address within the window. Default 60 in 10 minutes. */
-  registerLimit?: { perAddress?: number; windowMs?: number };
-  /**
-   * Distinct contact codes one account may look up within the window (default 100 in 10 minutes);
-   * codes past it are answered "not known yet", which the app asks for again later.
-   */
-  leadLimit?: { codes?: number; windowMs?: number };
-  /**
-   * Lead backups kept per account, newest first (default 5; every backup is complete, so older
-   * ones only serve to recover from a bad one), and the largest backup accepted in bytes (default
-   * 1 MiB, some 2,000 leads with comments; larger ones get 413).
-   */
-  leadBackups?: { keep?: number; maxBytes?: number };
-  /** scrypt cost of the password hashes made by this server. Default N = 2^17, r = 8, p = 1. */
-  passwordCost?: ScryptCost;
-  /**
-   * Password checks run at once (default 2: some 256 MB at the default cost) and logins waiting
-   * for one (default 64); a login past those is answered 503 with Retry-After.
-   */
-  hashing?: { concurrent?: number; waiting?: number };
-  /**
-   * The key that seals e-badge codes (a deployment setting); without it, a random key made on the
-   * first start is kept in the data folder.
-   */
-  badgeKey?: string;
-  /**
-   * Connection time limits in ms: a whole request (default 30 s), its headers (15 s), an idle
-   * kept-alive connection (5 s), and how often they are checked (1 s).
-   */
-  timeouts?: { requestMs?: number; headersMs?: number; keepAliveMs?: number; checkIntervalMs?: number };
-  /** The clock (for the limit windows in tests). */
-  now?: () => number;
-  /** Where log lines go. Default the console. */
-  log?: (line: string) => void;
+/** Filled by the handlers so that the request log names the action, never the address. */
+export interface RequestLabel {
+  text: string;
 }
 
-export interface RunningServer {
-  /** The app's address (and the API host), ending with "/": http://localhost:<port>/. */
-  url: string;
-  /** The API address without its query. */
-  apiUrl: string;
+/** Answers one request whose host was checked; a ClientError thrown becomes its JSON answer. */
+export type Route = (req: IncomingMessage, res: ServerResponse, url: URL, label: RequestLabel) => Promise<void>;
+
+/**
+ * Connection time limits in ms: a whole request (default 30 s), its headers (15 s), an idle
+ * kept-alive connection (5 s), and how often they are checked (1 s).
+ */
+export interface Timeouts {
+  requestMs?: number;
+  headersMs?: number;
+  keepAliveMs?: number;
+  checkIntervalMs?: number;
+}
+
+export interface ListenOptions {
+  /** 0 picks any free port. */
   port: number;
-  db: Db;
-  admin: Admin;
-  accounts: DemoAccount[];
-  codes: DemoCodes;
-  /** Badges of demo attendees to scan, also shown as QR codes at cardsUrl. */
-  cards: DemoCard[];
-  cardsUrl: string;
-  /** True when this start generated the congress stores. */
-  generated: boolean;
-  appServed: boolean;
-  close(): Promise<void>;
+  /** The address to listen on; "0.0.0.0" (or "::") adds the machine's network addresses to the host names. */
+  host: string;
+  /** Host names (without port) answered besides localhost, 127.0.0.1, ::1 and the listen address. */
+  hosts: readonly string[];
+  /** The server's address as its data names it; default http://localhost:<port>. */
+  baseUrl?: string;
+  timeouts?: Timeouts;
+  log: (line: string) => void;
 }
 
-const MEDIA_PATH = /^\/event-media\/([a-z0-9][a-z0-9/_.-]{0,200})$/;
-
-function serveMedia(ctx: Ctx, req: IncomingMessage, res: ServerResponse, mediaPath: string): boolean {
-  const row = sql(ctx.db, 'SELECT type, body FROM media WHERE path = ?').get(mediaPath) as { type: string; body: Buffer } | undefined;
-  if (!row) return false;
-  res.writeHead(200, {
-    'Content-Type': row.type, 'Content-Length': row.body.length, 'Cache-Control': 'public, max-age=3600',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(row.body);
-  return true;
+export interface Listener {
+  port: number;
+  /** The server's own address without the trailing slash, e.g. http://localhost:8321. */
+  base: string;
+  /** Starts answering requests with the route. */
+  answer(route: Route): void;
+  /** Stops listening and closes every connection. */
+  close(): Promise<void>;
 }
 
 /** The host name of a Host header, lower-case, without its port or brackets; empty when malformed. */
@@ -136,8 +55,7 @@ export function hostName(header: string | undefined): string {
 }
 
 function allowedHostNames(listenHost: string, extra: readonly string[]): Set<string> {
-  const main = hostName(event.host);
-  const names = [main, `${event.subdomain}.${main}`, `media.${main}`, 'localhost', '127.0.0.1', '::1', ...extra];
+  const names = ['localhost', '127.0.0.1', '::1', ...extra];
   if (listenHost === '0.0.0.0' || listenHost === '::') {
     names.push(hostname());
     for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) names.push(a.address);
@@ -149,39 +67,9 @@ function allowedHostNames(listenHost: string, extra: readonly string[]): Set<str
   return new Set(names.map((n) => hostName(isV6(n) ? `[${n}]` : n)).filter((n) => n !== ''));
 }
 
-function notFound(req: IncomingMessage, res: ServerResponse, appServed: boolean, pathname: string): void {
-  const text = !appServed && (pathname === '/' || pathname === '/index.html')
-    ? 'The app is not built yet: run "npm run build", then restart the server.\n'
-    : 'Not found\n';
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
-}
-
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const size = options.size ?? 'demo';
-  if (!isSize(size)) throw new Error(`unknown size ${String(size)}`);
-  const now = options.now ?? Date.now;
-  const log = options.quiet ? (): void => {} : (options.log ?? ((line: string) => console.log(line)));
-  const dataDir = path.resolve(options.dataDir ?? '.data');
-  const app = new AppFolder(path.resolve(options.appDir ?? 'dist'));
-
-  const passwordCost = options.passwordCost ?? DEFAULT_COST;
-  const db = openDatabase(dataDir);
-  let generated: boolean;
-  let accounts: DemoAccount[];
-  let key: Buffer;
-  try {
-    key = badgeKey(db, options.badgeKey);
-    resealBadges(db, key);
-    generated = seedCongress(db, size, now(), key);
-    accounts = seedDemoAccounts(db, now(), key, passwordCost, options.demoPassword);
-  } catch (err) {
-    db.close();
-    throw err;
-  }
-
-  const listenHost = options.host ?? '127.0.0.1';
-  const hosts = allowedHostNames(listenHost, options.allowedHosts ?? []);
+export async function listen(options: ListenOptions): Promise<Listener> {
+  const { log } = options;
+  const hosts = allowedHostNames(options.host, options.hosts);
   const t = options.timeouts ?? {};
   const server = createServer({
     requestTimeout: t.requestMs ?? 30000,
@@ -192,52 +80,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8321, listenHost, () => {
+    server.listen(options.port, options.host, () => {
       server.off('error', reject);
       resolve();
     });
-  }).catch((err: unknown) => {
-    db.close();
-    throw err;
   });
   const port = (server.address() as AddressInfo).port;
   const base = options.baseUrl?.replace(/\/+$/, '') ?? `http://localhost:${port}`;
 
-  const login = options.loginLimit ?? {};
-  const loginWindow = login.windowMs ?? 5 * 60 * 1000;
-  const register = options.registerLimit ?? {};
-  const lead = options.leadLimit ?? {};
-  const ctx: Ctx = {
-    db,
-    stores: new StoreCache(db, base),
-    accounts: new Accounts(db),
-    base,
-    tag: congressTag(event.congressId),
-    badgeKey: key,
-    passwordCost,
-    hashing: new HashQueue(options.hashing?.concurrent ?? 2, options.hashing?.waiting ?? 64),
-    now,
-    bodyLimit: options.bodyLimit ?? 2 * 1024 * 1024,
-    loginByEmailAndAddress: new EventWindow(login.perEmailAndAddress ?? 5, loginWindow, now),
-    loginEmailsByAddress: new DistinctCount(login.perAddress ?? 20, loginWindow, now),
-    registerByAddress: new EventWindow(register.perAddress ?? 60, register.windowMs ?? 10 * 60 * 1000, now),
-    backupsKept: Math.max(1, options.leadBackups?.keep ?? 5),
-    backupMaxBytes: options.leadBackups?.maxBytes ?? 1024 * 1024,
-    leadLookups: new DistinctWindow(lead.codes ?? 100, lead.windowMs ?? 10 * 60 * 1000, now),
-    failures: new Map(),
-  };
-  ctx.stores.warm();
-  const admin = createAdmin(ctx);
-
-  async function route(req: IncomingMessage, res: ServerResponse, label: RequestLabel): Promise<void> {
+  async function checked(route: Route, req: IncomingMessage, res: ServerResponse, label: RequestLabel): Promise<void> {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', base);
     } catch {
       throw new ClientError(400, 'malformed address');
     }
-    const p = url.pathname;
-    label.text = p;
+    label.text = url.pathname;
     if (!hosts.has(hostName(req.headers.host))) {
       label.text = 'unknown host';
       const text = 'This server does not answer for that host name.\n';
@@ -245,84 +103,63 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       res.end(text);
       return;
     }
-    if (p === '/api.php') return handleApi(ctx, req, res, url, label);
-    if (p.startsWith('/admin/')) return handleAdmin(ctx, admin, req, res, url);
-    const media = MEDIA_PATH.exec(p);
-    if (media) {
-      label.text = '/event-media';
-      if (serveMedia(ctx, req, res, media[1])) return;
-      return notFound(req, res, app.available, p);
-    }
-    if (p.startsWith('/exhibitors/')) label.text = '/exhibitors';
-    if (await servePage(ctx, req, res, url)) return;
-    label.text = p.startsWith('/assets/') ? '/assets' : p;
-    if (await app.serve(req, res, p)) return;
-    notFound(req, res, app.available, p);
+    return route(req, res, url, label);
   }
 
-  // Per connection, the bytes it had sent when its last answer was complete, and the answer under
-  // way: what tells a request in progress from an idle connection when a time limit strikes.
-  const exchanges = new WeakMap<Socket, { readAtIdle: number; answering?: ServerResponse }>();
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket;
-    const exchange = exchanges.get(socket) ?? { readAtIdle: 0 };
-    exchange.answering = res;
-    exchanges.set(socket, exchange);
-    res.on('finish', () => {
-      exchange.answering = undefined;
-      exchange.readAtIdle = socket.bytesRead;
+  function answer(route: Route): void {
+    // Per connection, the bytes it had sent when its last answer was complete, and the answer under
+    // way: what tells a request in progress from an idle connection when a time limit strikes.
+    const exchanges = new WeakMap<Socket, { readAtIdle: number; answering?: ServerResponse }>();
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const socket = req.socket;
+      const exchange = exchanges.get(socket) ?? { readAtIdle: 0 };
+      exchange.answering = res;
+      exchanges.set(socket, exchange);
+      res.on('finish', () => {
+        exchange.answering = undefined;
+        exchange.readAtIdle = socket.bytesRead;
+      });
+      const started = performance.now();
+      const label: RequestLabel = { text: '' };
+      // Log the action or the path, never the address: its query carries the key.
+      res.on('finish', () => log(`${req.method ?? '?'} ${label.text} ${res.statusCode} ${Math.round(performance.now() - started)}ms`));
+      checked(route, req, res, label).catch(async (err: unknown) => {
+        const client = err instanceof ClientError;
+        if (!client) log(`ERROR ${label.text}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        const status = client ? err.status : 500;
+        await sendJson(req, res, status, { success: false, data: null, error: client ? err.message : 'internal error' })
+          .catch(() => res.destroy());
+      });
     });
-    const started = performance.now();
-    const label: RequestLabel = { text: '' };
-    // Log the action or the path, never the address: its query carries the key.
-    res.on('finish', () => log(`${req.method ?? '?'} ${label.text} ${res.statusCode} ${Math.round(performance.now() - started)}ms`));
-    route(req, res, label).catch(async (err: unknown) => {
-      const client = err instanceof ClientError;
-      if (!client) log(`ERROR ${label.text}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      if (res.headersSent) {
-        res.destroy();
+    server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+      const exchange = exchanges.get(socket);
+      const pending = socket.bytesRead > (exchange?.readAtIdle ?? 0) || exchange?.answering !== undefined;
+      let status = '400 Bad Request';
+      if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') status = '408 Request Timeout';
+      else if (err.code === 'HPE_HEADER_OVERFLOW') status = '431 Request Header Fields Too Large';
+      // A connection with nothing under way (a browser's spare or kept-alive one) is closed without a
+      // word: an answer there would be read as the answer to the next request sent on it.
+      const quiet = !pending || err.code === 'ECONNRESET' || exchange?.answering?.headersSent === true;
+      if (quiet || !socket.writable) {
+        socket.destroy();
         return;
       }
-      const status = client ? err.status : 500;
-      await sendJson(req, res, status, { success: false, data: null, error: client ? err.message : 'internal error' })
-        .catch(() => res.destroy());
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     });
-  });
-  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
-    const exchange = exchanges.get(socket);
-    const pending = socket.bytesRead > (exchange?.readAtIdle ?? 0) || exchange?.answering !== undefined;
-    let status = '400 Bad Request';
-    if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') status = '408 Request Timeout';
-    else if (err.code === 'HPE_HEADER_OVERFLOW') status = '431 Request Header Fields Too Large';
-    // A connection with nothing under way (a browser's spare or kept-alive one) is closed without a
-    // word: an answer there would be read as the answer to the next request sent on it.
-    const quiet = !pending || err.code === 'ECONNRESET' || exchange?.answering?.headersSent === true;
-    if (quiet || !socket.writable) {
-      socket.destroy();
-      return;
-    }
-    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  });
+  }
 
   let closed: Promise<void> | undefined;
   return {
-    url: `${base}/`,
-    apiUrl: `${base}/api.php`,
     port,
-    db,
-    admin,
-    accounts,
-    codes: demoCodes(db, key),
-    cards: demoCards(db, key),
-    cardsUrl: `${base}${CARDS_PAGE}`,
-    generated,
-    appServed: app.available,
+    base,
+    answer,
     close() {
       closed ??= new Promise<void>((resolve) => {
-        server.close(() => {
-          db.close();
-          resolve();
-        });
+        server.close(() => resolve());
         server.closeAllConnections();
       });
       return closed;

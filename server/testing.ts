@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer, type ServerOptions } from './server';
-import { event } from '../demo/event';
-import type { ScryptCost } from '../api/passwords';
+import { startServer, type RunningServer, type ServerOptions } from './app';
+import { event } from './demo/event';
+import type { ScryptCost } from './api/passwords';
 
 export const TEST_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
@@ -61,6 +61,16 @@ function sendFrom(from: string, url: string, method: string, headers: Record<str
   });
 }
 
+/** The path and query of an action of the API, as the app asks for it. */
+export function actionPath(action: string, call: ApiCall = {}): string {
+  const q: Record<string, string | undefined> = {
+    module: 'App', congress_id: event.congressId, key: event.apiKey, action, lang: call.lang ?? 'fr', ...call.query,
+  };
+  const query = Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return `/api.php?${query}`;
+}
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'event-server-'));
   // A cheap password cost keeps the tests fast; the server's own default is tested on its own.
@@ -68,14 +78,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     port: 0, size: 'tiny', dataDir: dir, appDir: path.join(dir, 'no-app'), quiet: true, passwordCost: TEST_COST, ...options,
   });
 
-  const actionUrl = (action: string, call: ApiCall = {}): string => {
-    const q: Record<string, string | undefined> = {
-      module: 'App', congress_id: event.congressId, key: event.apiKey, action, lang: call.lang ?? 'fr', ...call.query,
-    };
-    const query = Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined)
-      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-    return `${server.url}api.php?${query}`;
-  };
+  const actionUrl = (action: string, call: ApiCall = {}): string => `${server.url}${actionPath(action, call).slice(1)}`;
 
   return {
     ...server,

@@ -2,8 +2,8 @@
 // size, and the store list built from them. Bodies are made once and remade when a store changes,
 // so the store list costs no database work.
 import { createHash } from 'node:crypto';
-import { sql, type Db } from './db';
-import { Compressible } from './compress';
+import { sql, type Db } from '../http/db';
+import { Compressible } from '../http/compress';
 import { BASE, STORE_NAMES, type StoreName } from '../demo/generate';
 import { LANGS, type Lang } from '../demo/event';
 

@@ -1,10 +1,10 @@
 // What every request handler reaches: the database, the served stores, accounts, keys and limits.
-import type { Db } from './db';
+import type { Db } from '../http/db';
+import type { DistinctCount, DistinctWindow, EventWindow } from '../http/ratelimit';
 import type { StoreCache } from './stores';
-import type { Accounts } from '../api/accounts';
-import type { DistinctCount, DistinctWindow, EventWindow } from './ratelimit';
+import type { Accounts } from './accounts';
+import type { HashQueue, ScryptCost } from './passwords';
 import type { StoreName } from '../demo/generate';
-import type { HashQueue, ScryptCost } from '../api/passwords';
 
 /** How a store's download is made to fail for tests: an answer with success false, or HTTP 500. */
 export type FailMode = 'false' | '500';
@@ -38,9 +38,4 @@ export interface Ctx {
   /** Distinct contact codes looked up per account. */
   leadLookups: DistinctWindow;
   failures: Map<StoreName, FailMode>;
-}
-
-/** Filled by the handlers so that the request log names the action, never the address. */
-export interface RequestLabel {
-  text: string;
 }

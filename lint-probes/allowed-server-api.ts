@@ -1,0 +1,3 @@
+// as server/api/probe.ts
+import '../http/db';
+void import('../demo/generate');

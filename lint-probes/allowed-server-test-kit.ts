@@ -1,0 +1,2 @@
+// as server/http/probe.test.ts
+import '../testing';

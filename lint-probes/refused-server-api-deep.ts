@@ -1,0 +1,2 @@
+// as server/api/a/b/probe.ts
+void import('../../../app');

@@ -1,0 +1,2 @@
+// as server/api/probe.ts
+import '../seed';

@@ -1,0 +1,2 @@
+// as server/demo/probe.ts
+import '../api/passwords';

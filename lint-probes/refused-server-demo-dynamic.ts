@@ -1,0 +1,2 @@
+// as server/demo/probe.ts
+void import('../api/ebadge');

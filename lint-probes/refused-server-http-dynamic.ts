@@ -1,0 +1,2 @@
+// as server/http/probe.ts
+void import('../demo/generate');

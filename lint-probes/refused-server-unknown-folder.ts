@@ -1,0 +1,2 @@
+// as server/extras/probe.ts
+export const probe = 1;
