@@ -3,6 +3,7 @@
 // meanwhile); configuration and languages, then the root context and the platform-ready handler;
 // the menu frame mounts once the root context is complete. What the first screen does not need
 // loads after it has painted.
+import { earlyStorage } from './early_storage';
 import { createApp, h, markRaw } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
@@ -53,7 +54,7 @@ type Native = typeof import('./native');
 
 async function storageBackend(native: Promise<Native> | null): Promise<StorageBackend> {
   if (native) return (await native).fileBackend();
-  return new IndexedDbBackend('congress-app', { later: readLater });
+  return earlyStorage?.backend ?? new IndexedDbBackend('congress-app', { later: readLater });
 }
 
 async function inAppBrowser(native: Promise<Native> | null, congressHost: () => string): Promise<InAppBrowser> {
@@ -105,7 +106,8 @@ async function main(): Promise<void> {
   const first = router.resolve(window.location.hash.slice(1) || '/');
   const shows = states.find((s) => s.name === first.name)?.shows ?? [];
   const early = shows.slice(0, 1).map((c) => keys.local(MAIN_STORES[c]));
-  const opening = storageBackend(native).then((backend) => Storage.open(backend, log, early));
+  const opening = storageBackend(native).then((backend) =>
+    Storage.open(backend, log, early, backend === earlyStorage?.backend ? earlyStorage.loading : undefined));
 
   // The router starts the first screen's navigation at once, so its layout loads while the storage opens.
   const app = createApp({ render: () => h(Menu, { bindRouter: nav.bind, rootNav: nav.root }) });

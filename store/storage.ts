@@ -5,7 +5,7 @@
 // The mirror holds the small keys from the start; the keys the backend leaves for later (the large
 // store copies) arrive when asked for (`whenRead`), or all in the background once `readLater` or
 // `hydrated` asks.
-import type { StorageBackend } from '../platform/storage';
+import type { StartupRead, StorageBackend } from '../platform/storage';
 import { MemoryBackend, StorageWriteError, isQuotaError } from '../platform/storage';
 import type { Log } from '../platform/log';
 
@@ -93,13 +93,14 @@ export class Storage {
    * read by `readLater` or on request (`whenRead`). A backend that cannot be read (private mode,
    * corrupt database) leaves the app running on memory only, with a log line.
    */
-  static async open(backend: StorageBackend, log: Log, first: readonly string[] = []): Promise<Storage> {
+  static async open(backend: StorageBackend, log: Log, first: readonly string[] = [], loading?: Promise<StartupRead>): Promise<Storage> {
     // The copies the first screen shows are read alongside the small keys rather than after them.
     const early = first.length > 0 ? backend.read(first) : undefined;
     // Its failure is handled when the read is taken up, once the stored keys are known.
     early?.catch(() => undefined);
     try {
-      const { values, later } = await backend.load();
+      // A start-up read the caller began earlier, while the page was still setting up, counts as this one.
+      const { values, later } = await (loading ?? backend.load());
       const storage = new Storage(backend, values, later, log);
       if (early) storage.takeEarlyRead(first, early);
       return storage;
