@@ -39,7 +39,6 @@ describe('login', () => {
     kit.log.info('a line that carries', 'Sécret&p=1+2', encodeURIComponent('Sécret&p=1+2'));
     kit.http.release();
     await kit.idle();
-    await kit.storage.flush();
     const [req] = requests(kit, 'auth_reg_acl');
     expect(req.method).toBe('POST');
     expect(params(req).get('p')).toBe('Sécret&p=1+2');
