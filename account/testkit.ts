@@ -19,11 +19,10 @@ import { createOutbox, type Outbox } from './outbox';
 
 /**
  * The kit's fake server: it also tells which requests it will never answer (a 'silent' reply), so
- * that an exchange left stalled on purpose does not keep the kit busy, and when a request arrives.
+ * that an exchange left stalled on purpose does not keep the kit busy.
  */
 export class FeatureHttp extends FakeHttp {
   private readonly stalled = new WeakSet<RecordedRequest>();
-  private arrivals: Array<{ match: (req: RecordedRequest) => boolean; arrived: (req: RecordedRequest) => void }> = [];
 
   override on(match: Parameters<FakeHttp['on']>[0], reply: FakeReply | ((req: RecordedRequest) => FakeReply)): this {
     return super.on(match, (req) => {
@@ -33,23 +32,9 @@ export class FeatureHttp extends FakeHttp {
     });
   }
 
-  override request(...args: Parameters<FakeHttp['request']>): ReturnType<FakeHttp['request']> {
-    const answer = super.request(...args);
-    const req = this.requests.at(-1)!;
-    const waiting = this.arrivals.filter((a) => a.match(req));
-    this.arrivals = this.arrivals.filter((a) => !waiting.includes(a));
-    for (const a of waiting) a.arrived(req);
-    return answer;
-  }
-
   /** Whether the request will never be answered. */
   isStalled(req: RecordedRequest): boolean {
     return this.stalled.has(req);
-  }
-
-  /** Resolves with the next request of the action (`action=<name>&` in its address). */
-  arrival(action: string): Promise<RecordedRequest> {
-    return new Promise((arrived) => this.arrivals.push({ match: (req) => req.url.includes(`action=${action}&`), arrived }));
   }
 }
 
@@ -129,11 +114,14 @@ function trackedApi(stores: Stores, http: FeatureHttp) {
       const sent = http.requests.length;
       let answered = false;
       stores.request_api(action, (body, status) => {
+        answered = true;
+        let handled: unknown;
         try {
-          handler(body, status);
+          handled = (handler as (body: unknown, status: number) => unknown)(body, status);
         } finally {
-          answered = true;
-          close();
+          // A handler that goes on after a wait of its own is done when that ends.
+          if (handled instanceof Promise) void handled.then(close, close);
+          else close();
         }
       }, params, method);
       const req = http.requests[sent];
