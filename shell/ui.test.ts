@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteLocationRaw, type Router } from 'vue-router';
 import { createNavigation } from './ui';
+import { pendingWork } from '../core/pending';
 
 const screen = { render: () => null };
 const paths = ['/app/home', '/app/about', '/app/session/filter', '/app/myaccount', '/app/notification'];
@@ -8,12 +9,23 @@ const paths = ['/app/home', '/app/about', '/app/session/filter', '/app/myaccount
 async function started() {
   const router = createRouter({ history: createMemoryHistory(), routes: paths.map((path) => ({ path, component: screen })) });
   await router.push('/app/home');
-  const nav = createNavigation(router);
   const at = () => router.currentRoute.value.fullPath;
   /** Resolves once the router has taken its next step. */
   const stepped = () => new Promise<void>((done) => {
     const off = router.afterEach(() => (off(), done()));
   });
+  // The router the navigation drives tells when the steps asked of it have been taken.
+  const steps = pendingWork();
+  const { push, replace, back } = router;
+  const driven: Router = Object.assign(Object.create(router) as Router, {
+    push: (to: RouteLocationRaw) => steps.track(push(to)),
+    replace: (to: RouteLocationRaw) => steps.track(replace(to)),
+    back: () => {
+      void steps.track(stepped());
+      back();
+    },
+  });
+  const nav = Object.assign(createNavigation(driven), { idle: () => steps.idle() });
   return { router, nav, at, stepped };
 }
 

@@ -5,7 +5,6 @@ import type { AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { Notices, Popups, Spinner } from '../platform/services';
 import type { Log } from '../platform/log';
-import { pendingWork } from '../core/pending';
 
 /**
  * Messages may hold simple markup; anything unsafe is removed before the popup shows it. The
@@ -212,22 +211,17 @@ export function createNavigation(router: Router) {
     else previous = from.fullPath;
     forgetNext = false;
   });
-  // The router's steps started here and not taken yet (without the screen framework's router).
-  const steps = pendingWork();
-  const stepped = () => new Promise<void>((done) => {
-    const off = router.afterEach(() => (off(), done()));
-  });
-  const nav: Navigation & { bind(r: IonRouterLike): void; idle(): Promise<void> } = {
+  const nav: Navigation & { bind(r: IonRouterLike): void } = {
     bind(r) {
       ion = r;
     },
     push(path) {
       if (ion) ion.navigate(path, 'forward', 'push');
-      else void steps.track(router.push(path));
+      else void router.push(path);
     },
     root(path) {
       const r = ion;
-      if (!r) return void steps.track(router.replace(path));
+      if (!r) return void router.replace(path);
       // Should the transition fail to load, the screen framework's own start of a history has no animation either.
       void noAnimation().then(
         (animation) => r.navigate(path, 'root', 'replace', animation),
@@ -239,14 +233,11 @@ export function createNavigation(router: Router) {
       if (target === router.currentRoute.value.fullPath) return;
       if (historyBack() === target) {
         if (ion) ion.back();
-        else {
-          void steps.track(stepped());
-          router.back();
-        }
+        else router.back();
       } else if (ion) {
         ion.navigate(target, 'back', 'pop');
       } else {
-        void steps.track(router.replace(target));
+        void router.replace(target);
       }
     },
     startOver() {
@@ -258,7 +249,7 @@ export function createNavigation(router: Router) {
       // A step of its own, not in place of this entry: a replaced entry keeps the screen it was
       // opened from as the one its back button returns to.
       const r = ion;
-      if (!r) return void steps.track(router.push(HOME_PATH));
+      if (!r) return void router.push(HOME_PATH);
       void noAnimation().then(
         (animation) => r.navigate(HOME_PATH, 'root', 'push', animation),
         () => r.navigate(HOME_PATH, 'root', 'push'),
@@ -271,8 +262,6 @@ export function createNavigation(router: Router) {
       const location = router.resolve({ name, params });
       nav.push(location.fullPath);
     },
-    /** Resolves once the router's steps started here have been taken. */
-    idle: () => steps.idle(),
   };
   return nav;
 }
