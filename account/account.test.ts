@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../store/keys';
-import { ACCOUNT_ID, EMAIL, card, loggedIn, loginAnswer, makeFeature, params, requests, settle } from './testkit';
+import { ACCOUNT_ID, EMAIL, card, loggedIn, loginAnswer, makeFeature, params, requests } from './testkit';
 import { hasScanRight } from './account';
 
 describe('login', () => {
@@ -17,7 +17,7 @@ describe('login', () => {
     const kit = await makeFeature();
     kit.http.on('action=auth_reg_acl', reply);
     kit.ops.login(EMAIL, 'p&ss=w+rd');
-    await settle();
+    await kit.idle();
     expect({ id: kit.account.id, popups: kit.popup_reasons, syncs: kit.bookmark_syncs }).toEqual(want);
     expect(kit.storage.get(keys.current_account_id)).toBe(want.id === '' ? undefined : want.id);
   });
@@ -38,8 +38,7 @@ describe('login', () => {
     // Whatever code logs while the request travels, the password is masked.
     kit.log.info('a line that carries', 'Sécret&p=1+2', encodeURIComponent('Sécret&p=1+2'));
     kit.http.release();
-    await settle();
-    await kit.storage.flush();
+    await kit.idle();
     const [req] = requests(kit, 'auth_reg_acl');
     expect(req.method).toBe('POST');
     expect(params(req).get('p')).toBe('Sécret&p=1+2');
@@ -54,7 +53,7 @@ describe('login', () => {
     const kit = await makeFeature();
     kit.http.on('action=auth_reg_acl', { body: loginAnswer({ account_id: undefined, acl: { scan: false } }) });
     kit.ops.login(EMAIL, 'pw');
-    await settle();
+    await kit.idle();
     expect([kit.account.logged(), kit.account.data.last_name, kit.account.can_scan()]).toEqual([false, 'Durand', false]);
   });
 
@@ -81,9 +80,9 @@ describe('card uploads (check_save)', () => {
     const kit = await loggedIn();
     kit.http.on('action=myaccount', ok);
     kit.account.check_save();
-    await settle();
+    await kit.idle();
     kit.account.check_save();
-    await settle();
+    await kit.idle();
     const sent = requests(kit, 'myaccount');
     expect(sent).toHaveLength(1);
     expect(params(sent[0]).get('account_id')).toBe(ACCOUNT_ID);
@@ -102,14 +101,14 @@ describe('card uploads (check_save)', () => {
     const kit = await loggedIn();
     kit.http.on('action=myaccount', ok);
     kit.account.check_save();
-    await settle();
+    await kit.idle();
     kit.time.advance(1000);
     kit.account.data.company = 'Clinique';
     expect(kit.account.change_flag).toBe(true);
     expect(kit.storage.get(keys.current_account_data)).toMatchObject({ company: 'Clinique' });
     kit.time.advance(after - 1000);
     kit.account.check_save(force);
-    await settle();
+    await kit.idle();
     expect(requests(kit, 'myaccount')).toHaveLength(uploaded ? 2 : 1);
   });
 
@@ -120,10 +119,10 @@ describe('card uploads (check_save)', () => {
     const kit = await loggedIn();
     kit.http.on('action=myaccount', reply);
     kit.account.check_save();
-    await settle();
+    await kit.idle();
     kit.time.advance(30_000);
     kit.account.check_save();
-    await settle();
+    await kit.idle();
     expect(requests(kit, 'myaccount')).toHaveLength(2);
     expect([kit.account.change_flag, kit.account.last_save]).toEqual([true, false]);
   });
@@ -135,12 +134,12 @@ describe('card uploads (check_save)', () => {
     kit.account.check_save();
     kit.account.data.phone = '+33 6 11';
     kit.http.release();
-    await settle();
+    await kit.idle();
     expect(kit.account.change_flag).toBe(true);
     kit.time.advance(60_000);
     kit.http.hold = false;
     kit.account.check_save();
-    await settle();
+    await kit.idle();
     const sent = requests(kit, 'myaccount');
     expect(JSON.parse(params(sent[1]).get('data') ?? '')).toMatchObject({ phone: '+33 6 11' });
     expect(kit.account.change_flag).toBe(false);
@@ -173,7 +172,7 @@ describe('the account across restarts', () => {
     const kit = await loggedIn();
     kit.http.on('action=myaccount', { body: { success: true } });
     kit.account.check_save();
-    await settle();
+    await kit.idle();
     kit.account.validate();
     kit.ops.logout();
     expect([kit.account.logged(), kit.account.email, kit.account.data, kit.popups_opened]).toEqual([false, '', {}, 1]);
@@ -193,7 +192,7 @@ describe('refresh_acl', () => {
     const kit = await loggedIn({ answer: loginAnswer({ acl: { scan: false }, account: card({ qrcode: undefined }) }) });
     kit.http.on('action=refresh_reg_acl', { body: { success: true, auth_success: true, acl: { scan: true }, account: { qrcode: 'https://qr.example.org/1.png' } } });
     expect(kit.account.refresh_acl()).toBe(true);
-    await settle();
+    await kit.idle();
     const [req] = requests(kit, 'refresh_reg_acl');
     expect([req.method, params(req).get('l'), params(req).get('account_id')]).toEqual(['GET', EMAIL, ACCOUNT_ID]);
     expect(kit.account.can_scan()).toBe(true);
@@ -209,7 +208,7 @@ describe('refresh_acl', () => {
     const kit = await loggedIn({ answer: loginAnswer({ acl: { scan: false } }) });
     kit.http.on('action=refresh_reg_acl', reply);
     kit.account.refresh_acl();
-    await settle();
+    await kit.idle();
     expect([kit.account.can_scan(), kit.account.data.qrcode]).toEqual([false, 'data:image/png;base64,AAAA']);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_ID, EMAIL, loggedIn, params, requests, settle, type FeatureKit } from './testkit';
+import { ACCOUNT_ID, EMAIL, loggedIn, params, requests, type FeatureKit } from './testkit';
 
 const CODE = 'EB-6F1C2A44-000003-42';
 const HOUR = 3600_000;
@@ -8,7 +8,7 @@ const HOUR = 3600_000;
 async function run(kit: FeatureKit, ms: number, step = 30_000): Promise<void> {
   for (let t = 0; t < ms; t += step) {
     kit.time.advance(Math.min(step, ms - t));
-    await settle();
+    await kit.idle();
   }
 }
 
@@ -97,7 +97,7 @@ describe('the lead backup', () => {
     kit.time.advance(30_000);
     kit.leads.add_event('EB-LATE');
     kit.http.release();
-    await settle();
+    await kit.idle();
     kit.http.hold = false;
     expect(kit.leads.save_flag).toBe(true);
     await run(kit, 30_000);
@@ -114,14 +114,14 @@ describe('the lead backup', () => {
   ])('an answered forced backup (%s) starts a forced backup every 6 hours', async (backup, chained) => {
     const kit = await started({ scans: 1, backup: backup as Backup });
     kit.check.backup(true);
-    await settle();
+    await kit.idle();
     const first = backups(kit);
     kit.check.check_app = () => undefined;
     kit.time.advance(6 * HOUR - 1);
-    await settle();
+    await kit.idle();
     const before = backups(kit);
     kit.time.advance(1);
-    await settle();
+    await kit.idle();
     expect(backups(kit) - before).toBe(chained);
     expect(first).toBe(1);
   });
@@ -130,7 +130,7 @@ describe('the lead backup', () => {
     const kit = await started({ scans: 1, backup: 'network' });
     const pending = kit.time.pending();
     kit.check.backup(true);
-    await settle();
+    await kit.idle();
     expect(kit.time.pending()).toBe(pending);
   });
 
@@ -169,7 +169,7 @@ describe('the periodic check', () => {
     const kit = await started();
     kit.http.on('action=lead_local', { body: { success: true, data: { values: { [CODE]: { identified: false, error: 'unknown_record' } } } } });
     kit.leads.add_event(CODE);
-    await settle();
+    await kit.idle();
     kit.leads.length = 99;
     await run(kit, 30_000);
     expect(kit.leads.length).toBe(1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Papa from 'papaparse';
 import { buildLanguageTable } from '../core/language_table';
-import { loggedIn, settle } from './testkit';
+import { loggedIn } from './testkit';
 import { csvRows, exportName, leadsCsv, leadsVcard, vcardEscape, vcardFold, zonedTime, createLeadExport } from './lead_export';
 import type { Identity } from './leads';
 import { FakeShare } from '../platform/share';
@@ -136,14 +136,14 @@ describe('exporting', () => {
 
   it('a refused file or share tells the user and logs', async () => {
     const kit = await storeWith([{ code: 'EB-1' }]);
-    const share = new FakeShare();
+    const share = kit.counted(new FakeShare());
     share.refuse = new Error('disk full');
     let failed = 0;
     const ex = createLeadExport({
       input: () => ({ leads: kit.leads, language: languages.fr }), share, log: kit.log, clock: kit.time, failed: () => failed++,
     });
     expect(await ex.export('csv')).toBe(false);
-    await settle();
+    await kit.idle();
     expect([failed, kit.log.has('Lead export failed', 'error')]).toEqual([1, true]);
   });
 

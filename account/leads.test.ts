@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../store/keys';
-import { ACCOUNT_ID, EMAIL, identities, loggedIn, makeFeature, params, requests, settle } from './testkit';
+import { ACCOUNT_ID, EMAIL, identities, loggedIn, makeFeature, params, requests } from './testkit';
 import { isContactId, recordOf, type Identity } from './leads';
 import { contactFor } from './contact_card';
 
@@ -14,7 +14,7 @@ describe('scanning a code', () => {
     kit.http.on('action=lead_local', identities(person));
     kit.scanner.next = [CODE];
     kit.ops.scan();
-    await settle();
+    await kit.idle();
     expect(kit.opened).toEqual([CODE]);
     expect(kit.leads.events_data).toEqual([{ contact_id: CODE, tag: false, deleted: 0, timestamp: kit.time.now() }]);
     expect(kit.storage.get(keys.events_data)).toHaveLength(1);
@@ -73,7 +73,7 @@ describe('scanning a code', () => {
     const kit = await loggedIn();
     kit.scanner.next = next;
     kit.ops.scan();
-    await settle();
+    await kit.idle();
     expect([kit.leads.events_data.length, kit.opened.length]).toEqual([events, 0]);
   });
 
@@ -81,7 +81,7 @@ describe('scanning a code', () => {
     const kit = await loggedIn();
     kit.scanner.next = [new Error('camera busy')];
     kit.ops.scan();
-    await settle();
+    await kit.idle();
     expect(kit.log.has('Scanning failed: camera busy', 'error')).toBe(true);
   });
 
@@ -93,7 +93,7 @@ describe('scanning a code', () => {
     const kit = await loggedIn();
     kit.scanner.next = [text];
     kit.ops.scan();
-    await settle();
+    await kit.idle();
     expect([kit.leads.events_data.length, kit.not_a_code, kit.http.requests.length]).toEqual([0, 1, 0]);
   });
 
@@ -104,7 +104,7 @@ describe('scanning a code', () => {
   ])('scan %s: scanner %i, login popup %i', async (_n, who, scans, popups) => {
     const kit = who === 'none' ? await makeFeature() : await loggedIn(who === 'no-right' ? { answer: { success: true, auth_success: true, account_id: 'a', account: {}, acl: { scan: false } } } : {});
     kit.ops.scan();
-    await settle();
+    await kit.idle();
     expect([kit.scanner.scans, kit.popups_opened]).toEqual([scans, popups]);
   });
 
@@ -161,7 +161,7 @@ describe('identification', () => {
     const kit = await loggedIn();
     kit.http.on('action=lead_local', identities(person));
     kit.leads.identify([CODE, OTHER, CODE]);
-    await settle();
+    await kit.idle();
     expect(params(requests(kit, 'lead_local')[0]).get('record')).toBe(`${CODE},${OTHER}`);
     expect([...kit.leads.contact_data.keys()].sort()).toEqual([CODE, OTHER].sort());
   });
@@ -170,7 +170,7 @@ describe('identification', () => {
     const kit = await loggedIn();
     kit.http.on('action=lead_local', { body: { success: true, data: { values: { [OTHER]: person(OTHER), [CODE]: person(CODE) } } } });
     kit.leads.identify(CODE);
-    await settle();
+    await kit.idle();
     expect([...kit.leads.contact_data.keys()]).toEqual([CODE]);
   });
 
@@ -185,7 +185,7 @@ describe('identification', () => {
     const before = JSON.stringify(recordOf(kit.leads.contact_data));
     kit.http.on('action=lead_local', reply);
     kit.leads.identify(CODE, true);
-    await settle();
+    await kit.idle();
     expect(JSON.stringify(recordOf(kit.leads.contact_data))).toBe(before);
     expect(kit.leads.identify_lock.get(CODE)).toBeGreaterThan(kit.time.now());
     expect(kit.log.has('lead_local: identification failed', 'error')).toBe(true);
@@ -198,7 +198,7 @@ describe('identification', () => {
     const current = kit.leads.get(CODE);
     expect(current.identity).toEqual({});
     kit.http.release();
-    await settle();
+    await kit.idle();
     expect(kit.leads.current.identity).toMatchObject({ identified: true });
   });
 
@@ -208,7 +208,7 @@ describe('identification', () => {
     kit.leads.add_event(CODE);
     kit.leads.add_event(OTHER);
     kit.leads.add_event('EB-FINAL');
-    await settle();
+    await kit.idle();
     kit.leads.contact_data.set(OTHER, { identified: false, error: 'unknown_record' });
     kit.leads.contact_data.set('EB-FINAL', { identified: false, error: 'invalid_record' });
     kit.leads.check_identify();
@@ -331,7 +331,7 @@ describe('a scanned text is data, whatever it spells', () => {
     kit.http.on('action=lead_backup', { body: { success: true } });
     kit.leads.add_event(OTHER);
     kit.leads.add_event(code);
-    await settle();
+    await kit.idle();
     expect([kit.leads.get(code).data?.events, kit.leads.get(code).identity?.identified, kit.leads.length]).toEqual([[1], true, 2]);
     const stored = JSON.parse(kit.storage.raw(keys.lead_data) ?? '') as Record<string, { id: string; events: number[] }>;
     expect(Object.keys(stored)).toEqual([OTHER, code]);
@@ -351,7 +351,7 @@ describe('a scanned text is data, whatever it spells', () => {
     kit.leads.add_event(CODE);
     const current = kit.leads.get(CODE, true);
     kit.leads.identify(CODE, true);
-    await settle();
+    await kit.idle();
     expect(current.identity).toMatchObject({ identified: true, last_name: 'Martin' });
     expect(kit.leads.identity(CODE)).toMatchObject({ identified: true, last_name: 'Martin' });
     expect(JSON.parse(kit.storage.raw(keys.contact_data) ?? '')[CODE]).toMatchObject({ identified: true, last_name: 'Martin' });

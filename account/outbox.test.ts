@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { keys } from '../store/keys';
-import { ACCOUNT_ID, EMAIL, card, loggedIn, loginAnswer, params, requests, settle, type FeatureKit } from './testkit';
+import { ACCOUNT_ID, EMAIL, card, loggedIn, loginAnswer, params, requests, type FeatureKit } from './testkit';
 
 const A1 = 'EB-6F1C2A44-000003-42';
 const A2 = 'EB-6F1C2A44-000004-11';
@@ -25,14 +25,14 @@ async function leftWith(reply: 'network' | { status?: number; body: unknown }) {
   kit.leads.add_event(A1);
   kit.leads.add_event(A2);
   kit.ops.logout();
-  await settle();
+  await kit.idle();
   return kit;
 }
 
 async function nextAccount(kit: FeatureKit): Promise<void> {
   kit.http.on('action=auth_reg_acl', { body: loginAnswer({ account_id: NEXT_ID, account: card({ email: NEXT_EMAIL }) }) });
   kit.ops.login(NEXT_EMAIL, 'other-pass');
-  await settle();
+  await kit.idle();
 }
 
 describe('logging out never discards scans the server has not received', () => {
@@ -51,7 +51,7 @@ describe('logging out never discards scans the server has not received', () => {
     next.http.clear();
     next.http.on('action=lead_backup', reply);
     next.check.check_app();
-    await settle();
+    await next.idle();
     expect(backupsSent(next)).toEqual(expect.arrayContaining([
       { account_id: ACCOUNT_ID, email: EMAIL, codes: [A1, A2] },
       { account_id: NEXT_ID, email: NEXT_EMAIL, codes: [B1] },
@@ -62,12 +62,12 @@ describe('logging out never discards scans the server has not received', () => {
     next.http.clear();
     next.http.on('action=lead_backup', { body: { success: true } });
     next.time.advance(30_000);
-    await settle();
+    await next.idle();
     expect(backupsSent(next).filter((b) => b.account_id === ACCOUNT_ID)).toHaveLength(1);
     expect([next.outbox.waiting(ACCOUNT_ID), next.storage.get(keys.lead_outbox)]).toEqual([0, undefined]);
     next.http.requests.length = 0;
     next.time.advance(30_000);
-    await settle();
+    await next.idle();
     expect(backupsSent(next).filter((b) => b.account_id === ACCOUNT_ID)).toEqual([]);
     expect((await next.restart()).outbox.entries).toEqual([]);
   });
@@ -78,10 +78,10 @@ describe('logging out never discards scans the server has not received', () => {
     kit.http.on('action=lead_backup', { body: { success: true } });
     kit.leads.add_event(A1);
     kit.check.backup(true);
-    await settle();
+    await kit.idle();
     kit.http.clear();
     kit.ops.logout();
-    await settle();
+    await kit.idle();
     expect([kit.outbox.entries, requests(kit, 'lead_backup')]).toEqual([[], []]);
   });
 
@@ -92,7 +92,7 @@ describe('logging out never discards scans the server has not received', () => {
     kit.leads.add_event(A1);
     const next = await kit.restart();
     next.ops.logout();
-    await settle();
+    await next.idle();
     expect(next.outbox.waiting(ACCOUNT_ID)).toBe(1);
   });
 

@@ -5,7 +5,7 @@ import { createDateHelpers } from '../core/dates';
 import { optionsOf } from '../store/collections';
 import type { ValueListsLike } from '../store/views';
 import { keys } from '../store/keys';
-import { card, identities, loggedIn, loginAnswer, makeFeature, requests, settle, type FeatureKit } from './testkit';
+import { card, identities, loggedIn, loginAnswer, makeFeature, requests, type FeatureKit } from './testkit';
 import type { AccountRoot } from './root_view';
 import { MyaccountCtrl, sortedCountries } from './myaccount_ctrl';
 import { LeadsCtrl } from './leads_ctrl';
@@ -28,8 +28,8 @@ function dom(lists: Record<string, Record<string, string>> = {}): ValueListsLike
 
 function screenRoot(kit: FeatureKit, lists?: Record<string, Record<string, string>>) {
   const calls: string[] = [];
-  const notices = new FakeNotices();
-  const share = new FakeShare();
+  const notices = kit.counted(new FakeNotices());
+  const share = kit.counted(new FakeShare());
   const exporter = createLeadExport({
     input: () => ({ leads: kit.leads, language: languages.fr, timeZone: 'Europe/Paris' }),
     share, log: kit.log, clock: kit.time, failed: () => calls.push('export failed'),
@@ -267,12 +267,12 @@ describe('the lead list: count, what waits to be sent, export', () => {
     kit.leads.add_event(A);
     kit.leads.add_event(B);
     kit.check.backup(true);
-    await settle();
+    await kit.idle();
     expect(ctrl.waitingText).toBe("2 en attente d'envoi");
     kit.http.on('action=lead_backup', { body: { success: true } });
     kit.time.current = new Date(2027, 2, 17, 9, 30).getTime();
     kit.check.backup(true);
-    await settle();
+    await kit.idle();
     kit.leads.add_event(C);
     expect([ctrl.waitingText, ctrl.lastBackupText]).toEqual(["1 en attente d'envoi", "Dernière sauvegarde : Aujourd'hui 09:30"]);
     const next = await kit.restart();
@@ -281,15 +281,15 @@ describe('the lead list: count, what waits to be sent, export', () => {
     // Logged out offline: the scan kept for this account counts for it only.
     next.http.on('action=lead_backup', 'network');
     next.ops.logout();
-    await settle();
+    await next.idle();
     next.http.on('action=auth_reg_acl', { body: loginAnswer({ account_id: 'acc-2' }) });
     next.ops.login('other@example.org', 'pw');
-    await settle();
+    await next.idle();
     expect(again.waitingText).toBe("0 en attente d'envoi");
     next.ops.logout();
     next.http.on('action=auth_reg_acl', { body: loginAnswer() });
     next.ops.login('scanner@example.org', 'pw');
-    await settle();
+    await next.idle();
     expect(again.waitingText).toBe("1 en attente d'envoi");
   });
 
@@ -326,7 +326,7 @@ describe('removing a lead from its detail, with undo', () => {
     ctrl.remove();
     expect([kit.leads.lead_data.get(A)!.deleted, kit.leads.save_flag, out.calls]).toEqual([1, true, ['back']]);
     expect(out.notices.shown).toEqual([{ message: 'Contact supprimé', action: 'Annuler' }]);
-    await settle();
+    await kit.idle();
     expect(kit.leads.lead_data.get(A)!.deleted).toBe(deleted);
     expect(list.rows.map((r) => r.id)).toEqual(rows);
     expect(kit.storage.get(keys.lead_data)).toMatchObject({ [A]: { deleted } });
@@ -335,7 +335,7 @@ describe('removing a lead from its detail, with undo', () => {
   it('a removed lead comes back when scanned again', async () => {
     const { kit, list, ctrl } = await opened();
     ctrl.remove();
-    await settle();
+    await kit.idle();
     kit.leads.add_event(A);
     expect([kit.leads.lead_data.get(A)!.deleted, list.rows.map((r) => r.id)[0]]).toEqual([0, A]);
   });
@@ -384,7 +384,7 @@ describe('the lead detail', () => {
     const ctrl = LeadsDetailCtrl(screenRoot(kit).root, { leadID: A });
     expect(ctrl.view.state).toBe('Récupération des données en cours...');
     kit.http.release();
-    await settle();
+    await kit.idle();
     expect(ctrl.view.state).toBe('Code invalide');
   });
 
@@ -418,9 +418,9 @@ describe('the lead detail', () => {
   });
 
   it('saving the contact replaces the button by the notice', async () => {
-    const { ctrl } = await detail(identified);
+    const { kit, ctrl } = await detail(identified);
     ctrl.saveContact();
-    await settle();
+    await kit.idle();
     expect([ctrl.showSaveContact, ctrl.showSavedContact]).toEqual([false, true]);
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCalendar, createCalendarSettings, endText, myDateGMT } from './calendar';
 import { FakeCalendar } from '../platform/calendar';
+import { countedFakes } from '../core/pending_fakes';
 import { FakePopups } from '../platform/services';
 import { MemoryLog } from '../platform/log';
 import { buildLanguageTable } from '../core/language_table';
@@ -8,7 +9,6 @@ import { session } from '../store/congress_testkit';
 import type { Session } from '../store/collections';
 
 const languages = buildLanguageTable();
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('myDateGMT reads congress times at UTC+02:00 in every season and zone', () => {
   const zone = process.env.TZ;
@@ -57,25 +57,27 @@ function setup(opts: { calendar?: FakeCalendar | null; sessions?: Session[] } = 
   const debug: string[] = [];
   const byId = new Map((opts.sessions ?? []).map((s) => [String(s.id), s]));
   const settings = createCalendarSettings();
+  // The calendar and the popups tell when what they were asked has been answered.
+  const asked = countedFakes();
   const ops = createCalendar({
     config: () => ({ app_name: 'Orvea 2027' }),
     settings,
     sessions: () => ({ get: (id) => byId.get(String(id)) }),
-    calendar,
-    popups,
+    calendar: calendar && asked.counted(calendar),
+    popups: asked.counted(popups),
     language: () => languages.en,
     addDebugLog: (line) => debug.unshift(line),
     log: new MemoryLog(),
   });
-  return { ops, calendar, popups, debug, settings };
+  return { ops, calendar, popups, debug, settings, idle: asked.idle };
 }
 
 describe('calendar_add_session', () => {
   it('creates the event with the session name, the app name and room, and the two instants', async () => {
     const s = session({ id: 'S1', name: 'Keynote', hall: 'Amphi Bleu' });
-    const { ops, calendar, debug } = setup({ sessions: [s] });
+    const { ops, calendar, debug, idle } = setup({ sessions: [s] });
     ops.calendar_add_session('S1');
-    await settle();
+    await idle();
     expect(calendar?.events.map((e) => ({ ...e, start: e.start.toISOString(), end: e.end.toISOString() }))).toEqual([
       { title: 'Keynote', location: 'Orvea 2027 Amphi Bleu', notes: '', start: '2021-11-10T06:30:00.000Z', end: '2021-11-10T08:00:00.000Z' },
     ]);
@@ -90,9 +92,9 @@ describe('calendar_add_session', () => {
     ['without a start', { order_str: undefined }, ['Calendar: no valid date and time for session S1 ()']],
     ['with a malformed end time', { time_end: '10h' }, ['Calendar: no valid date and time for session S1 (2021-11-10 08:30:00)']],
   ])('a session %s adds nothing and never throws', async (_n, fields: Partial<Session>, lines) => {
-    const { ops, calendar, debug, popups } = setup({ sessions: [session({ id: 'S1', ...fields })] });
+    const { ops, calendar, debug, popups, idle } = setup({ sessions: [session({ id: 'S1', ...fields })] });
     expect(() => ops.calendar_add_session('S1')).not.toThrow();
-    await settle();
+    await idle();
     expect(calendar?.events).toEqual([]);
     expect(debug).toEqual(lines);
     expect(popups.shown).toEqual([]);
@@ -114,9 +116,9 @@ describe('calendar_add_session', () => {
     const calendar = new FakeCalendar();
     calendar.mode = 'fail';
     calendar.refusal = 'No default calendar';
-    const { ops, debug, popups } = setup({ calendar, sessions: [session({ id: 'S1' })] });
+    const { ops, debug, popups, idle } = setup({ calendar, sessions: [session({ id: 'S1' })] });
     ops.calendar_add_session('S1');
-    await settle();
+    await idle();
     expect(debug[0]).toBe('Calendar Error: No default calendar');
     expect(popups.shown).toEqual([{ kind: 'alert', title: 'Orvea 2027', message: 'Calendar Error: No default calendar' }]);
   });
@@ -134,11 +136,11 @@ describe('calendar_ask_add', () => {
     [undefined, false, 'Add this session to your calendar app?', ['Calendar book add : no'], 0],
     ['import', true, 'Add these imported sessions from your Ravo account to your calendar app?', ['Calendar book add : yes'], 1],
   ])('kind %s, answered %s', async (kind, answer, message, lines, runs) => {
-    const { ops, popups, debug } = setup();
+    const { ops, popups, debug, idle } = setup();
     popups.answer = answer;
     let ran = 0;
     ops.calendar_ask_add(() => ran++, kind);
-    await settle();
+    await idle();
     expect(popups.shown).toEqual([{ kind: 'confirm', title: 'Add to calendar', message }]);
     expect([debug, ran]).toEqual([lines, runs]);
   });
@@ -146,10 +148,10 @@ describe('calendar_ask_add', () => {
 
 describe('permission and calendar list', () => {
   it('keep the permission answer in the settings and only log the calendars', async () => {
-    const { ops, settings, debug } = setup();
+    const { ops, settings, debug, idle } = setup();
     ops.calendar_permission();
     ops.calendar_get_list();
-    await settle();
+    await idle();
     expect(settings.calendar_permission).toEqual({ readCalendar: 'granted', writeCalendar: 'granted' });
     expect(debug).toContain('Calendar list: [{"id":"1","title":"Personal"}]');
     expect(settings.calendar_list).toEqual([]);

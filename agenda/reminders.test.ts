@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { effectScope, nextTick, reactive, type EffectScope } from 'vue';
+import { effectScope, reactive, type EffectScope } from 'vue';
 import en from '../core/texts/en';
 import fr from '../core/texts/fr';
 import { FakeTime } from '../platform/services';
@@ -43,11 +43,7 @@ function setUp(stored: unknown = undefined) {
       open: (id) => opened.push(id),
     }),
   )!;
-  const settle = async () => {
-    await nextTick();
-    await reminders.refresh();
-  };
-  return { time, notices, saved, state, reminders, opened, settle };
+  return { time, notices, saved, state, reminders, opened };
 }
 
 describe('reminder planning', () => {
@@ -75,50 +71,50 @@ describe('reminder planning', () => {
 
 describe('reminders', () => {
   it('are off at first: nothing is scheduled and no leave is asked', async () => {
-    const { notices, state, settle } = setUp();
+    const { notices, state, reminders } = setUp();
     state.map = { sessions_a: { enabled: true } };
-    await settle();
+    await reminders.idle();
     expect(notices.permissionAsked).toBe(0);
     expect(notices.scheduled).toEqual([]);
   });
 
   it('turned on, ask leave once, store the setting and follow stars, lead time, moved sessions and the language', async () => {
-    const { notices, saved, state, reminders, settle } = setUp();
+    const { notices, saved, state, reminders } = setUp();
     state.map = { sessions_a: { enabled: true } };
     await reminders.setEnabled(true);
-    await settle();
+    await reminders.idle();
     expect(notices.permissionAsked).toBe(1);
     expect(saved).toEqual([{ enabled: true, lead: 10 }]);
     expect(notices.scheduled.map((n) => [n.sessionID, n.at])).toEqual([['a', local(9, 20)]]);
 
     // A star from another phone (an adopted answer replaces the map).
     state.map = { sessions_a: { enabled: true }, sessions_b: { enabled: true } };
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled.map((n) => n.sessionID)).toEqual(['a', 'b']);
 
     reminders.setLead(5);
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled.map((n) => n.at)).toEqual([local(9, 25), local(10, 55)]);
 
     // A store update moves session b an hour later.
     state.data = [at('a', '09:30', '10:30'), at('b', '12:00', '13:00')];
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled.map((n) => n.at)).toEqual([local(9, 25), local(11, 55)]);
 
     state.language = fr;
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled[0].body).toBe('Dans 5 min – 09:30 · Salle 241');
 
     // Un-starred.
     state.map = { sessions_a: { enabled: false }, sessions_b: { enabled: true } };
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled.map((n) => n.sessionID)).toEqual(['b']);
   });
 
   it('a session whose reminder time has passed is dropped at the next plan', async () => {
-    const { notices, state, reminders, time, settle } = setUp({ enabled: true, lead: 10 });
+    const { notices, state, reminders, time } = setUp({ enabled: true, lead: 10 });
     state.map = { sessions_a: { enabled: true }, sessions_b: { enabled: true } };
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled.map((n) => n.sessionID)).toEqual(['a', 'b']);
     time.advance(30 * 60000);
     await reminders.refresh();
@@ -126,21 +122,21 @@ describe('reminders', () => {
   });
 
   it('stay off when the user refuses the notifications', async () => {
-    const { notices, saved, reminders, settle } = setUp();
+    const { notices, saved, reminders } = setUp();
     notices.grant = false;
     await reminders.setEnabled(true);
-    await settle();
+    await reminders.idle();
     expect(reminders.enabled).toBe(false);
     expect(saved).toEqual([]);
   });
 
   it('turned off, cancel every notice', async () => {
-    const { notices, state, reminders, settle } = setUp({ enabled: true, lead: 10 });
+    const { notices, state, reminders } = setUp({ enabled: true, lead: 10 });
     state.map = { sessions_a: { enabled: true } };
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled).toHaveLength(1);
     await reminders.setEnabled(false);
-    await settle();
+    await reminders.idle();
     expect(notices.scheduled).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // Reminders before starred sessions: a switch and a lead time (5, 10 or 15 minutes), off until
 // the user turns them on. The notices are planned again whenever what they show may change: a
 // star, an adopted bookmark answer, a store update that moves a session, a language switch.
-import { reactive, watch, type WatchStopHandle } from 'vue';
+import { nextTick, reactive, watch, type WatchStopHandle } from 'vue';
 import type { LanguageResource } from '../core/config';
 import { text } from '../core/language';
 import { isBreak, sessionSpan } from '../core/session_times';
@@ -75,6 +75,17 @@ export function createReminders(deps: RemindersDeps) {
     return planned;
   }
 
+  /** Resolves once the plans asked so far, and the one a change not yet seen asks, are scheduled. */
+  async function idle(): Promise<void> {
+    let last: Promise<void>;
+    do {
+      // A change waits for the watch below to see it.
+      await nextTick();
+      last = planned;
+      await last;
+    } while (last !== planned);
+  }
+
   function store(): void {
     if (!storage.set(keys.reminders, { enabled: state.enabled, lead: state.lead })) deps.refused?.();
   }
@@ -109,6 +120,7 @@ export function createReminders(deps: RemindersDeps) {
       store();
     },
     refresh,
+    idle,
     stop,
   });
 }

@@ -9,7 +9,6 @@ import type { Config } from '../core/config';
 
 const area = {} as HTMLElement;
 const panel = {} as HTMLElement;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function open(opts: { present?: boolean; config?: Partial<Config>; position?: FakePosition['answer'] } = {}) {
   const time = new FakeTime();
@@ -31,7 +30,7 @@ async function open(opts: { present?: boolean; config?: Partial<Config>; positio
   };
   const ctrl = GoogleMapCtrl(root);
   ctrl.attach(area, panel);
-  await settle();
+  await ctrl.idle();
   return { ctrl, time, maps, position, spinner, log };
 }
 
@@ -48,7 +47,7 @@ describe('route to the venue', () => {
     time.advance(1);
     expect(maps.maps.map((m) => [m.element, m.center, m.zoom])).toEqual([[area, { lat: 48.8785, lng: 2.2834 }, 15]]);
     expect(spinner.visible).toBe(true);
-    await settle();
+    await ctrl.idle();
     expect(position.calls).toBe(1);
     expect(maps.maps[0].centers).toEqual([{ lat: 48.85, lng: 2.35 }]);
     expect(maps.routes.map(({ origin, destination, travelMode: m }) => [origin, destination, m])).toEqual([['48.85,2.35', '48.8785,2.2834', 'DRIVING']]);
@@ -59,14 +58,14 @@ describe('route to the venue', () => {
   it('"walk" highlights walking and shows the map at once, and asks a walking route half a second later on a new map', async () => {
     const { ctrl, time, maps } = await open();
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     ctrl.showMap('panel');
     ctrl.selectTransport('walk');
     expect([ctrl.currentTransport, ctrl.activeView, ctrl.panelIcon, ctrl.gTransport]).toEqual(['walk', 'map', 'walk', 'WALKING']);
     expect(maps.renderers[0].cleared).toBe(1);
     const tapped = time.now();
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     expect(maps.maps).toHaveLength(2);
     expect(maps.routes.at(-1)).toMatchObject({ travelMode: 'WALKING', at: tapped + 500 });
     ctrl.showMap('panel');
@@ -78,7 +77,7 @@ describe('route to the venue', () => {
     ctrl.selectTransport('walk');
     ctrl.selectTransport('bus');
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     expect(maps.routes.map((r) => r.travelMode)).toEqual(['TRANSIT', 'TRANSIT', 'TRANSIT']);
     expect(maps.renderers.map((r) => r.drawn.length)).toEqual([0, 0, 1]);
   });
@@ -87,14 +86,15 @@ describe('route to the venue', () => {
     const { ctrl, time, maps, log, spinner } = await open({ present: false });
     ctrl.selectTransport('walk');
     time.advance(1000);
+    await ctrl.idle();
     expect(log.lines.filter((l) => l.line === 'No google present')).toHaveLength(2);
     expect([ctrl.currentTransport, maps.maps.length, spinner.shows]).toEqual(['car', 0, 0]);
   });
 
   it('a refused position leaves the venue map without a route and hides the indicator', async () => {
-    const { time, maps, log, spinner } = await open({ position: new Error('User denied Geolocation') });
+    const { ctrl, time, maps, log, spinner } = await open({ position: new Error('User denied Geolocation') });
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     expect(maps.maps).toHaveLength(1);
     expect(maps.routes).toHaveLength(0);
     expect(log.has('Unable to get location: User denied Geolocation')).toBe(true);
@@ -102,18 +102,18 @@ describe('route to the venue', () => {
   });
 
   it('a route not found leaves the panel as it is', async () => {
-    const { time, maps } = await open();
+    const { ctrl, time, maps } = await open();
     maps.status = 'ZERO_RESULTS';
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     expect(maps.routes).toHaveLength(1);
     expect(maps.renderers[0].drawn).toEqual([]);
   });
 
   it('without a configured venue position no route is asked, only logged', async () => {
-    const { time, maps, log } = await open({ config: { gmaps: { latitude: '' as unknown as number, longitude: 2, zoom: 16 } } });
+    const { ctrl, time, maps, log } = await open({ config: { gmaps: { latitude: '' as unknown as number, longitude: 2, zoom: 16 } } });
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     expect(maps.routes).toHaveLength(0);
     expect(log.has('Gmap Calculate : no origin (geoloc) or destination point (config)')).toBe(true);
   });
@@ -122,6 +122,7 @@ describe('route to the venue', () => {
     const { ctrl, time, maps } = await open();
     ctrl.leave();
     time.advance(1000);
+    await ctrl.idle();
     expect(maps.maps).toHaveLength(0);
   });
 
@@ -129,11 +130,11 @@ describe('route to the venue', () => {
     const { ctrl, time, maps, position, spinner } = await open();
     time.advance(500);
     ctrl.leave();
-    await settle();
+    await ctrl.idle();
     expect([position.calls, maps.routes.length, spinner.visible]).toEqual([1, 0, false]);
     ctrl.enter();
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     expect(position.calls).toBe(2);
     expect(maps.routes.map((r) => r.travelMode)).toEqual(['DRIVING']);
   });
@@ -143,18 +144,18 @@ describe('route to the venue', () => {
     ctrl.selectTransport('walk');
     ctrl.leave();
     time.advance(1000);
-    await settle();
+    await ctrl.idle();
     expect([maps.maps.length, position.calls]).toEqual([0, 0]);
     ctrl.enter();
     expect(ctrl.currentTransport).toBe('walk');
     time.advance(500);
-    await settle();
+    await ctrl.idle();
     expect(maps.routes.map((r) => r.travelMode)).toEqual(['WALKING']);
     // Left and back with nothing pending: nothing is asked again.
     ctrl.leave();
     ctrl.enter();
     time.advance(1000);
-    await settle();
+    await ctrl.idle();
     expect(position.calls).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import type { Scheduler, TimerHandle } from '../platform/services';
 import type { MapsLoader, RoadMap, RouteRenderer, TravelMode } from '../platform/maps';
 import type { PositionFacility } from '../platform/position';
 import { tabTitle } from './info_ctrl';
+import { pendingWork } from '../core/pending';
 
 export interface GoogleMapRoot {
   config: Config;
@@ -61,6 +62,8 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
   let asking = 0;
   /** The choice that leaving the screen cut short, made again when the screen is back in front. */
   let dropped: Transport | undefined;
+  /** The map service, positions and routes asked and not answered yet. */
+  const work = pendingWork();
 
   function clearPanel(): void {
     renderer?.clear();
@@ -102,7 +105,7 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
     root.showSpinner();
     const mine = visit;
     asking++;
-    root.position.current().then(
+    void work.track(root.position.current().then(
       (p) => {
         asking--;
         if (mine === visit && !left) {
@@ -116,7 +119,7 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
         log.info(`Unable to get location: ${messageOf(e)}`);
         root.hideSpinner();
       },
-    );
+    ));
   }
 
   function calculate(start?: string): void {
@@ -128,9 +131,13 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
     renderer = drawing;
     const { latitude, longitude } = root.config.gmaps;
     if (start && isSet(latitude) && isSet(longitude)) {
-      maps.route({ origin: start, destination: `${latitude},${longitude}`, travelMode: state.gTransport }, (result, status) => {
-        if (status === 'OK' && renderer === drawing) drawing.setDirections(result);
-      });
+      const request = { origin: start, destination: `${latitude},${longitude}`, travelMode: state.gTransport };
+      void work.track(new Promise<void>((answered) => {
+        maps.route(request, (result, status) => {
+          if (status === 'OK' && renderer === drawing) drawing.setDirections(result);
+          answered();
+        });
+      }));
     } else {
       log.info('Gmap Calculate : no origin (geoloc) or destination point (config)');
     }
@@ -167,9 +174,12 @@ export function GoogleMapCtrl(root: GoogleMapRoot) {
   // Creation: an empty panel, the map view, then driving, as soon as the map service is there.
   clearPanel();
   showMap('map');
-  void root.maps.load().then(() => selectTransport('car'));
+  void work.track(root.maps.load().then(() => selectTransport('car')));
 
-  return Object.assign(state, { transports: TRANSPORTS, transportIcons: TRANSPORT_ICONS, selectTransport, centerOnMe, calculate, showMap, attach, leave, enter });
+  /** Resolves once the map service, the positions and the routes asked so far have answered (the delay after a choice aside). */
+  const idle = (): Promise<void> => work.idle();
+
+  return Object.assign(state, { transports: TRANSPORTS, transportIcons: TRANSPORT_ICONS, selectTransport, centerOnMe, calculate, showMap, attach, leave, enter, idle });
 }
 
 export type GoogleMapScreen = ReturnType<typeof GoogleMapCtrl>;

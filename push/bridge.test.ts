@@ -10,8 +10,6 @@ import { testConfig, API_KEY, CONGRESS } from '../store/testkit';
 import { buildApiUrl } from '../store/api';
 import type { Config } from '../core/config';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 function setup(opts: { platform?: 'android' | 'ios' | 'web'; facilities?: PushFacilities; config?: Partial<Config>; uuid?: string; inbox?: boolean } = {}) {
   const log = new MemoryLog();
   const http = new FakeHttp();
@@ -61,7 +59,7 @@ describe('incoming messages', () => {
   ])('%s', async (_name, message, reaction, body) => {
     const s = setup();
     s.bridge.onDeviceReady();
-    await settle();
+    await s.bridge.idle();
     (s.facilities.client as ReturnType<typeof fakePush>['client']).deliver(structuredClone(message));
     expect(s.filed).toHaveLength(1);
     expect(s.filed[0].body).toBe(body);
@@ -81,7 +79,7 @@ describe('incoming messages', () => {
   ])('%s', async (_name, message, inbox, line) => {
     const s = setup({ inbox });
     s.bridge.onDeviceReady();
-    await settle();
+    await s.bridge.idle();
     (s.facilities.client as ReturnType<typeof fakePush>['client']).deliver(message);
     expect(s.filed).toEqual([]);
     expect([s.alerts, s.opened]).toEqual([[], []]);
@@ -123,7 +121,7 @@ describe('registration', () => {
     const s = setup({ platform: 'ios', uuid: 'U' });
     s.http.on('action=register', { status: 503 });
     s.bridge.updateDeviceToken('T');
-    await settle();
+    await s.bridge.idle();
     expect(s.log.has('Registration address unreachable: HTTP status 503', 'error')).toBe(true);
     expect(s.log.text()).not.toContain(API_KEY);
     expect(s.http.requests).toHaveLength(1);
@@ -133,11 +131,11 @@ describe('registration', () => {
     for (const platform of ['ios', 'android'] as const) {
       const s = setup({ platform, uuid: 'U' });
       s.bridge.onDeviceReady();
-      await settle();
+      await s.bridge.idle();
       const client = s.facilities.client as ReturnType<typeof fakePush>['client'];
       client.deliverApnsToken('APNS');
       client.refreshToken('FCM');
-      await settle();
+      await s.bridge.idle();
       expect(s.http.urls().filter((u) => u.includes('action=register'))).toHaveLength(platform === 'ios' ? 1 : 0);
     }
   });
@@ -159,7 +157,7 @@ describe('uncaught errors', () => {
     const s = setup();
     s.bridge.onDeviceReady();
     s.uncaught('Uncaught TypeError: x', 'http://localhost:8441/assets/index.js', 12, 34, error);
-    await settle();
+    await s.bridge.idle();
     const { reports } = s.facilities.crash as ReturnType<typeof fakePush>['crash'];
     expect(reports).toHaveLength(1);
     expect(reports[0].message).toBe('Uncaught TypeError: x: url=assets/index.js; line=12; col=34');
@@ -173,11 +171,11 @@ describe('uncaught errors', () => {
     const crash = s.facilities.crash as ReturnType<typeof fakePush>['crash'];
     s.bridge.onDeviceReady();
     s.uncaught('m', 's', 1, 2, { no: 'stack' });
-    await settle();
+    await s.bridge.idle();
     expect(crash.reports).toEqual([]);
     crash.fail = true;
     s.uncaught('m', 's', 1, 2);
-    await settle();
+    await s.bridge.idle();
     expect(s.log.has('Crash report not sent: report refused', 'error')).toBe(true);
   });
 
@@ -191,8 +189,7 @@ describe('start of the bridge', () => {
     const s = setup({ platform: 'android' });
     const f = s.facilities as ReturnType<typeof fakePush>;
     s.bridge.onDeviceReady();
-    await settle();
-    await settle();
+    await s.bridge.idle();
     expect(f.client.calls).toEqual([
       'onMessage', 'onTokenRefresh', 'onSignInChange', 'hasPermission', 'isAutoInitEnabled', 'createChannel', 'getToken', 'listChannels',
     ]);
@@ -219,7 +216,7 @@ describe('start of the bridge', () => {
     f.client.grantOnRequest = grant;
     const s = setup({ platform: 'web', facilities: f });
     s.bridge.onDeviceReady();
-    for (let i = 0; i < 4; i++) await settle();
+    await s.bridge.idle();
     expect(f.client.calls.filter((c) => ['hasPermission', 'requestPermission', 'getToken'].includes(c))).toEqual(calls);
     expect(s.log.has('Notifications will not be shown: notification permission denied', 'error')).toBe(refusedLine);
   });
@@ -230,7 +227,7 @@ describe('start of the bridge', () => {
     f.client.failChannel = true;
     const s = setup({ platform: 'android', facilities: f });
     s.bridge.onDeviceReady();
-    await settle();
+    await s.bridge.idle();
     expect(s.log.has('Performance data collection not enabled: switch refused', 'error')).toBe(true);
     expect(s.log.has('Notification channel not created: no channel', 'error')).toBe(true);
     expect(f.collection.crash.states).toEqual([true]);
@@ -240,7 +237,7 @@ describe('start of the bridge', () => {
     const f = fakePush();
     const s = setup({ platform: 'ios', facilities: f, uuid: 'U' });
     s.bridge.onDeviceReady();
-    await settle();
+    await s.bridge.idle();
     expect(f.client.calls).toContain('onApnsToken');
     expect(f.client.calls).toContain('onInstallationId');
     expect(f.client.calls).not.toContain('createChannel');
@@ -252,7 +249,7 @@ describe('start of the bridge', () => {
     const s = setup({ platform: 'web', facilities: noPush() });
     s.bridge.onDeviceReady();
     s.uncaught('m', 's', 1, 2);
-    await settle();
+    await s.bridge.idle();
     expect(s.log.lines.filter((l) => l.level === 'warn').map((l) => l.line)).toEqual([
       'No push client: message listener, token refresh listener, sign-in listener, permission and auto init skipped',
       'No Analytics service: would switch its data collection on',

@@ -13,6 +13,7 @@ import type { OpenUrl } from '../core/screens';
 import { bridgeLog } from './bridge_log';
 import { appRootOf, createCrashReports, type UncaughtHandler } from './crash_reports';
 import { createNotificationFiling } from './filing';
+import { pendingWork } from '../core/pending';
 
 /** The slice of the root context the bridge uses. */
 export interface PushRoot {
@@ -57,33 +58,36 @@ export function createPushBridge(deps: PushBridgeDeps) {
   const { facilities } = deps;
   const bridge = bridgeLog(deps.log);
   const { log, logError, absent } = bridge;
-  const crashes = createCrashReports(facilities, deps.parseStack ?? defaultParseStack, bridge);
+  // What the bridge asked of the push facilities and the server and is still waiting for.
+  const work = pendingWork();
+  const { track } = work;
+  const crashes = createCrashReports(facilities, deps.parseStack ?? defaultParseStack, bridge, work);
   const { handleNotificationMessage, onMessage } = createNotificationFiling(deps.root, bridge);
   let permissionRequested = false;
 
   function checkPermission(): void {
     const client = facilities.client;
     if (!client) return;
-    client.hasPermission().then(
+    void track(client.hasPermission().then(
       (granted) => {
         if (granted) {
-          client.getToken().then(
+          void track(client.getToken().then(
             (token) => log(`Messaging token: ${token}`),
             (e: unknown) => logError('Messaging token not obtained', e),
-          );
+          ));
         } else if (!permissionRequested) {
           log('Requesting notification permission');
           permissionRequested = true;
-          client.requestPermission().then(checkPermission, (e: unknown) => {
+          void track(client.requestPermission().then(checkPermission, (e: unknown) => {
             logError('Notification permission request failed', e);
             checkPermission();
-          });
+          }));
         } else {
           log('Notifications will not be shown: notification permission denied', { level: 'error' });
         }
       },
       (e: unknown) => logError('Notification permission unknown', e),
-    );
+    ));
   }
 
   function switchOn(name: string, s: PushFacilities['collection']['analytics']): void {
@@ -91,40 +95,40 @@ export function createPushBridge(deps: PushBridgeDeps) {
       log(`No ${name} service: would switch its data collection on`, { level: 'warn' });
       return;
     }
-    s.setEnabled(true).then(
+    void track(s.setEnabled(true).then(
       () => log(`${name} data collection enabled`),
       (e: unknown) => logError(`${name} data collection not enabled`, e),
-    );
+    ));
   }
 
   function androidSetup(): void {
     const client = facilities.client;
     if (!client) return absent('notification channel');
-    client.createChannel(CHANNEL).then(
+    void track(client.createChannel(CHANNEL).then(
       () => {
         log(`Notification channel created: ${CHANNEL.id}`);
-        client.listChannels().then(
+        void track(client.listChannels().then(
           (channels) => {
             for (const c of channels) log(`Notification channel: ${c.id} ${c.name}`);
           },
           (e: unknown) => logError('Notification channels not listed', e),
-        );
+        ));
       },
       (e: unknown) => logError('Notification channel not created', e),
-    );
+    ));
   }
 
   function iosSetup(): void {
     const client = facilities.client;
     if (!client) return absent('APNs token listener');
-    client
+    void track(client
       .onApnsToken((token) => {
         log(`APNs token: ${token}`);
         deps.root().updateDeviceToken(token);
       })
-      .catch((e: unknown) => logError('APNs token listener failed', e));
+      .catch((e: unknown) => logError('APNs token listener failed', e)));
     if (client.onInstallationId) {
-      client.onInstallationId((id) => log(`Installation id: ${id}`)).catch((e: unknown) => logError('Installation id listener failed', e));
+      void track(client.onInstallationId((id) => log(`Installation id: ${id}`)).catch((e: unknown) => logError('Installation id listener failed', e)));
     } else {
       log('Push client without installation id', { level: 'warn' });
     }
@@ -137,21 +141,21 @@ export function createPushBridge(deps: PushBridgeDeps) {
     deps.onUncaughtError(crashes.onUncaught(appRootOf(deps.startPage())));
 
     if (client) {
-      client.onMessage(onMessage).catch((e: unknown) => logError('Message listener failed', e));
-      client.onTokenRefresh((token) => log(`Messaging token refreshed: ${token}`)).catch((e: unknown) => logError('Token refresh listener failed', e));
+      void track(client.onMessage(onMessage).catch((e: unknown) => logError('Message listener failed', e)));
+      void track(client.onTokenRefresh((token) => log(`Messaging token refreshed: ${token}`)).catch((e: unknown) => logError('Token refresh listener failed', e)));
       if (client.onSignInChange) {
-        client
+        void track(client
           .onSignInChange((signedIn) => log(`Push client user signed ${signedIn ? 'in' : 'out'}`))
-          .catch((e: unknown) => logError('Sign-in listener failed', e));
+          .catch((e: unknown) => logError('Sign-in listener failed', e)));
       } else {
         log('Push client without sign-in state', { level: 'warn' });
       }
       checkPermission();
       if (client.isAutoInitEnabled) {
-        client.isAutoInitEnabled().then(
+        void track(client.isAutoInitEnabled().then(
           (on) => log(`Auto init is ${on ? 'enabled' : 'disabled'}`),
           (e: unknown) => logError('Auto init unknown', e),
-        );
+        ));
       } else {
         log('Push client does not tell whether auto init is enabled', { level: 'warn' });
       }
@@ -187,15 +191,18 @@ export function createPushBridge(deps: PushBridgeDeps) {
       app_version: root.config.app_version,
       uuid: typeof uuid === 'string' ? uuid : '',
     });
-    deps.http.request('GET', url).then(
+    void track(deps.http.request('GET', url).then(
       (res) => {
         if (!isHttpOk(res)) log(`Registration address unreachable: HTTP status ${res.status}`, { level: 'error' });
       },
       () => log('Registration address unreachable: HTTP status 0', { level: 'error' }),
-    );
+    ));
   }
 
-  return { onDeviceReady, updateDeviceToken, handleNotificationMessage, log, logError };
+  /** Resolves once every answer the bridge is waiting for (start steps, registrations, crash reports) has come. */
+  const idle = (): Promise<void> => work.idle();
+
+  return { onDeviceReady, updateDeviceToken, handleNotificationMessage, log, logError, idle };
 }
 
 export type PushBridge = ReturnType<typeof createPushBridge>;

@@ -3,6 +3,7 @@
 import type { PushFacilities } from '../platform/push';
 import type { StackFrame } from '../platform/stack';
 import type { BridgeLog } from './bridge_log';
+import type { PendingWork } from '../core/pending';
 
 /** An uncaught error as the page reports it. */
 export type UncaughtHandler = (message: string, source: string, line: number, column: number, error?: unknown) => void;
@@ -22,6 +23,7 @@ export function createCrashReports(
   facilities: Pick<PushFacilities, 'crash'>,
   parse: (error: unknown) => Promise<StackFrame[]>,
   { log, logError }: BridgeLog,
+  { track }: Pick<PendingWork, 'track'>,
 ) {
   function report(text: string, stack?: StackFrame[]): void {
     const crash = facilities.crash;
@@ -29,10 +31,10 @@ export function createCrashReports(
       log(`No crash reporting: would report "${text}"`, { level: 'warn' });
       return;
     }
-    crash.recordException(text, stack).then(
+    void track(crash.recordException(text, stack).then(
       () => log(`Crash report sent: ${text}`),
       (e: unknown) => logError('Crash report not sent', e),
-    );
+    ));
   }
 
   function onUncaught(appRoot: string): UncaughtHandler {
@@ -40,10 +42,10 @@ export function createCrashReports(
       try {
         const text = uncaughtText(message, source, line, column, appRoot);
         if (error !== undefined && error !== null) {
-          parse(error).then(
+          void track(parse(error).then(
             (frames) => report(text, frames),
             (e: unknown) => logError('Crash report: stack trace not read', e),
-          );
+          ));
         } else {
           report(text);
         }

@@ -17,6 +17,7 @@ import { FakeFailures } from '../platform/failures';
 import { FakeCalendar } from '../platform/calendar';
 import { session } from '../store/congress_testkit';
 import { FakeNetwork } from '../platform/network';
+import { countedFakes } from '../core/pending_fakes';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -26,7 +27,9 @@ async function start(opts: { backend?: RecordingBackend; config?: Partial<Config
   const storage = await Storage.open(backend, log);
   const time = new FakeTime();
   const http = opts.http ?? new FakeHttp();
-  const popups = new FakePopups();
+  // The popups and the phone calendar tell when what they were asked has been answered.
+  const asked = countedFakes();
+  const popups = asked.counted(new FakePopups());
   popups.answer = false;
   const device = new FakeDevice(false);
   const partner = { shown: 0, show() { this.shown++; }, hide() {} };
@@ -48,10 +51,19 @@ async function start(opts: { backend?: RecordingBackend; config?: Partial<Config
     partnerModal: async () => partner,
     ...opts.env,
   };
+  if (env.calendar) env.calendar = asked.counted(env.calendar);
   const root: RootContext = AppCtrl(env);
   if (opts.ready !== false) await platformReady(root, env);
   await storage.flush();
-  return { root, env, log, storage, backend, time, http, popups, device, partner };
+  /** Resolves once the popups, the calendar, the store check, the push bridge and the writes are idle. */
+  const idle = async () => {
+    await asked.idle();
+    await root.Stores.idle();
+    await root.push?.idle();
+    await asked.idle();
+    await storage.flush();
+  };
+  return { root, env, log, storage, backend, time, http, popups, device, partner, idle, asked };
 }
 
 const appli = (log: MemoryLog) => log.lines.filter((l) => l.line.startsWith('TrackEVent Appli')).map((l) => l.line.split(' ')[2]);
@@ -100,12 +112,14 @@ describe('start-up', () => {
   });
 
   it('a store list request that stalls counts as failed after the API time limit', async () => {
-    const { time, log, root } = await start({ http: new FakeHttp().on('update3', 'silent') });
+    const { time, log, root, storage, asked } = await start({ http: new FakeHttp().on('update3', 'silent') });
     time.advance(root.config.api_timeout - 1);
-    await new Promise((r) => setTimeout(r, 0));
+    // Only the stalled list is pending: no popup, no write.
+    await asked.idle();
+    await storage.flush();
     expect(log.has('Store list not success', 'error')).toBe(false);
     time.advance(1);
-    await new Promise((r) => setTimeout(r, 0));
+    await root.Stores.idle();
     expect(log.has('Store list not success', 'error')).toBe(true);
   });
 
@@ -119,12 +133,11 @@ describe('start-up', () => {
     const http = new FakeHttp().on('update3', {
       body: { success: true, data: { stores: { session: { md5: 'a', size: 1536, url: 'x/session' } } } },
     });
-    const { root, popups } = await start({ backend, http });
+    const { root, popups, idle } = await start({ backend, http });
     expect(root.current_language).toBe('en');
     expect(root.language.left_menu_btn).toBe('Menu');
     expect((root.language.modules as Record<string, Record<string, string>>).session.filter_now).toBe('Coming next');
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
+    await idle();
     expect(popups.shown[0]).toMatchObject({ kind: 'confirm', title: 'Update available' });
   });
 
@@ -237,7 +250,7 @@ describe('start-up', () => {
     const { root, storage, http, env } = await start({
       env: { device, push, nav: { push() {}, root() {}, back() {}, hasState: () => true, pushState: (n) => void opened.push(n), startOver() {} } },
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await root.push?.idle();
     push.client.deliver({ messageType: 'notification', message: 'Salle 9', body: 'La plénière change de salle' });
     expect(storage.get('notifications')).toEqual([expect.objectContaining({ message: 'Salle 9', timestamp: env.clock.now() })]);
     expect(opened).toEqual(['app.notification']);
@@ -255,16 +268,19 @@ it('push: a registration that never answers counts as unreachable once the reque
   device.platform = () => 'ios';
   const push = fakePush();
   const http = new FakeHttp().on('action=register', 'silent');
-  const { root, log, time } = await start({ http, env: { device, push } });
-  await new Promise((r) => setTimeout(r, 0));
+  const { root, log, time, asked, storage } = await start({ http, env: { device, push } });
+  await root.push?.idle();
   push.client.deliverApnsToken('TOKEN-1');
   const unreachable = () => log.lines.filter((l) => l.line.includes('Registration address unreachable'));
   expect(http.urls().filter((u) => u.includes('action=register'))).toHaveLength(1);
   time.advance(root.config.api_timeout - 1);
-  await new Promise((r) => setTimeout(r, 0));
+  // Only the stalled registration is pending: the store check is done, no popup, no write.
+  await root.Stores.idle();
+  await asked.idle();
+  await storage.flush();
   expect(unreachable()).toHaveLength(0);
   time.advance(1);
-  await new Promise((r) => setTimeout(r, 0));
+  await root.push?.idle();
   expect(unreachable()).toHaveLength(1);
 });
 
@@ -300,12 +316,12 @@ describe('analytics at start-up', () => {
   it('a failure that nothing caught is reported with its description and message', async () => {
     const failures = new FakeFailures();
     const tracker = new FakeTracker();
-    const { log } = await start({ env: { failures, tracker: () => tracker } });
+    const { log, root } = await start({ env: { failures, tracker: () => tracker } });
     failures.raise(new TypeError('x is not a function'));
     expect(tracker.calls.at(-1)).toEqual(['event', 'Exception  Quarnel bis', 'TypeError: x is not a function', 'x is not a function', undefined]);
     // Beside the analytics report, the push bridge's crash report (absent on a desktop: only its log line).
     expect(failures.uncaught.length).toBe(2);
-    await new Promise((r) => setTimeout(r, 0));
+    await root.push?.idle();
     expect(log.has('No crash reporting: would report "x is not a function: url=app.js; line=1; col=1"', 'warn')).toBe(true);
   });
 });
@@ -326,9 +342,9 @@ describe('the about screen\'s operations', () => {
     first.storage.set('server_store_list', []);
     await first.storage.flush();
     const http = new FakeHttp().on('update3', { body: { success: true, data: { stores: {} } } });
-    const { root, popups, log } = await start({ backend: first.backend, http });
+    const { root, popups, log, idle } = await start({ backend: first.backend, http });
     root.update();
-    await new Promise((r) => setTimeout(r, 0));
+    await idle();
     expect(http.requests.filter((r) => r.url.includes('update3')).length).toBe(1);
     expect(popups.shown).toEqual([]);
     expect(log.has('Manual update') && log.has('TrackEVent Update Manual')).toBe(true);
@@ -353,7 +369,7 @@ describe('calendar export from the bookmarks', () => {
   }
 
   it('bookmarking a session asks, and a yes puts it in the phone calendar; every step is in the debug log', async () => {
-    const { root, popups, calendar } = await withSession(true);
+    const { root, popups, calendar, idle } = await withSession(true);
     root.bookmark.toggle('sessions', 'S1');
     // The calendar operations load with this first call.
     await vi.waitFor(() => expect(calendar.events).toHaveLength(1));
@@ -364,14 +380,14 @@ describe('calendar export from the bookmarks', () => {
     expect(lines.slice(2)).toEqual(['Calendar book add : yes', 'calendar_ask_add S1', 'Debug']);
     root.bookmark.toggle('sessions', 'S1');
     root.bookmark.toggle('speakers', 'P1');
-    await new Promise((r) => setTimeout(r, 0));
+    await idle();
     expect([popups.shown.length, calendar.events.length]).toEqual([1, 1]);
   });
 
   it('with the build\'s calendar switch off, bookmarking a session asks nothing', async () => {
-    const { root, popups } = await withSession(false);
+    const { root, popups, idle } = await withSession(false);
     root.bookmark.toggle('sessions', 'S1');
-    await new Promise((r) => setTimeout(r, 0));
+    await idle();
     expect([popups.shown, root.debugLog]).toEqual([[], 'Debug']);
   });
 });

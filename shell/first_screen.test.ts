@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFirstScreen } from './first_screen';
 
-const turn = () => new Promise((r) => setTimeout(r, 0));
-
 describe('what waits for the first screen', () => {
   it('a tap on the menu button before the side menu is there loads it and opens it once it is', async () => {
     const fs = createFirstScreen();
@@ -10,7 +8,7 @@ describe('what waits for the first screen', () => {
     expect(fs.menuWanted.value).toBe(false);
     const tapped = fs.toggleMenu();
     expect(fs.menuWanted.value).toBe(true);
-    await turn();
+    // Nothing can answer the tap before the menu is there: nothing to wait for.
     expect(toggles).toEqual([]);
     fs.menuMounted(async () => toggles.push('toggle'));
     await tapped;
@@ -23,21 +21,22 @@ describe('what waits for the first screen', () => {
     const fs = createFirstScreen();
     let waited = false;
     void fs.whenPainted().then(() => (waited = true));
-    await turn();
+    // Nothing is pending before the paint.
     expect([fs.painted.value, fs.menuWanted.value, waited]).toEqual([false, false, false]);
     fs.markPainted();
-    await turn();
+    await fs.whenPainted();
     expect([fs.painted.value, fs.menuWanted.value, waited]).toEqual([true, true, true]);
   });
 
   it('the menu button has its tap ripple only once the ripple is registered', async () => {
     let defined!: () => void;
-    const fs = createFirstScreen(new Promise<void>((r) => (defined = r)));
+    const registered = new Promise<void>((r) => (defined = r));
+    const fs = createFirstScreen(registered);
     fs.markPainted();
-    await turn();
+    await fs.whenPainted();
     expect(fs.ripple.value).toBe(false);
     defined();
-    await turn();
+    await registered;
     expect(fs.ripple.value).toBe(true);
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('@ionic/core/components', () => ({ toastController: {} }));
 vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => {} }));
 import { offerNewVersions, type NewVersionToast } from './new_version';
-import { FakeUpdates } from '../platform/app_update';
+import { FakeUpdates, type AppUpdates } from '../platform/app_update';
+import { pendingWork } from '../core/pending';
 
 function recordingToast() {
   const shown: { message: string; button: string; apply: () => void }[] = [];
@@ -16,14 +17,17 @@ describe('a new version of the web app', () => {
     const { toast, shown } = recordingToast();
     let lang = 'fr';
     const texts = () => (lang === 'fr' ? { message: 'Nouvelle version disponible', button: 'Mettre à jour' } : { message: 'New version available', button: 'Update' });
-    offerNewVersions(updates, texts, toast, () => {});
+    // The updates tell when the version the tap applies is applied.
+    const applying = pendingWork();
+    const watched: AppUpdates = { watch: (found) => updates.watch((apply) => found(() => applying.track(apply()))) };
+    offerNewVersions(watched, texts, toast, () => {});
     lang = 'en';
     expect(shown).toEqual([]);
     updates.offer();
     expect(shown.map((s) => [s.message, s.button])).toEqual([['New version available', 'Update']]);
     expect(updates.applied).toBe(0);
     shown[0].apply();
-    await Promise.resolve();
+    await applying.idle();
     expect(updates.applied).toBe(1);
   });
 
