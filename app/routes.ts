@@ -1,12 +1,13 @@
 // Screen states: name, address pattern and layout. Every screen is a child of the menu frame
-// ("/app"); an address that matches no state shows the home screen. The home screen's layout loads
-// from here; the loaders of the others, with the lists of files each one needs, come with
+// ("/app"); an address that matches no state shows the home screen. The home screen's layout comes
+// with this table; the loaders of the others, with the lists of files each one needs, come with
 // app/layouts.ts, which a start on the home screen fetches only once that screen is shown.
 import type { RouteRecordRaw } from 'vue-router';
 import type { RecordCollections } from '../store/collections';
 import { HOME_PATH } from '../shell/ui';
 import type { ScreenName, Screens } from '../core/screens';
 import type { Layout, Layouts } from './layouts';
+import Home from '../templates/home.vue';
 
 export interface ScreenState {
   name: ScreenName;
@@ -26,8 +27,12 @@ type StateOf = { [N in ScreenName]: ScreenState & { name: N; pattern: Screens[N]
 type EveryScreen<T extends readonly StateOf[]> = [Exclude<ScreenName, T[number]['name']>] extends [never] ? T : never;
 const table = <const T extends readonly StateOf[]>(states: EveryScreen<T>): ScreenState[] => [...states];
 
-/** The home screen: a page that does not scroll, so no scrolling content loads with it. */
-const home: Layout = () => import('../templates/home.vue');
+/**
+ * The home screen, the first screen of most starts, comes with the start-up code: its layout, its
+ * page and the flags need no file of their own before it shows. Its page does not scroll, so no
+ * scrolling content loads with it.
+ */
+const home: Layout = () => Promise.resolve({ default: Home });
 
 export function screenStates(platform: () => string): ScreenState[] {
   let loaders: Promise<Layouts> | undefined;
