@@ -38,11 +38,6 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   return Object.assign(buildConfig(testSettings()), overrides);
 }
 
-/** Lets every pending answer, write and popup answer run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 export interface Kit {
   stores: Stores;
   storage: Storage;
