@@ -465,8 +465,10 @@ describe('the check says when it is idle', () => {
     const idling = k.stores.idle();
     const idle = state(idling);
     k.http.release();
-    // The list and both downloads asked; the downloads' answers are held.
+    // The list and both downloads asked; only the downloads' answers, held, are left.
     await k.http.requested(3);
+    await k.http.idle();
+    await k.storage.flush();
     expect(idle()).toBe(false);
     expect(k.http.heldCount).toBe(2);
     k.http.release();

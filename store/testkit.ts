@@ -50,7 +50,10 @@ export interface Kit {
   config: Config;
   language: LanguageState;
   rebuilt: CollectionName[];
-  /** Resolves once the store check and its downloads are idle and every write made so far is durable. */
+  /**
+   * Resolves once the store check and its downloads are idle, every request sent with `request_api`
+   * has reached its handler and every write made so far is durable.
+   */
   idle(): Promise<void>;
 }
 
@@ -82,6 +85,7 @@ export async function makeKit(opts: {
     storeCheck: async () => hasStoreForm,
   });
   const idle = async () => {
+    await stores.answered();
     await stores.idle();
     await storage.flush();
   };
