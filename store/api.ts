@@ -106,24 +106,8 @@ export interface ApiDeps {
 }
 
 export class ApiClient {
-  /** Requests sent whose handler has not been called yet. */
-  private open = 0;
-  private waiting: Array<() => void> = [];
-
   constructor(private readonly deps: ApiDeps) {
     deps.log.addSecret?.(deps.config.api_key);
-  }
-
-  /** Resolves once every request sent so far has reached its handler. */
-  answered(): Promise<void> {
-    return this.open === 0 ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  private closed(): void {
-    if (--this.open > 0) return;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const resolve of waiting) resolve();
   }
 
   /**
@@ -160,12 +144,9 @@ export class ApiClient {
         handler(body, status);
       } catch (e) {
         log.error('request_api handler failed', action, e);
-      } finally {
-        this.closed();
       }
     };
     const url = this.api_url(action);
-    this.open++;
     if (url === undefined) {
       queueMicrotask(() => deliver(undefined, 0));
       return;

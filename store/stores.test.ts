@@ -167,6 +167,9 @@ describe('store copies', () => {
     s.storage.set('server_exposant_md5', 'm2');
     s.stores.update(['exposant']);
     await s.idle();
+    // The logos move once the compaction the first download started has loaded; the store check's
+    // idle does not wait for it.
+    await s.stores.compactCopies();
     expect(s.storage.holdsDecoded('local_exposant')).toBe(true);
     const [record] = s.stores.get_store('exposant') as Array<{ libelle: string; logo_content: string }>;
     expect(record.libelle).toBe('Dental');

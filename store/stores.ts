@@ -48,7 +48,6 @@ export class Stores {
   /** What makes decoded copies smaller: loaded after the first screen, or with the first exhibitor copy. */
   private compact: typeof Compact | undefined;
   private compactLoading: Promise<void> | undefined;
-  private compacting = false;
 
   constructor(private readonly deps: StoresDeps) {
     this.storage = deps.storage;
@@ -157,11 +156,6 @@ export class Stores {
     this.api.request_api(action, handler, params, method);
   }
 
-  /** Resolves once every request sent with `request_api` so far has reached its handler. */
-  answered(): Promise<void> {
-    return this.api.answered();
-  }
-
   // Synchronisation -------------------------------------------------------------------------
 
   check(force = false, listAnswer = false): void {
@@ -180,14 +174,9 @@ export class Stores {
     return this.sync.update(stores);
   }
 
-  /**
-   * Resolves once the store check and its downloads are idle: nothing requested, asked or being
-   * written, and the compaction a download of exhibitors started is loaded and applied.
-   */
+  /** Resolves once the store check and its downloads are idle: nothing requested, asked or being written. */
   idle(): Promise<void> {
-    const sync = this.sync.idle();
-    // Resolved at once when nothing is under way; a download may still start the compaction.
-    return this.sync.underWay || this.compacting ? sync.then(() => this.compactLoading) : sync;
+    return this.sync.idle();
   }
 
   // -----------------------------------------------------------------------------------------
@@ -197,9 +186,7 @@ export class Stores {
    * and to each one decoded later: equal texts made one string, the exhibitors' logos moved out.
    */
   compactCopies(): Promise<void> {
-    if (this.compactLoading) return this.compactLoading;
-    this.compacting = true;
-    this.compactLoading = import('./compact').then(
+    this.compactLoading ??= import('./compact').then(
       (m) => {
         this.storage.compactWith(m.shareTexts);
         this.compact = m;
@@ -207,7 +194,7 @@ export class Stores {
         if (this.storage.holdsDecoded(key)) m.shelveLogos(this.storage.shared(key));
       },
       (e: unknown) => this.deps.log.error('Store copy compaction not loaded', e),
-    ).finally(() => (this.compacting = false));
+    );
     return this.compactLoading;
   }
 

@@ -176,11 +176,6 @@ export class StoreSync {
     return this.busy === 0 ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  /** True while a store list, a question or a download is under way. */
-  get underWay(): boolean {
-    return this.busy > 0;
-  }
-
   private begin(): void {
     this.busy++;
   }
