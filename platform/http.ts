@@ -170,8 +170,8 @@ type Matcher = string | RegExp | ((req: RecordedRequest) => boolean);
 /**
  * A scripted server for tests: records every request and answers from the first matching rule
  * (a string matches when the URL contains it). Answers arrive asynchronously, like real ones; with
- * `hold` set they wait until `release()`. Tests wait on it instead of counting turns: `next()` and
- * `requested(n)` for requests made, `idle()` for the answers delivered.
+ * `hold` set they wait until `release()`. Tests wait on it instead of counting turns:
+ * `requested(n)` for the requests made, `idle()` for the answers delivered.
  */
 export class FakeHttp implements Http {
   readonly requests: RecordedRequest[] = [];
@@ -206,13 +206,6 @@ export class FakeHttp implements Http {
 
   urls(): string[] {
     return this.requests.map((r) => r.url);
-  }
-
-  /** Resolves with the next request made from now on. */
-  async next(): Promise<RecordedRequest> {
-    const n = this.requests.length + 1;
-    await this.requested(n);
-    return this.requests[n - 1];
   }
 
   /** Resolves once `requests` holds at least `n` requests. */

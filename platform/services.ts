@@ -102,23 +102,33 @@ export interface ShownPopup {
   message: string;
 }
 
-/** Popups that record what was shown and answer as told. */
+/**
+ * Popups that record what was shown and answer as told; with `hold` set, a confirmation stays open
+ * until `reply()`. `showed(n)` tells when they were shown.
+ */
 export class FakePopups implements Popups {
   shown: ShownPopup[] = [];
   answer = true;
+  hold = false;
+  private open: Array<(ok: boolean) => void> = [];
   private readonly waiters = new Waiters();
   async alert(title: string, message: string): Promise<void> {
     this.record({ kind: 'alert', title, message });
   }
   async confirm(title: string, message: string, _buttons?: ConfirmButtons): Promise<boolean> {
+    if (!this.hold) {
+      this.record({ kind: 'confirm', title, message });
+      return this.answer;
+    }
+    const answered = new Promise<boolean>((resolve) => this.open.push(resolve));
     this.record({ kind: 'confirm', title, message });
-    return this.answer;
+    return answered;
   }
-  /** Resolves with the next popup shown from now on. */
-  async next(): Promise<ShownPopup> {
-    const n = this.shown.length + 1;
-    await this.showed(n);
-    return this.shown[n - 1];
+  /** Answers the confirmations left open, in the order shown. */
+  reply(ok: boolean): void {
+    const open = this.open;
+    this.open = [];
+    for (const resolve of open) resolve(ok);
   }
   /** Resolves once `n` popups have been shown in all. */
   showed(n: number): Promise<void> {

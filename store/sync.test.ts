@@ -480,22 +480,19 @@ describe('the check says when it is idle', () => {
   it('not while the question is open; then after the downloads it started', async () => {
     const k = await makeKit();
     await firstSync(k);
-    let answer: (ok: boolean) => void = () => undefined;
-    let asked!: () => void;
-    const question = new Promise<void>((resolve) => (asked = resolve));
-    k.popups.confirm = () => new Promise<boolean>((resolve) => ((answer = resolve), asked()));
+    k.popups.hold = true;
     k.http.clear();
     serve(k.http, announce(store('session', 'm-s2'), store('dom', 'm-d'), store('exposant', 'm-e')));
     k.time.advance(k.config.refresh_interval_md5_prod);
     k.stores.check();
-    await question;
+    await k.popups.showed(1);
     const idling = k.stores.idle();
     const idle = state(idling);
     // Every answer is delivered and every write durable: only the question is left open.
     await k.http.idle();
     await k.storage.flush();
     expect(idle()).toBe(false);
-    answer(true);
+    k.popups.reply(true);
     await idling;
     expect(idle()).toBe(true);
     expect(k.stores.get('local_session_md5')).toBe('m-s2');
