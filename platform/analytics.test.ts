@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeFirebasePlugin, FirebaseAppAnalytics, FirebaseTracker, firebaseEventName } from './analytics';
 import { MemoryLog } from './log';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('the tracker role over Firebase Analytics', () => {
   it('sends nothing before its start, then tags each report with the tracker id and version', () => {
     const plugin = new FakeFirebasePlugin();
@@ -28,7 +26,7 @@ describe('the tracker role over Firebase Analytics', () => {
     t.startTrackerWithId('UA-1');
     plugin.fail = new Error('no network');
     t.trackEvent(`Exception  Quarnel ${'x'.repeat(200)}`);
-    await settle();
+    await log.logged('Tracker report failed', 'warn');
     const params = (plugin.calls[0][1] as { params: Record<string, string> }).params;
     expect(params.category.length).toBe(100);
     expect(log.has('Tracker report failed', 'warn')).toBe(true);
@@ -59,8 +57,7 @@ describe('the push client\'s analytics', () => {
       ['logEvent', { name: 'Search', params: { action: 'abcd' } }],
     ]);
     plugin.fail = 'denied';
-    a.logEvent('Search', {}, (e) => failures.push(e));
-    await settle();
+    await new Promise<void>((reported) => a.logEvent('Search', {}, (e) => (failures.push(e), reported())));
     expect(failures).toEqual(['denied']);
   });
 });

@@ -1,28 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { lazyBrowser } from './browser-lazy';
 import type { BrowserView, InAppBrowser } from './browser';
+import { Waiters } from './services';
 
-function recordingBrowser(calls: string[]): InAppBrowser {
+/** A browser that records each call in `calls` and then tells `recorded`. */
+function recordingBrowser(calls: string[], recorded: Waiters): InAppBrowser {
+  const push = (call: string) => {
+    calls.push(call);
+    recorded.check();
+  };
   return {
     open(url): BrowserView {
-      calls.push(`open ${url}`);
+      push(`open ${url}`);
       return {
-        onLoadStop: (cb) => (calls.push('onLoadStop'), cb(`${url}#loaded`)),
-        onExit: () => calls.push('onExit'),
-        show: () => calls.push('show'),
-        close: () => calls.push('close'),
-        executeScript: async (code) => void calls.push(`script ${code}`),
+        onLoadStop: (cb) => (push('onLoadStop'), cb(`${url}#loaded`)),
+        onExit: () => push('onExit'),
+        show: () => push('show'),
+        close: () => push('close'),
+        executeScript: async (code) => push(`script ${code}`),
       };
     },
-    openSystem: (url) => calls.push(`system ${url}`),
+    openSystem: (url) => push(`system ${url}`),
   };
 }
 
 describe('the in-app browser loaded on first use', () => {
   it('loads once; what is asked of a page before it is there happens in order once it is', async () => {
     const calls: string[] = [];
+    const recorded = new Waiters();
     let loads = 0;
-    const browser = lazyBrowser(async () => (loads++, recordingBrowser(calls)), () => calls.push('error'));
+    const browser = lazyBrowser(async () => (loads++, recordingBrowser(calls, recorded)), () => calls.push('error'));
     const view = browser.open('https://a.example', { hidden: true, closeLabel: 'x' });
     const loaded: string[] = [];
     view.onLoadStop((u) => loaded.push(u));
@@ -30,7 +37,7 @@ describe('the in-app browser loaded on first use', () => {
     await view.executeScript('1');
     view.close();
     browser.openSystem('https://b.example');
-    await new Promise((r) => setTimeout(r, 0));
+    await recorded.until(() => calls.includes('system https://b.example'));
     expect(calls).toEqual(['open https://a.example', 'onLoadStop', 'show', 'script 1', 'close', 'system https://b.example']);
     expect(loaded).toEqual(['https://a.example#loaded']);
     expect(loads).toBe(1);
@@ -38,10 +45,12 @@ describe('the in-app browser loaded on first use', () => {
 
   it('a browser that cannot be loaded is reported, and nothing is thrown at the caller', async () => {
     const errors: unknown[] = [];
-    const browser = lazyBrowser(() => Promise.reject(new Error('offline')), (e) => errors.push(e));
+    let reported!: () => void;
+    const report = new Promise<void>((resolve) => (reported = resolve));
+    const browser = lazyBrowser(() => Promise.reject(new Error('offline')), (e) => (errors.push(e), reported()));
     browser.open('https://a.example', { hidden: false, closeLabel: 'x' }).show();
     browser.openSystem('https://b.example');
-    await new Promise((r) => setTimeout(r, 0));
+    await report;
     expect(errors.length).toBeGreaterThan(0);
   });
 });

@@ -48,8 +48,6 @@ describe('CapacitorHttpClient', () => {
 });
 
 describe('every request has a time limit', () => {
-  const flush = () => new Promise((r) => setTimeout(r, 0));
-
   it.each([
     ['the default limit', undefined, () => 30000, 30000],
     ['the request\'s own limit', 180000, () => 30000, 180000],
@@ -60,12 +58,13 @@ describe('every request has a time limit', () => {
     const inner = new FakeHttp().on('x', 'silent');
     const http = new TimeLimitedHttp(inner, time, fallback);
     let got: HttpResponse | undefined;
-    void http.request('GET', 'https://h/x', undefined, undefined, own === undefined ? undefined : { timeout: own }).then((r) => (got = r));
+    const answer = http.request('GET', 'https://h/x', undefined, undefined, own === undefined ? undefined : { timeout: own }).then((r) => (got = r));
     time.advance(limit - 1);
-    await flush();
+    // The server stays silent: only the time limit, run by the clock above, could answer.
+    await inner.idle();
     expect(got).toBeUndefined();
     time.advance(1);
-    await flush();
+    await answer;
     expect(got).toMatchObject({ status: 0, text: '', timedOut: true });
     expect(inner.requests[0]).toMatchObject({ timeout: limit, aborted: true });
   });
@@ -104,10 +103,10 @@ describe('FakeHttp', () => {
     http.hold = true;
     let got: unknown;
     void http.request('GET', 'https://h/a').then((r) => (got = r));
-    await Promise.resolve();
+    await http.idle();
     expect(got).toBeUndefined();
     http.release();
-    await Promise.resolve();
+    await http.idle();
     expect(got).toEqual({ status: 500, text: 'x' });
     http.hold = false;
     await expect(http.request('GET', 'https://h/b')).resolves.toEqual({ status: 404, text: '' });

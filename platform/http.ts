@@ -1,7 +1,7 @@
 // The HTTP client behind every server exchange. It never rejects: an HTTP error comes back with its
 // status, a network failure (no answer at all) with status 0, and so does a request that outlives
 // its time limit.
-import type { Scheduler, TimerHandle } from './services';
+import { Waiters, type Scheduler, type TimerHandle } from './services';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -170,12 +170,16 @@ type Matcher = string | RegExp | ((req: RecordedRequest) => boolean);
 /**
  * A scripted server for tests: records every request and answers from the first matching rule
  * (a string matches when the URL contains it). Answers arrive asynchronously, like real ones; with
- * `hold` set they wait until `release()`.
+ * `hold` set they wait until `release()`. Tests wait on it instead of counting turns:
+ * `requested(n)` for the requests made, `idle()` for the answers delivered.
  */
 export class FakeHttp implements Http {
   readonly requests: RecordedRequest[] = [];
   private rules: Array<{ match: Matcher; reply: FakeReply | ((req: RecordedRequest) => FakeReply) }> = [];
   private held: Array<() => void> = [];
+  /** Answers on their way to the caller: neither held nor silent ones count. */
+  private undelivered = 0;
+  private readonly waiters = new Waiters();
   hold = false;
   fallback: FakeReply = { status: 404, text: '' };
 
@@ -204,6 +208,19 @@ export class FakeHttp implements Http {
     return this.requests.map((r) => r.url);
   }
 
+  /** Resolves once `requests` holds at least `n` requests. */
+  requested(n: number): Promise<void> {
+    return this.waiters.until(() => this.requests.length >= n);
+  }
+
+  /**
+   * Resolves once every answer on its way has been delivered to its caller: what is left is held
+   * (until `release()`) or silent (never answered).
+   */
+  idle(): Promise<void> {
+    return this.waiters.until(() => this.undelivered === 0);
+  }
+
   request(method: HttpMethod, url: string, body?: string, headers?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
     const req: RecordedRequest = { method, url };
     if (body !== undefined) req.body = body;
@@ -213,13 +230,26 @@ export class FakeHttp implements Http {
     this.requests.push(req);
     const rule = this.rules.find((r) => matches(r.match, req));
     const answer = rule ? (typeof rule.reply === 'function' ? rule.reply(req) : rule.reply) : this.fallback;
-    if (answer === 'silent') return new Promise<HttpResponse>(() => undefined);
+    if (answer === 'silent') {
+      this.waiters.check();
+      return new Promise<HttpResponse>(() => undefined);
+    }
     const response = toResponse(answer);
-    return new Promise<HttpResponse>((resolve) => {
+    const answered = new Promise<HttpResponse>((resolve) => {
       const go = () => resolve(response);
-      if (this.hold) this.held.push(go);
-      else queueMicrotask(go);
+      if (this.hold) {
+        this.held.push(go);
+        return;
+      }
+      this.undelivered++;
+      queueMicrotask(() => {
+        go();
+        this.undelivered--;
+        this.waiters.check();
+      });
     });
+    this.waiters.check();
+    return answered;
   }
 }
 

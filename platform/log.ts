@@ -1,5 +1,6 @@
 // The app's console log: four levels, every level written. Registered secrets (the API key,
 // passwords being sent) are masked in every line, whatever code wrote it.
+import { Waiters } from './services';
 
 export interface Log {
   debug(...parts: unknown[]): void;
@@ -75,12 +76,20 @@ function stringify(part: unknown): string {
 /** A log that keeps its lines, for tests. */
 export class MemoryLog extends Logger {
   readonly lines: Array<{ level: LogLevel; line: string }> = [];
+  private readonly waiters = new Waiters();
   constructor() {
     super(null);
-    this.addSink((level, line) => this.lines.push({ level, line }));
+    this.addSink((level, line) => {
+      this.lines.push({ level, line });
+      this.waiters.check();
+    });
   }
   has(text: string, level?: LogLevel): boolean {
     return this.lines.some((l) => l.line.includes(text) && (!level || l.level === level));
+  }
+  /** Resolves once a line holding the text (at that level, when given) has been written. */
+  logged(text: string, level?: LogLevel): Promise<void> {
+    return this.waiters.until(() => this.has(text, level));
   }
   text(): string {
     return this.lines.map((l) => `${l.level} ${l.line}`).join('\n');

@@ -79,16 +79,64 @@ export class FakeTime implements Clock, Scheduler {
   }
 }
 
-/** Popups that record what was shown and answer as told. */
+/**
+ * What a fake waits on for its tests: each `until` resolves once its condition holds, checked at
+ * once and again at every `check()` (the fake calls it whenever what it records changes).
+ */
+export class Waiters {
+  private list: Array<{ ready: () => boolean; resolve: () => void }> = [];
+  until(ready: () => boolean): Promise<void> {
+    if (ready()) return Promise.resolve();
+    return new Promise((resolve) => this.list.push({ ready, resolve }));
+  }
+  check(): void {
+    const due = this.list.filter((w) => w.ready());
+    this.list = this.list.filter((w) => !due.includes(w));
+    for (const w of due) w.resolve();
+  }
+}
+
+export interface ShownPopup {
+  kind: 'alert' | 'confirm';
+  title: string;
+  message: string;
+}
+
+/**
+ * Popups that record what was shown and answer as told; with `hold` set, a confirmation stays open
+ * until `reply()`. `showed(n)` tells when they were shown.
+ */
 export class FakePopups implements Popups {
-  shown: Array<{ kind: 'alert' | 'confirm'; title: string; message: string }> = [];
+  shown: ShownPopup[] = [];
   answer = true;
+  hold = false;
+  private open: Array<(ok: boolean) => void> = [];
+  private readonly waiters = new Waiters();
   async alert(title: string, message: string): Promise<void> {
-    this.shown.push({ kind: 'alert', title, message });
+    this.record({ kind: 'alert', title, message });
   }
   async confirm(title: string, message: string, _buttons?: ConfirmButtons): Promise<boolean> {
-    this.shown.push({ kind: 'confirm', title, message });
-    return this.answer;
+    if (!this.hold) {
+      this.record({ kind: 'confirm', title, message });
+      return this.answer;
+    }
+    const answered = new Promise<boolean>((resolve) => this.open.push(resolve));
+    this.record({ kind: 'confirm', title, message });
+    return answered;
+  }
+  /** Answers the confirmations left open, in the order shown. */
+  reply(ok: boolean): void {
+    const open = this.open;
+    this.open = [];
+    for (const resolve of open) resolve(ok);
+  }
+  /** Resolves once `n` popups have been shown in all. */
+  showed(n: number): Promise<void> {
+    return this.waiters.until(() => this.shown.length >= n);
+  }
+  private record(popup: ShownPopup): void {
+    this.shown.push(popup);
+    this.waiters.check();
   }
 }
 

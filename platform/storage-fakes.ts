@@ -1,6 +1,7 @@
 // Test backends: one that records and can refuse writes and reads, and an in-memory Filesystem plugin.
 import { MemoryBackend, StorageWriteError, type StartupRead } from './storage';
 import type { FilesystemLike } from './storage-capacitor';
+import { Waiters } from './services';
 
 /**
  * A memory backend that records every write batch and every later read, refuses writes over a byte
@@ -13,22 +14,49 @@ export class RecordingBackend extends MemoryBackend {
   failLoad = false;
   /** Keys whose later read is refused. */
   failRead: (key: string) => boolean = () => false;
-  /** While set, later reads wait for it. */
+  /** While set, later reads asked from then on wait for it (each keeps the hold set when it was asked). */
   holdReads: Promise<void> | undefined;
+  /** Reads and writes asked for and not yet answered. */
+  private busy = 0;
+  private readonly waiters = new Waiters();
   override async load(): Promise<StartupRead> {
     if (this.failLoad) throw new Error('backend unavailable');
     return super.load();
   }
-  override async read(keys: readonly string[]): Promise<Map<string, string>> {
+  override read(keys: readonly string[]): Promise<Map<string, string>> {
     this.reads.push([...keys]);
-    // The texts as they are when the read is asked, handed over when it completes.
-    const out = await super.read(keys);
-    await new Promise((r) => setTimeout(r, 0));
-    if (this.holdReads) await this.holdReads;
-    if (keys.some((k) => this.failRead(k))) throw new Error('read refused');
-    return out;
+    const hold = this.holdReads;
+    return this.counted(async () => {
+      // The texts as they are when the read is asked, handed over when it completes.
+      const out = await super.read(keys);
+      await new Promise((r) => setTimeout(r, 0));
+      if (hold) await hold;
+      if (keys.some((k) => this.failRead(k))) throw new Error('read refused');
+      return out;
+    });
   }
-  override async write(entries: ReadonlyArray<readonly [string, string | undefined]>): Promise<void> {
+  override write(entries: ReadonlyArray<readonly [string, string | undefined]>): Promise<void> {
+    return this.counted(() => this.slowWrite(entries));
+  }
+  /** Resolves once `reads` holds at least `n` reads. */
+  readsAsked(n: number): Promise<void> {
+    return this.waiters.until(() => this.reads.length >= n);
+  }
+  /** Resolves once no read or write asked of the backend is still under way. */
+  idle(): Promise<void> {
+    return this.waiters.until(() => this.busy === 0);
+  }
+  private async counted<T>(work: () => Promise<T>): Promise<T> {
+    this.busy++;
+    this.waiters.check();
+    try {
+      return await work();
+    } finally {
+      this.busy--;
+      this.waiters.check();
+    }
+  }
+  private async slowWrite(entries: ReadonlyArray<readonly [string, string | undefined]>): Promise<void> {
     await new Promise((r) => setTimeout(r, 0));
     const next = new Map(this.data);
     for (const [k, v] of entries) {

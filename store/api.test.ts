@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildApiUrl, buildQuery, encodeParams, isSuccess, type Params,
 } from './api';
-import { API_KEY, CONGRESS, makeKit, settle, testConfig } from './testkit';
+import { API_KEY, CONGRESS, makeKit, testConfig, trackedApi } from './testkit';
 
 const base = (host: string) => `https://${host}/`;
 const action = (host: string, act: string, lang = 'en', scheme = 'https') =>
@@ -87,10 +87,11 @@ describe('the envelope check', () => {
 describe('request_api', () => {
   it('POSTs the form body with its content type to the action URL, stamp last', async () => {
     const k = await makeKit();
+    const api = trackedApi(k.stores);
     k.http.on('action=auth_reg_acl', { body: { success: true, auth_success: true } });
     const answers: unknown[] = [];
-    k.stores.request_api('auth_reg_acl', (body, status) => answers.push([body, status]), { l: 'a@b.fr', p: 's3cret&+' }, 'POST');
-    await settle();
+    api.request_api('auth_reg_acl', (body, status) => answers.push([body, status]), { l: 'a@b.fr', p: 's3cret&+' }, 'POST');
+    await api.answered();
     const [req] = k.http.requests;
     expect(req.method).toBe('POST');
     expect(req.url).toBe(action('events.example.org', 'auth_reg_acl'));
@@ -101,10 +102,11 @@ describe('request_api', () => {
 
   it('GETs with the query appended and no body, for any method but POST', async () => {
     const k = await makeKit();
+    const api = trackedApi(k.stores);
     k.http.on('action=lead_local', { body: { success: true } });
-    k.stores.request_api('lead_local', () => undefined, { record: '1,2', account_id: 7 });
-    k.stores.request_api('lead_local', () => undefined, { record: '3' }, 'get');
-    await settle();
+    api.request_api('lead_local', () => undefined, { record: '1,2', account_id: 7 });
+    api.request_api('lead_local', () => undefined, { record: '3' }, 'get');
+    await api.answered();
     expect(k.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['GET', `${action('events.example.org', 'lead_local')}&record=1%2C2&account_id=7&stamp=${k.time.now()}`, undefined],
       ['GET', `${action('events.example.org', 'lead_local')}&record=3&stamp=${k.time.now()}`, undefined],
@@ -122,48 +124,53 @@ describe('request_api', () => {
     ['network failure', 'network' as const, undefined, 0],
   ])('%s reaches the handler exactly once', async (_name, reply, body, status) => {
     const k = await makeKit();
+    const api = trackedApi(k.stores);
     k.http.on('action=bookmark', reply);
     const calls: unknown[] = [];
-    k.stores.request_api('bookmark', (b, s) => calls.push([b, s]), { account_id: 1 }, 'POST');
-    await settle();
+    api.request_api('bookmark', (b, s) => calls.push([b, s]), { account_id: 1 }, 'POST');
+    await api.answered();
     expect(calls).toEqual([[body, status]]);
   });
 
   it('a request without an answer within the API time limit reaches the handler as a network failure', async () => {
     const k = await makeKit();
+    const api = trackedApi(k.stores);
     k.http.on('action=bookmark', 'silent');
     const calls: unknown[] = [];
-    k.stores.request_api('bookmark', (b, s) => calls.push([b, s]), { account_id: 1 }, 'POST');
-    await settle();
+    api.request_api('bookmark', (b, s) => calls.push([b, s]), { account_id: 1 }, 'POST');
+    await k.http.requested(1);
     k.time.advance(k.config.api_timeout - 1);
-    await settle();
+    // The server stays silent: only the time limit, run by the clock above, could answer.
+    await k.http.idle();
     expect(calls).toEqual([]);
     k.time.advance(1);
-    await settle();
+    await api.answered();
     expect(calls).toEqual([[undefined, 0]]);
     expect(k.http.requests[0].aborted).toBe(true);
   });
 
   it('a client that rejects still answers the handler once, and a throwing handler is not called again', async () => {
     const k = await makeKit();
+    const api = trackedApi(k.stores);
     const calls: number[] = [];
     k.http.request = () => Promise.reject(new Error('boom'));
-    k.stores.request_api('bookmark', (_b, s) => {
+    api.request_api('bookmark', (_b, s) => {
       calls.push(s);
       throw new Error('handler fault');
     }, {});
-    await settle();
+    await api.answered();
     expect(calls).toEqual([0]);
     expect(k.log.has('request_api handler failed', 'error')).toBe(true);
   });
 
   it('logs method and action, never the key or a password', async () => {
     const k = await makeKit();
+    const api = trackedApi(k.stores);
     k.http.on('action=auth_reg_acl', { body: { success: false } });
-    k.stores.request_api('auth_reg_acl', () => undefined, { l: 'a@b.fr', p: 'Hunter2-password' }, 'POST');
+    api.request_api('auth_reg_acl', () => undefined, { l: 'a@b.fr', p: 'Hunter2-password' }, 'POST');
     k.stores.api_url('session', true);
     k.stores.api_url('update3', false, true);
-    await settle();
+    await api.answered();
     const logged = k.log.text();
     expect(logged).toContain('request_api POST auth_reg_acl');
     expect(logged).toContain('api_url auth_reg_acl');

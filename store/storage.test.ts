@@ -327,7 +327,7 @@ describe('store copies read after the start', () => {
     backend.holdReads = new Promise((r) => (release = r));
     const storage = await Storage.open(backend, new MemoryLog());
     const all = storage.readLater();
-    await new Promise((r) => setTimeout(r, 5));
+    await backend.readsAsked(1);
     expect(backend.reads).toEqual([['local_session']]);
     const ok = storage.commit([['local_session', ['new']], ['local_session_md5', 'm2']]);
     expect(storage.get('local_session')).toEqual(['new']);
@@ -454,7 +454,8 @@ describe('copies read with the small keys (the first screen\'s)', () => {
     let joinRead = false;
     void storage.whenRead(['local_intervenant_session']).then(() => (joinRead = true));
     await storage.whenRead(['local_session']);
-    await new Promise((r) => setTimeout(r, 5));
+    // No read is under way any more: a held one that had started would still be.
+    await backend.idle();
     expect([storage.get('local_session'), joinRead, backend.reads]).toEqual([[{ id: 1 }], false, [['local_session']]]);
     release();
     await storage.whenAskedRead();

@@ -12,7 +12,7 @@ import { RecordingBackend } from '../platform/storage-fakes';
 import { Storage } from './storage';
 import { shelvedLogo } from './logos';
 import { readLater } from './keys';
-import { announce, serve, settle, store, testConfig } from './testkit';
+import { announce, serve, store, testConfig } from './testkit';
 
 const programme = {
   session: [{ id: 1, name: 'Opening' }, { id: '2', name: 'Closing' }],
@@ -67,7 +67,7 @@ describe('start-up with the collections created after the first check', () => {
   it('downloads the congress, then fills every collection and applies the information store', async () => {
     const s = await startUp();
     expect(s.collections.sessions.ready).toBe(false);
-    await settle();
+    await s.idle();
     const { sessions, interventions, speakers } = s.collections;
     expect([sessions.ready, interventions.ready, speakers.ready]).toEqual([true, true, true]);
     expect(sessions.get(2)).toMatchObject({ name: 'Closing' });
@@ -81,8 +81,7 @@ describe('start-up with the collections created after the first check', () => {
   it('a warm start sends nothing within the lifetime and fills collections from the kept copies', async () => {
     const backend = new MemoryBackend();
     const time = new FakeTime();
-    await startUp(backend, time);
-    await settle();
+    await (await startUp(backend, time)).idle();
     time.advance(60_000);
     const again = await startUp(backend, time);
     await again.idle();
@@ -95,10 +94,10 @@ describe('start-up with the collections created after the first check', () => {
 
   it('a language switch fetches the list and every store again in the new language, without asking', async () => {
     const s = await startUp();
-    await settle();
+    await s.idle();
     s.http.requests.length = 0;
     s.changeLanguage('en');
-    await settle();
+    await s.idle();
     expect(s.http.urls()[0]).toContain('action=update3&lang=en&hash_mode=md5');
     // The stores have not changed: only the list is requested.
     expect(s.http.urls()).toHaveLength(1);
@@ -115,7 +114,7 @@ describe('exhibitors and posters asked for during the first download', () => {
     const { exhibitors, eposter } = s.collections;
     // A screen opened before the download: nothing to show yet.
     expect(exhibitors.update()).toBe(false);
-    await settle();
+    await s.idle();
     expect([exhibitors.ready, exhibitors.data]).toEqual([true, lists.exposant]);
     expect([eposter.ready, eposter.data]).toEqual([false, false]);
     expect(eposter.get(7)).toMatchObject({ name: 'Implants' });
@@ -123,14 +122,14 @@ describe('exhibitors and posters asked for during the first download', () => {
 
   it('a collection that holds its records keeps them when its store is downloaded again', async () => {
     const s = await firstStart();
-    await settle();
+    await s.idle();
     const { exhibitors } = s.collections;
     expect(exhibitors.get('e1')).toMatchObject({ libelle: 'Dentalia' });
     const loaded = exhibitors.data;
     s.storage.set('server_exposant_md5', 'md5-new');
     s.http.on('name=exposant', { json: { success: true, data: [{ id: 'e2', libelle: 'Later' }] } });
     s.stores.update(['exposant']);
-    await settle();
+    await s.idle();
     expect(s.stores.get_store('exposant')).toEqual([{ id: 'e2', libelle: 'Later' }]);
     expect(exhibitors.data).toBe(loaded);
   });
@@ -139,13 +138,13 @@ describe('exhibitors and posters asked for during the first download', () => {
 describe('store copies', () => {
   it('are decoded once and shared; a download hands its decoded copy to the rebuild', async () => {
     const s = await startUp();
-    await settle();
+    await s.idle();
     expect(s.stores.get_store('session')).toBe(s.stores.get_store('session'));
     const delivered = [{ id: 3, name: 'Late' }];
     s.http.on('name=session', { json: { success: true, data: delivered } });
     s.storage.set('server_session_md5', 'md5-new');
     s.stores.update(['session']);
-    await settle();
+    await s.idle();
     expect(s.collections.sessions.data).toBe(delivered);
     expect(s.stores.get_store('session')).toBe(delivered);
     expect(JSON.parse(s.storage.raw('local_session') ?? '')).toEqual(delivered);
@@ -153,21 +152,24 @@ describe('store copies', () => {
 
   it('a download no screen has read yet is kept as text; once its collection reads it, downloads are kept decoded, logos as bytes', async () => {
     const s = await startUp();
-    await settle();
+    await s.idle();
     const logo = 'iVBORw0KGgo=';
     const exhibitors = (name: string) => ({ json: { success: true, data: [{ id: 'e1', libelle: name, logo_content: logo }] } });
     s.http.on('name=exposant', exhibitors('Medi'));
     s.storage.set('server_exposant_url', 'https://events.example.org/api.php?module=App&action=store&name=exposant');
     s.storage.set('server_exposant_md5', 'm1');
     s.stores.update(['exposant']);
-    await settle();
+    await s.idle();
     expect(s.storage.holdsDecoded('local_exposant')).toBe(false);
     expect(s.collections.exhibitors.get('e1')).toMatchObject({ libelle: 'Medi', logo_content: logo });
     expect(s.storage.holdsDecoded('local_exposant')).toBe(true);
     s.http.on('name=exposant', exhibitors('Dental'));
     s.storage.set('server_exposant_md5', 'm2');
     s.stores.update(['exposant']);
-    await settle();
+    await s.idle();
+    // The logos move once the compaction the first download started has loaded; the store check's
+    // idle does not wait for it.
+    await s.stores.compactCopies();
     expect(s.storage.holdsDecoded('local_exposant')).toBe(true);
     const [record] = s.stores.get_store('exposant') as Array<{ libelle: string; logo_content: string }>;
     expect(record.libelle).toBe('Dental');
@@ -185,7 +187,7 @@ describe('store copies', () => {
       language: createLanguageState(buildLanguageTable(), 'fr'),
     });
     stores.check();
-    await settle();
+    await stores.idle();
     expect(log.has('rebuild: no collection yet', 'debug')).toBe(true);
     const { sessions } = createRecordCollections(stores);
     stores.attach({ sessions });
@@ -200,8 +202,7 @@ describe('a warm start whose store copies are read after the first screen', () =
     const backend = new RecordingBackend(readLater);
     const time = new FakeTime();
     const first = await startUp(backend, time);
-    await settle();
-    await first.storage.flush();
+    await first.idle();
     time.advance(60_000);
     let release!: () => void;
     backend.holdReads = new Promise((r) => (release = r));
@@ -217,7 +218,8 @@ describe('a warm start whose store copies are read after the first screen', () =
     expect(sessions.get(1)).toBe(false);
     expect(sessions.ready).toBe(false);
     release();
-    await settle();
+    await s.stores.copiesAsked();
+    await backend.idle();
     expect(backend.reads.flat()).toEqual(['local_session', 'local_intervenant_session']);
     expect(sessions.ready).toBe(true);
     expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
@@ -235,11 +237,11 @@ describe('a warm start whose store copies are read after the first screen', () =
     s.http.on('name=session', { json: { success: true, data: delivered } });
     s.storage.set('server_session_md5', 'md5-new');
     s.stores.update(['session']);
-    await settle();
+    await s.idle();
     expect(backend.data.get('local_session')).toBe(JSON.stringify(delivered));
     release();
     await s.stores.readCopies();
-    await settle();
+    await s.stores.copiesAsked();
     expect(sessions.ready).toBe(true);
     expect(sessions.data).toEqual(delivered);
     expect(s.stores.get_store('session')).toEqual(delivered);
@@ -251,16 +253,15 @@ describe('a warm start whose store copies are read after the first screen', () =
     const { sessions } = s.collections;
     sessions.update();
     expect(backend.reads).toEqual([['local_session']]);
-    // Once the first read waits, the next one is held apart.
-    await settle();
+    // The first read keeps its hold; the next one is held apart.
     let releaseCompanions!: () => void;
     backend.holdReads = new Promise((r) => (releaseCompanions = r));
     release();
-    await settle();
+    await backend.readsAsked(2);
     expect(backend.reads).toEqual([['local_session'], ['local_intervenant_session']]);
     expect([sessions.ready, sessions.data && sessions.data.length]).toEqual([false, 2]);
     releaseCompanions();
-    await settle();
+    await s.stores.copiesAsked();
     expect(sessions.ready).toBe(true);
     expect(sessions.get(1)).toMatchObject({ name: 'Opening' });
   });
@@ -273,7 +274,7 @@ describe('a warm start whose store copies are read after the first screen', () =
     interventions.update();
     release();
     await s.stores.readCopies();
-    await settle();
+    await s.stores.copiesAsked();
     expect(sessions.ready).toBe(false);
     expect(interventions.ready).toBe(true);
     expect(s.log.has('Storage could not read', 'error')).toBe(true);
@@ -286,10 +287,10 @@ describe('a warm start whose store copies are read after the first screen', () =
     sessions.update();
     release();
     await s.stores.readCopies();
-    await settle();
+    await s.stores.copiesAsked();
     s.http.requests.length = 0;
     s.stores.check();
-    await settle();
+    await s.idle();
     expect(s.http.urls()).toEqual([expect.stringContaining('name=intervenant_session')]);
     expect(sessions.ready).toBe(true);
     expect(sessions.get(1)).toMatchObject({ name: 'Opening' });

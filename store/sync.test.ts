@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { keys } from './keys';
 import { parseStoreList, planCheck, sameVersion, sizeKo } from './sync';
 import {
-  QuotaBackend, announce, makeKit, serve, settle, snapshot, store, type Kit,
+  QuotaBackend, announce, makeKit, serve, snapshot, store, type Kit,
 } from './testkit';
 
 const LIFETIME = 900000;
@@ -95,7 +95,7 @@ describe('the store list answer', () => {
 async function firstSync(k: Kit): Promise<void> {
   serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d'), store('exposant', 'm-e')));
   k.stores.check();
-  await settle();
+  await k.idle();
 }
 
 describe('first start downloads every store without asking', () => {
@@ -148,7 +148,7 @@ describe('changed stores are offered, versioned ones downloaded at once', () => 
     ));
     k.time.advance(k.config.refresh_interval_md5_prod);
     k.stores.check();
-    await settle();
+    await k.idle();
     return k;
   }
 
@@ -172,7 +172,7 @@ describe('changed stores are offered, versioned ones downloaded at once', () => 
     expect(k.spinner.shows).toBe(1);
     const before = snapshot(k.storage);
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.popups.shown).toHaveLength(2);
     expect(k.popups.shown[1].message).toBe('Do you want to update app ? (35ko)');
     expect(snapshot(k.storage)).toEqual(before);
@@ -197,7 +197,7 @@ describe('changed stores are offered, versioned ones downloaded at once', () => 
     serve(k.http, announce(store('session', 'm-s', { version: 2 }), store('dom', 'm-d2'), store('exposant', 'm-e')));
     k.time.advance(k.config.refresh_interval_md5_prod);
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.http.urls().filter((u) => u.includes('name='))).toEqual([expect.stringContaining('name=session')]);
     expect(k.popups.shown).toHaveLength(1);
     expect(k.stores.get('local_session_version')).toBe(2);
@@ -212,7 +212,7 @@ describe('changed stores are offered, versioned ones downloaded at once', () => 
     const k = await makeKit();
     serve(k.http, announce(store('a', 'm', { version: 0 }), store('b', 'm', { version: false }), store('c', 'm')));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(['a', 'b', 'c'].map((s) => k.stores.get(`server_${s}_version`))).toEqual([0, 0, 0]);
     k.http.clear();
     k.stores.check();
@@ -251,17 +251,16 @@ describe('store list details', () => {
     const k = await makeKit();
     serve(k.http, announce(store('session', 'm1')));
     k.stores.check();
-    await settle();
+    await k.idle();
     k.http.clear();
     serve(k.http, announce(store('session', 'm2')));
     k.http.hold = true;
     k.stores.update(['session']);
     k.http.hold = false;
-    k.stores.get_server_md5(() => undefined, false, true);
-    await settle();
+    await new Promise<void>((recorded) => k.stores.get_server_md5(() => recorded(), false, true));
     expect(k.stores.get('server_session_md5')).toBe('m2');
     k.http.release();
-    await settle();
+    await k.idle();
     expect(k.stores.get('local_session_md5')).toBe('m2');
   });
 });
@@ -286,7 +285,7 @@ describe('update', () => {
     const k = await makeKit();
     serve(k.http, announce(store('a', '1'), store('b', '2')));
     k.stores.get_server_md5(() => undefined, false, true);
-    await settle();
+    await k.idle();
     k.http.hold = true;
     k.stores.update(['a', 'b']);
     expect(k.spinner.visible).toBe(true);
@@ -299,7 +298,7 @@ describe('update', () => {
     const k = await makeKit();
     serve(k.http, announce(store('a', '1'), store('b', '2'), store('c', '3')));
     k.stores.get_server_md5(() => undefined, false, true);
-    await settle();
+    await k.idle();
     k.http.hold = true;
     k.stores.update(['a', 'b']);
     k.stores.update(['c']);
@@ -388,7 +387,7 @@ describe('the content of a download has the form its collection reads', () => {
     const k = await makeKit();
     serve(k.http, announce(store(name, 'm1')), { [name]: data });
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.stores.get(`local_${name}_md5`)).toBe(kept ? 'm1' : undefined);
     expect(k.stores.get_store(name)).toEqual(kept ? data : undefined);
     expect(k.log.has(`API not success ${name}`, 'error')).toBe(!kept);
@@ -398,11 +397,11 @@ describe('the content of a download has the form its collection reads', () => {
     const k = await makeKit();
     serve(k.http, announce(store('session', 'm1', { size: 2048 })), { session: { not: 'a list' } });
     k.stores.check();
-    await settle();
+    await k.idle();
     k.http.clear();
     serve(k.http, announce(store('session', 'm1', { size: 2048 })));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.popups.shown).toEqual([{ kind: 'confirm', title: 'Update available', message: 'Do you want to update app ? (2ko)' }]);
     expect(k.stores.get('local_session_md5')).toBe('m1');
   });
@@ -420,7 +419,7 @@ describe('a stalled request counts as a network failure once its time limit pass
     k.http.clear();
     serve(k.http, announce(store('session', 'm-s')));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.stores.get('local_session_md5')).toBe('m-s');
   });
 
@@ -429,10 +428,11 @@ describe('a stalled request counts as a network failure once its time limit pass
     serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
     k.http.on('name=session', 'silent');
     k.stores.check();
-    await settle();
+    await k.log.logged('Store updated dom', 'info');
     expect(k.stores.get('local_dom_md5')).toBe('m-d');
     k.time.advance(k.config.api_timeout);
-    await settle();
+    // The session download stays silent: only its time limit, run by the clock, could end it.
+    await k.http.idle();
     expect(k.config.store_timeout).toBeGreaterThan(k.config.api_timeout);
     expect(k.spinner.visible).toBe(true);
     k.time.advance(k.config.store_timeout - k.config.api_timeout);
@@ -444,7 +444,7 @@ describe('a stalled request counts as a network failure once its time limit pass
     k.http.clear();
     serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.popups.shown).toHaveLength(1);
     expect(k.stores.get('local_session_md5')).toBe('m-s');
   });
@@ -462,13 +462,17 @@ describe('the check says when it is idle', () => {
     serve(k.http, announce(store('session', 'm-s'), store('dom', 'm-d')));
     k.http.hold = true;
     k.stores.check();
-    const idle = state(k.stores.idle());
+    const idling = k.stores.idle();
+    const idle = state(idling);
     k.http.release();
-    await settle();
+    // The list and both downloads asked; only the downloads' answers, held, are left.
+    await k.http.requested(3);
+    await k.http.idle();
+    await k.storage.flush();
     expect(idle()).toBe(false);
     expect(k.http.heldCount).toBe(2);
     k.http.release();
-    await settle();
+    await idling;
     expect(idle()).toBe(true);
     expect([k.stores.get('local_session_md5'), k.stores.get('local_dom_md5')]).toEqual(['m-s', 'm-d']);
   });
@@ -476,18 +480,20 @@ describe('the check says when it is idle', () => {
   it('not while the question is open; then after the downloads it started', async () => {
     const k = await makeKit();
     await firstSync(k);
-    let answer: (ok: boolean) => void = () => undefined;
-    k.popups.confirm = () => new Promise<boolean>((resolve) => (answer = resolve));
+    k.popups.hold = true;
     k.http.clear();
     serve(k.http, announce(store('session', 'm-s2'), store('dom', 'm-d'), store('exposant', 'm-e')));
     k.time.advance(k.config.refresh_interval_md5_prod);
     k.stores.check();
-    await settle();
-    const idle = state(k.stores.idle());
-    await settle();
+    await k.popups.showed(1);
+    const idling = k.stores.idle();
+    const idle = state(idling);
+    // Every answer is delivered and every write durable: only the question is left open.
+    await k.http.idle();
+    await k.storage.flush();
     expect(idle()).toBe(false);
-    answer(true);
-    await settle();
+    k.popups.reply(true);
+    await idling;
     expect(idle()).toBe(true);
     expect(k.stores.get('local_session_md5')).toBe('m-s2');
   });
@@ -520,7 +526,7 @@ describe('a refused write', () => {
     k.popups.answer = true;
     serve(k.http, announce(store('session', 'm-s'), store('exposant', 'm-e', { size: 2048 })));
     k.stores.check();
-    await settle();
+    await k.idle();
     expect(k.popups.shown).toEqual([{ kind: 'confirm', title: 'Update available', message: 'Do you want to update app ? (2ko)' }]);
     expect(k.stores.get('local_exposant_md5')).toBe('m-e');
   });

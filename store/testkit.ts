@@ -8,6 +8,7 @@ import { createLanguageState, type LanguageState } from '../core/language';
 import { buildLanguageTable } from '../core/language_table';
 import { Storage } from './storage';
 import { createStores, type Stores } from './stores';
+import type { ApiHandler, Params } from './api';
 import type { CollectionName } from './catalogue';
 import { STORE_FORMS } from './catalogue';
 import { keys } from './keys';
@@ -36,11 +37,6 @@ export function testSettings(): EventSettings {
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return Object.assign(buildConfig(testSettings()), overrides);
-}
-
-/** Lets every pending answer, write and popup answer run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 export interface Kit {
@@ -91,6 +87,35 @@ export async function makeKit(opts: {
     await storage.flush();
   };
   return { stores, storage, backend, http, log, time, popups, spinner, config, language, rebuilt, idle };
+}
+
+/** `request_api` of the stores, telling when every request sent through it has reached its handler. */
+export interface TrackedApi {
+  request_api(action: string, handler: ApiHandler, params?: Params | string, method?: string): void;
+  /** Resolves once every request sent so far has reached its handler (a throwing one included). */
+  answered(): Promise<void>;
+}
+
+export function trackedApi(stores: Pick<Stores, 'request_api'>): TrackedApi {
+  let open = 0;
+  let waiting: Array<() => void> = [];
+  return {
+    request_api(action, handler, params, method) {
+      open++;
+      stores.request_api(action, (body, status) => {
+        try {
+          handler(body, status);
+        } finally {
+          if (--open === 0) {
+            const done = waiting;
+            waiting = [];
+            for (const resolve of done) resolve();
+          }
+        }
+      }, params, method);
+    },
+    answered: () => (open === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
+  };
 }
 
 export interface Announce {
