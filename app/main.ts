@@ -48,6 +48,8 @@ import { keepScreensBehindInert } from '../shell/screen_stack';
 import { noPush } from '../platform/push';
 import { lazyMaps, noMaps } from '../platform/maps';
 import Menu from '../templates/menu.vue';
+// The first screen of most starts comes with the start-up code (app/routes.ts).
+import Home from '../templates/home.vue';
 
 /** The phone's facilities, loaded only on a phone. */
 type Native = typeof import('./native');
@@ -95,7 +97,7 @@ async function main(): Promise<void> {
   const testing = import.meta.env.VITE_TEST_FACILITIES === '1' ? (await import('../shell/test_facilities')).installTestFacilities() : null;
   const push = testing ? Promise.resolve(testing.push) : native ? native.then((n) => n.pushFacilities(log)) : Promise.resolve(noPush());
 
-  const states = screenStates(() => device.platform());
+  const states = screenStates(() => device.platform(), () => Promise.resolve({ default: Home }));
   // Addresses typed or set outside the app are followed like the app's own steps forward.
   followOutsideAddresses(window, () => routerHistory.state);
   const routerHistory = createWebHashHistory();

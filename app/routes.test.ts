@@ -3,9 +3,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { routeRecords, screenStates } from './routes';
 
+/** The table's names and addresses need no layout. */
+const noLayout = () => Promise.reject(new Error('no layout in this test'));
+
 describe('the routes table', () => {
   it('gives every screen its own name and address', () => {
-    const states = screenStates(() => 'web');
+    const states = screenStates(() => 'web', noLayout);
     const paths = routeRecords(states).filter((r) => r.name !== undefined).map((r) => r.path);
     expect(new Set(states.map((s) => s.name)).size).toBe(states.length);
     expect(new Set(paths).size).toBe(states.length);
@@ -30,6 +33,9 @@ describe('the scrolling content loads with the screens whose page scrolls', () =
     file: m[2] ?? m[3],
     withContent: m[1] === 't(',
   }));
+
+  // The start-up code gives the home screen's layout (app/main.ts): its page does not scroll.
+  layouts.push({ file: 'home.vue', withContent: false });
 
   it.each(layouts)('$file', ({ file, withContent }) => {
     expect(scrolls(path.join(templates, file))).toBe(withContent);

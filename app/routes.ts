@@ -1,13 +1,12 @@
 // Screen states: name, address pattern and layout. Every screen is a child of the menu frame
-// ("/app"); an address that matches no state shows the home screen. The home screen's layout comes
-// with this table; the loaders of the others, with the lists of files each one needs, come with
+// ("/app"); an address that matches no state shows the home screen. The start-up code gives the
+// home screen's layout; the loaders of the others, with the lists of files each one needs, come with
 // app/layouts.ts, which a start on the home screen fetches only once that screen is shown.
 import type { RouteRecordRaw } from 'vue-router';
 import type { RecordCollections } from '../store/collections';
 import { HOME_PATH } from '../shell/ui';
 import type { ScreenName, Screens } from '../core/screens';
 import type { Layout, Layouts } from './layouts';
-import Home from '../templates/home.vue';
 
 export interface ScreenState {
   name: ScreenName;
@@ -28,13 +27,11 @@ type EveryScreen<T extends readonly StateOf[]> = [Exclude<ScreenName, T[number][
 const table = <const T extends readonly StateOf[]>(states: EveryScreen<T>): ScreenState[] => [...states];
 
 /**
- * The home screen, the first screen of most starts, comes with the start-up code: its layout, its
- * page and the flags need no file of their own before it shows. Its page does not scroll, so no
- * scrolling content loads with it.
+ * `home` loads the home screen's layout, whose page does not scroll (no scrolling content loads with
+ * it). The start-up code hands the layout it imports: the home screen, the first screen of most
+ * starts, then needs no file of its own before it shows.
  */
-const home: Layout = () => Promise.resolve({ default: Home });
-
-export function screenStates(platform: () => string): ScreenState[] {
+export function screenStates(platform: () => string, home: Layout): ScreenState[] {
   let loaders: Promise<Layouts> | undefined;
   const later = (name: keyof Layouts): Layout => () => (loaders ??= import('./layouts').then((m) => m.layouts(platform)))
     .then((all) => all[name]());

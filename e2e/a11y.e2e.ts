@@ -117,7 +117,7 @@ async function walk(page: Page, label: string, s: Samples): Promise<Finding[]> {
       const modules = window.__app!.root.language.modules as { exhibitor?: { select_all?: string } } | undefined;
       return modules?.exhibitor?.select_all ?? 'ALL';
     });
-    for (const st of screenStates(() => 'web')) {
+    for (const st of screenStates(() => 'web', () => Promise.reject(new Error('layouts are not loaded here')))) {
       await show(page, st.name, addressOf(st.pattern, st.name, s, selectAll));
       // The favourites made before the walk: the bookmark screen is scanned with its three groups.
       if (st.name === 'app.bookmark') await expect(shown(page).locator('.bookmark-group')).toHaveCount(3);

@@ -46,7 +46,7 @@ test('after one visit, every screen opens offline and no congress data sits in t
   await expect(page.locator('.page-bar-title, h1').first()).toBeAttached();
 
   const failed: string[] = [];
-  for (const st of screenStates(() => 'web')) {
+  for (const st of screenStates(() => 'web', () => Promise.reject(new Error('layouts are not loaded here')))) {
     const address = `/app${st.pattern.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(values[name] ?? 'none'))}`;
     await page.evaluate((a) => window.__app!.router.replace(a).catch(() => undefined), address);
     const reached = await expect
