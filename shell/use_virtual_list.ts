@@ -17,7 +17,6 @@ import { afterNextPaint } from './first_screen';
 import type { TimerHandle } from '../platform/services';
 import { rowPlaces, type RowRun } from '../core/row_places';
 import {
-  RowSlots,
   firstRows,
   keptForFocus,
   offsetOf,
@@ -26,6 +25,7 @@ import {
   poolCounts,
   rowDrawnFrom,
   rowShownAt,
+  rowSlots,
   withFocusWindow,
   type PlacedRow,
   type PoolEntry,
@@ -235,7 +235,7 @@ export function useVirtualList<T>(props: WithDefaults<T>, scroller: Ref<HTMLElem
   const kindAtRow = (index: number) => (props.rowKind ? props.rowKind(itemAt(index), index) : '');
   // Fixed lists keep drawing the slots no row needs just now, hidden, with the row they last drew:
   // a search that lists nothing and then something again patches rows instead of creating them.
-  const slots = new RowSlots<T>();
+  const slots = rowSlots<T>();
   const slotted = shallowRef<Slotted<T>[]>([]);
   /** Rows of each kind made beforehand: enough to fill the view, overscan included. */
   const poolSizes = computed(() => {

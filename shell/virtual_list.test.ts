@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rowPlaces, type RowPlaces } from '../core/row_places';
-import { RowSlots, firstRows, keptForFocus, offsetOf, pinnedIndex, placedRows, poolCounts, rowShownAt, type PlacedRow, type SlotRound, type Slotted } from './virtual_list';
+import { firstRows, keptForFocus, offsetOf, pinnedIndex, placedRows, poolCounts, rowShownAt, rowSlots, type PlacedRow, type SlotRound, type Slotted } from './virtual_list';
 
 /** Rows of these heights. */
 const heights = (...h: number[]): RowPlaces => rowPlaces(h.length, undefined, (i) => h[i]);
@@ -156,7 +156,7 @@ describe('the slots rows are drawn in', () => {
   const drawnRows = (out: Slotted<string>[]) => out.filter((s) => s.row).map((s) => s.index);
 
   it('keeps the slot of each row that stays and hands the slots of rows scrolled out to those scrolled in', () => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     const before = slotOf(slots.assign(rowsAt([0, 1, 2, 3, 4]), round()));
     const after = slotOf(slots.assign(rowsAt([3, 4, 5, 6, 7]), round()));
     expect([after.get(3), after.get(4)]).toEqual([before.get(3), before.get(4)]);
@@ -164,7 +164,7 @@ describe('the slots rows are drawn in', () => {
   });
 
   it('lists the rows in the order shown, whatever slot each holds', () => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     slots.assign(rowsAt([10, 11, 12]), round());
     const out = slots.assign(rowsAt([8, 9, 10]), round());
     expect(drawnRows(out)).toEqual([8, 9, 10]);
@@ -175,7 +175,7 @@ describe('the slots rows are drawn in', () => {
     ['rows scrolled in take the slots of their kind', [0, 1, 2], headingEvery5, [3, 4, 5], headingEvery5, 3],
     ['a row that stays but changes kind (a new search) takes another slot', [0, 1, 2], headingEvery5, [0, 1, 2], () => 'row', 4],
   ])('hands a slot only to a row of its own kind: %s', (_what, before, kindBefore, after, kindAfter, slotsMade) => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     const first = slots.assign(rowsAt(before), round({ kindAt: kindBefore }));
     const next = slots.assign(rowsAt(after), round({ kindAt: kindAfter }));
     const kindOf = new Map<number, string>();
@@ -187,27 +187,27 @@ describe('the slots rows are drawn in', () => {
   });
 
   it('keeps the spare slots of a list placed from its heights, hidden, after the rows, with what they last drew', () => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     slots.assign(rowsAt([0, 1, 2, 3]), round({ keepSpares: true }));
     const out = slots.assign(rowsAt([0]), round({ keepSpares: true }));
     expect(out.map((s) => (s.row ? `row ${s.index}` : `spare: ${s.item}`))).toEqual(['row 0', 'spare: item 1', 'spare: item 2', 'spare: item 3']);
   });
 
   it('lists the spare slots of every kind in one fixed order, so that their elements are not moved', () => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     const kindAt = (i: number) => (i % 2 ? 'speaker' : 'session');
     const made = slots.assign(rowsAt([0, 1, 2, 3]), round({ keepSpares: true, kindAt })).map((s) => s.slot);
     expect(slots.assign([], round({ keepSpares: true, kindAt })).map((s) => s.slot)).toEqual([...made].sort((a, b) => a - b));
   });
 
   it('draws no spare slots for a list the virtualizer places', () => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     slots.assign(rowsAt([0, 1, 2, 3]), round());
     expect(slots.assign(rowsAt([0]), round())).toHaveLength(1);
   });
 
   it('makes the rows of the pool beforehand, and the first rows shown take them instead of new slots', () => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     const kindAt = (i: number) => (i < 2 ? 'speaker' : 'session');
     const pool = [
       { kind: 'speaker', item: 'a speaker', count: 3 },
@@ -237,7 +237,7 @@ describe('the slots rows are drawn in', () => {
     ['a margin whose slot already shows its item is drawn', (i) => (i === 2 ? 'item 2' : `new ${i}`), () => false, [2, 3, 4]],
     ['the margin around the focus is drawn at once', (i) => `new ${i}`, (i) => i === 5, [3, 4, 5]],
   ])('while the items change: %s; the rows in view always are', (_what, itemAt, nearFocus, want) => {
-    const slots = new RowSlots<string>();
+    const slots = rowSlots<string>();
     slots.assign(rowsAt([2, 3, 4], [1, 5]), round({ keepSpares: true }));
     const out = slots.assign(rowsAt([3, 4], [2, 5]), round({ keepSpares: true, lean: true, itemAt, nearFocus }));
     expect(drawnRows(out)).toEqual(want);

@@ -135,66 +135,69 @@ export interface SlotRound<T> {
  * components) to a row of the same kind that scrolls in, which is patched instead of mounted; a
  * row that stays keeps its slot, so its elements are never moved.
  */
-export class RowSlots<T> {
-  private readonly slotOf = new Map<number, number>();
-  private readonly kindOfSlot: string[] = [];
-  private readonly freeSlots = new Map<string, number[]>();
-  private readonly lastOf = new Map<number, { item: T; index: number }>();
-  private slotCount = 0;
-
-  private freeOf(kind: string): number[] {
-    let free = this.freeSlots.get(kind);
-    if (!free) this.freeSlots.set(kind, (free = []));
-    return free;
-  }
-
+export interface RowSlots<T> {
   /** The slots for these rows: the rows in the order shown (of Tab and of reading), then the spare ones. */
-  assign(rows: readonly PlacedRow[], round: SlotRound<T>): Slotted<T>[] {
-    const { slotOf, kindOfSlot, lastOf } = this;
-    const drawn = (index: number) => {
-      const slot = slotOf.get(index);
-      return slot === undefined ? undefined : lastOf.get(slot)?.item;
-    };
-    const live = round.lean ? rows.filter((r) => !r.near || round.nearFocus(r.index) || drawn(r.index) === round.itemAt(r.index)) : rows;
-    const kinds = live.map((r) => round.kindAt(r.index));
-    const shown = new Map(live.map((r, i) => [r.index, kinds[i]]));
-    for (const [index, slot] of slotOf) {
-      if (shown.get(index) !== kindOfSlot[slot]) {
-        slotOf.delete(index);
-        this.freeOf(kindOfSlot[slot]).push(slot);
-      }
-    }
-    const out: Slotted<T>[] = live.map((row, i) => {
-      const kind = kinds[i];
-      let slot = slotOf.get(row.index);
-      if (slot === undefined) {
-        slot = this.freeOf(kind).pop();
-        if (slot === undefined) kindOfSlot[(slot = this.slotCount++)] = kind;
-        slotOf.set(row.index, slot);
-      }
-      if (round.keepSpares) lastOf.set(slot, { item: round.itemAt(row.index), index: row.index });
-      return { slot, kind, row, index: row.index };
-    });
-    if (round.keepSpares) {
-      for (const { kind, item, count } of round.pool) {
-        let made = 0;
-        for (const k of kindOfSlot) if (k === kind) made++;
-        for (; made < count; made++) {
-          const slot = this.slotCount++;
-          kindOfSlot[slot] = kind;
-          lastOf.set(slot, { item, index: -1 });
-          this.freeOf(kind).push(slot);
+  assign(rows: readonly PlacedRow[], round: SlotRound<T>): Slotted<T>[];
+}
+
+export function rowSlots<T>(): RowSlots<T> {
+  const slotOf = new Map<number, number>();
+  const kindOfSlot: string[] = [];
+  const freeSlots = new Map<string, number[]>();
+  const lastOf = new Map<number, { item: T; index: number }>();
+  let slotCount = 0;
+  const freeOf = (kind: string): number[] => {
+    let free = freeSlots.get(kind);
+    if (!free) freeSlots.set(kind, (free = []));
+    return free;
+  };
+  const drawn = (index: number) => {
+    const slot = slotOf.get(index);
+    return slot === undefined ? undefined : lastOf.get(slot)?.item;
+  };
+  return {
+    assign(rows, round) {
+      const live = round.lean ? rows.filter((r) => !r.near || round.nearFocus(r.index) || drawn(r.index) === round.itemAt(r.index)) : rows;
+      const kinds = live.map((r) => round.kindAt(r.index));
+      const shown = new Map(live.map((r, i) => [r.index, kinds[i]]));
+      for (const [index, slot] of slotOf) {
+        if (shown.get(index) !== kindOfSlot[slot]) {
+          slotOf.delete(index);
+          freeOf(kindOfSlot[slot]).push(slot);
         }
       }
-      for (const [kind, free] of this.freeSlots) {
-        for (const slot of free) {
-          const last = lastOf.get(slot);
-          if (last) out.push({ slot, kind, item: last.item, index: last.index });
+      const out: Slotted<T>[] = live.map((row, i) => {
+        const kind = kinds[i];
+        let slot = slotOf.get(row.index);
+        if (slot === undefined) {
+          slot = freeOf(kind).pop();
+          if (slot === undefined) kindOfSlot[(slot = slotCount++)] = kind;
+          slotOf.set(row.index, slot);
+        }
+        if (round.keepSpares) lastOf.set(slot, { item: round.itemAt(row.index), index: row.index });
+        return { slot, kind, row, index: row.index };
+      });
+      if (round.keepSpares) {
+        for (const { kind, item, count } of round.pool) {
+          let made = 0;
+          for (const k of kindOfSlot) if (k === kind) made++;
+          for (; made < count; made++) {
+            const slot = slotCount++;
+            kindOfSlot[slot] = kind;
+            lastOf.set(slot, { item, index: -1 });
+            freeOf(kind).push(slot);
+          }
+        }
+        for (const [kind, free] of freeSlots) {
+          for (const slot of free) {
+            const last = lastOf.get(slot);
+            if (last) out.push({ slot, kind, item: last.item, index: last.index });
+          }
         }
       }
-    }
-    return out.sort((a, b) => (a.row && b.row ? a.index - b.index : a.row ? -1 : b.row ? 1 : a.slot - b.slot));
-  }
+      return out.sort((a, b) => (a.row && b.row ? a.index - b.index : a.row ? -1 : b.row ? 1 : a.slot - b.slot));
+    },
+  };
 }
 
 /** What a row's drawing depends on (its item, place and kind, the text size, the list's length). */
