@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { documentTitle } from './a11y';
-import { withFocusWindow } from './screen_focus';
+import { withFocusWindow } from './virtual_list';
 import { counted, leadsSaid, searchSaid } from './announce';
 import { createAnnouncer } from './announcer';
 import { FakeTime } from '../platform/services';

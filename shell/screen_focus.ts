@@ -1,8 +1,7 @@
 // The focus rules of the screens, loaded after the first screen has painted: a screen that opens
 // puts the focus on its heading, or back on what had it when the screen was left (the row opened);
 // a control removed under the focus hands it on; the side menu hands it to the screen or popup
-// opened meanwhile. Also the focus of our own dialogs (taken, kept inside, given back) and the rows
-// a long list keeps mounted.
+// opened meanwhile. Also the focus of our own dialogs (taken, kept inside, given back).
 import { nextTick } from 'vue';
 import { deepActiveElement, shownMenuButton, type FocusRules } from './a11y';
 
@@ -159,21 +158,3 @@ export function screenFocus(doc: Document): FocusRules {
     },
   };
 }
-
-/**
- * The rows a long list mounts: those from `first` to `last` (the view and its margins), and the
- * `around` rows either side of the focused one, so that Tab and Shift+Tab always find the next row
- * mounted and the focused row stays mounted when the list scrolls away from it. In order.
- */
-export function withFocusWindow(first: number, last: number, focused: number | null, around: number, count: number): number[] {
-  const out: number[] = [];
-  const from = focused === null ? first : Math.max(0, Math.min(first, focused - around));
-  const to = focused === null ? last : Math.min(count - 1, Math.max(last, focused + around));
-  for (let i = from; i <= to; i++) {
-    const inView = i >= first && i <= last;
-    const nearFocus = focused !== null && i >= focused - around && i <= focused + around;
-    if (inView || nearFocus) out.push(i);
-  }
-  return out;
-}
-
