@@ -4,6 +4,7 @@ import {
   accessibleText, createLanguageState, keyPaths, loadingLanguageTable, lookup, makeChangeLanguage, startLanguages, text, textAt, type LanguageTable, type TextKey,
 } from './language';
 import { buildLanguageTable } from './language_table';
+import { pendingWork } from './pending';
 import demo from '../events/demo';
 
 // The settings screen exists in English only.
@@ -205,6 +206,8 @@ describe('languages loaded as they are needed', () => {
     const pending: Array<{ code: string; done: () => void; fail: () => void }> = [];
     const calls: string[] = [];
     const log = new MemoryLog();
+    // The loads under way: idle once each has been answered and its answer handled.
+    const loads = pendingWork();
     const changeLanguage = makeChangeLanguage({
       state,
       table,
@@ -214,45 +217,44 @@ describe('languages loaded as they are needed', () => {
       updateDeviceToken: () => undefined,
       log,
       load: (code) =>
-        new Promise<boolean>((resolve, reject) => {
+        loads.track(new Promise<boolean>((resolve, reject) => {
           pending.push({ code, done: () => ((table[code] = { cancel: code === 'en' ? 'Cancel' : '?' }), resolve(true)), fail: () => reject(new Error('offline')) });
-        }),
+        })),
     });
-    return { state, pending, calls, log, changeLanguage };
+    return { state, pending, calls, log, changeLanguage, idle: () => loads.idle() };
   }
-  const turn = () => new Promise((r) => setTimeout(r, 0));
 
   it('a switch to a language not loaded yet waits for it, then goes through the usual steps', async () => {
-    const { state, pending, calls, changeLanguage } = switching();
+    const { state, pending, calls, changeLanguage, idle } = switching();
     changeLanguage('en');
     expect([state.current_language, calls]).toEqual(['fr', []]);
     pending[0].done();
-    await turn();
+    await idle();
     expect([state.current_language, text(state.language, 'cancel'), calls]).toEqual(['en', 'Cancel', ['check true']]);
   });
 
   it('the last choice wins over a switch still waiting for its language; a reload of the texts does not cancel it', async () => {
-    const { state, pending, changeLanguage } = switching();
+    const { state, pending, changeLanguage, idle } = switching();
     changeLanguage('en');
     changeLanguage();
     changeLanguage('fr');
     pending[0].done();
-    await turn();
+    await idle();
     expect(state.current_language).toBe('fr');
 
     const other = switching();
     other.changeLanguage('en');
     other.changeLanguage();
     other.pending[0].done();
-    await turn();
+    await other.idle();
     expect(other.state.current_language).toBe('en');
   });
 
   it('a language that fails to load leaves the active one and says so', async () => {
-    const { state, pending, calls, log, changeLanguage } = switching();
+    const { state, pending, calls, log, changeLanguage, idle } = switching();
     changeLanguage('en');
     pending[0].fail();
-    await turn();
+    await idle();
     expect([state.current_language, calls]).toEqual(['fr', []]);
     expect(log.has('language not loaded', 'error')).toBe(true);
   });

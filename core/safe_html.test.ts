@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazySanitizer, memoized, plainMarkup } from './safe_html';
 import { styleUnsafe } from './sanitizer';
 import { linkAllowed, srcAllowed } from './url';
@@ -124,8 +124,8 @@ describe('the full sanitizer, loaded with the first text that needs it', () => {
     expect(asked).toEqual([0]);
     resolve(full);
     await s.ready();
-    await Promise.resolve();
-    expect(drawn).toEqual(['again', 'again']);
+    // The texts shown unformatted are drawn again once it has loaded.
+    await vi.waitFor(() => expect(drawn).toEqual(['again', 'again']));
     // The unformatted text was not remembered as the sanitized one.
     expect(s.sanitize('<a href="https://x.example">x</a>')).toBe('clean:<a href="https://x.example">x</a>');
     expect(s.sanitize('<b>Bold</b> title')).toBe('<b>Bold</b> title');
