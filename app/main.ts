@@ -91,6 +91,9 @@ async function main(): Promise<void> {
   const languages = loadingLanguageTable(event.texts);
   const defaultTexts = languages.load(config.default_language);
   const device = await createDevice();
+  // One turn of the event loop: the database's answer to its opening (app/early_storage.ts) is taken
+  // in here, so that its start-up read runs while the screen framework is set up, not after it.
+  if (earlyStorage) await new Promise<void>((resolve) => systemScheduler.setTimeout(resolve, 0));
   const native = device.isDevice() ? import('./native') : null;
   if (device.isDevice()) lockZoom(document);
   // Browser-test builds replace the phone facilities by fakes the tests drive; other builds leave this out.

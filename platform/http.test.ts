@@ -88,6 +88,14 @@ describe('every request has a time limit', () => {
     await expect(res).resolves.toEqual({ status: 0, text: '' });
   });
 
+  it('a transfer that yields the connections asks fetch for a low priority, through the time limit', async () => {
+    const inits: Array<RequestInit | undefined> = [];
+    const http = new TimeLimitedHttp(new FetchHttp(async (_u, init) => (inits.push(init), new Response(''))), new FakeTime(), () => 30000);
+    await http.request('GET', 'https://h/store', undefined, undefined, { priority: 'low' });
+    await http.request('GET', 'https://h/list');
+    expect(inits.map((i) => i?.priority)).toEqual(['low', undefined]);
+  });
+
   it('the phone client gives the native request the same limit', async () => {
     const calls: Array<Record<string, unknown>> = [];
     const http = new CapacitorHttpClient({ request: async (o) => (calls.push(o), { status: 200, data: '' }) });

@@ -21,6 +21,11 @@ export interface RequestOptions {
   timeout?: number;
   /** Ends the transfer when the time limit has passed. */
   signal?: AbortSignal;
+  /**
+   * 'low' for a large transfer nothing on the screen waits for (a store download): the browser then
+   * gives a connection that frees up to the app's own files first. The phone client has no such order.
+   */
+  priority?: 'low';
 }
 
 export interface Http {
@@ -56,7 +61,7 @@ export class TimeLimitedHttp implements Http {
         abort.abort();
         resolve(TIMED_OUT);
       }, limit);
-      this.inner.request(method, url, body, headers, { timeout: limit, signal: abort.signal }).then(
+      this.inner.request(method, url, body, headers, { timeout: limit, signal: abort.signal, ...(options?.priority ? { priority: options.priority } : {}) }).then(
         (res) => {
           if (settled) return;
           settled = true;
@@ -90,6 +95,7 @@ export class FetchHttp implements Http {
       if (headers) init.headers = headers;
       if (body !== undefined && method !== 'GET') init.body = body;
       if (options?.signal) init.signal = options.signal;
+      if (options?.priority) init.priority = options.priority;
       const res = await this.fetchFn(url, init);
       let text = '';
       try {
@@ -155,6 +161,8 @@ export interface RecordedRequest {
   headers?: Record<string, string>;
   /** The time limit the request was sent with, if any. */
   timeout?: number;
+  /** Set for a transfer that yields the connections to others. */
+  priority?: 'low';
   /** Set when the sender ended the transfer (its time limit passed). */
   aborted?: true;
 }
@@ -226,6 +234,7 @@ export class FakeHttp implements Http {
     if (body !== undefined) req.body = body;
     if (headers !== undefined) req.headers = headers;
     if (options?.timeout !== undefined) req.timeout = options.timeout;
+    if (options?.priority !== undefined) req.priority = options.priority;
     options?.signal?.addEventListener('abort', () => (req.aborted = true), { once: true });
     this.requests.push(req);
     const rule = this.rules.find((r) => matches(r.match, req));

@@ -120,6 +120,14 @@ describe('first start downloads every store without asking', () => {
     expect(s.last_check).toBe(k.time.now());
   });
 
+  it('the downloads yield the connections to the app\'s own files; the store list does not', async () => {
+    const k = await makeKit();
+    await firstSync(k);
+    expect(k.http.requests.map((r) => [r.url.includes('action=store&') ? 'download' : 'list', r.priority])).toEqual([
+      ['list', undefined], ['download', 'low'], ['download', 'low'], ['download', 'low'],
+    ]);
+  });
+
   it('sends no request within the lifetime and one small request after it, when nothing changed', async () => {
     const k = await makeKit();
     await firstSync(k);

@@ -302,7 +302,9 @@ export class StoreSync {
       }
       this.pending++;
       this.begin();
-      http.request('GET', url, undefined, undefined, { timeout: this.deps.config.store_timeout }).then(
+      // A download yields the connections to the app's files (on a first visit of the web app over a
+      // slow network, the check that each download waits for is one of them).
+      http.request('GET', url, undefined, undefined, { timeout: this.deps.config.store_timeout, priority: 'low' }).then(
         (res) => this.landed(store, res),
         () => this.landed(store, NETWORK_FAILURE),
       ).catch((e: unknown) => log.error('Download handling failed ' + store, e))
