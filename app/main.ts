@@ -41,6 +41,7 @@ import { lazyAddressBook, lazyPosition, lazyScanner } from '../platform/on_first
 import { windowFailures } from '../platform/failures';
 import { windowNetwork } from '../platform/network';
 import { installLinkGuard } from '../core/link_guard';
+import { pendingWork } from '../core/pending';
 import { congressPage } from '../core/url';
 import { accessKey, createScreenAccess, lockZoom, shownMenuButton } from '../shell/a11y';
 import { createFirstScreen, firstScreenKey, afterNextPaint } from '../shell/first_screen';
@@ -66,22 +67,6 @@ async function inAppBrowser(native: Promise<Native> | null, congressHost: () => 
     () => shownMenuButton(document)?.focus(),
     (url) => congressPage(url, document.baseURI, congressHost()),
   );
-}
-
-/** Promises under way: `add` passes one on, `settled` resolves once none is left. */
-function inFlight<T>() {
-  const pending = new Set<Promise<T>>();
-  return {
-    add(p: Promise<T>): Promise<T> {
-      pending.add(p);
-      const done = () => void pending.delete(p);
-      p.then(done, done);
-      return p;
-    },
-    async settled(): Promise<void> {
-      while (pending.size > 0) await Promise.allSettled([...pending]);
-    },
-  };
 }
 
 async function main(): Promise<void> {
@@ -136,7 +121,7 @@ async function main(): Promise<void> {
   // else the default. The other languages load when the user switches to them.
   const debug = readDebugFlag(storage.raw(keys.debug));
   // The texts a language switch waits for: the app is not idle while they load.
-  const textsLoading = inFlight<boolean>();
+  const textsLoading = pendingWork();
   const startTexts = startLanguages(storage.get(LANGUAGE_KEY), config.default_language, languages.table).map((code) => languages.load(code));
   await Promise.all([defaultTexts, ...startTexts]).catch((e: unknown) => log.error('Texts not loaded', e));
   log.addSecret(config.api_key);
@@ -167,7 +152,7 @@ async function main(): Promise<void> {
     device,
     debug,
     languages: languages.table,
-    loadLanguage: (code) => textsLoading.add(languages.load(code)),
+    loadLanguage: (code) => textsLoading.track(languages.load(code)),
     planPage: new URL('plan.html', document.baseURI).href,
     tracker: () => analytics.tracker,
     appAnalytics: () => analytics.app,
@@ -246,7 +231,7 @@ async function main(): Promise<void> {
   });
   // The desktop build lets the browser tests look inside.
   if (!device.isDevice()) {
-    const idle = () => textsLoading.settled().then(() => root.Stores.idle());
+    const idle = () => textsLoading.idle().then(() => root.Stores.idle());
     window.__app = markRaw<TestHook>({ root, storage, router, idle });
   }
 }
