@@ -1,6 +1,7 @@
 // What the app sets up once its first screen has painted, in a chunk of its own loaded then: the
-// partner splash, the other screens' loaders, the full sanitizer, the attendee's additions and, in the web build, the watch
-// for new versions. The start-up code carries neither their code nor the names of their files.
+// partner splash, the other screens' loaders, the full sanitizer, the attendee's additions and, in
+// the web build, the watch for new versions. The start-up code carries neither their code nor the
+// names of their files.
 import { createApp, h, ref } from 'vue';
 import type { BackButtonEvent } from '@ionic/vue';
 import type { RootContext } from '../shell/root';

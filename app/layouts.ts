@@ -1,5 +1,5 @@
-// The layout of each screen but the home screen (app/routes.ts holds that one), loaded when a
-// screen other than home is first shown or once the first screen has painted.
+// The layout of each screen but the home screen (the start-up code imports that one), loaded when
+// a screen other than home is first shown or once the first screen has painted.
 import type { Component } from 'vue';
 import type { ScreenName } from '../core/screens';
 
