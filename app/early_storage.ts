@@ -11,9 +11,14 @@ export interface EarlyStorage {
   loading: Promise<StartupRead>;
 }
 
+/** The desktop build's database: one object store read at start-up, one for the keys left for later. */
+export function webBackend(): IndexedDbBackend {
+  return new IndexedDbBackend('congress-app', { later: readLater });
+}
+
 function start(): EarlyStorage | null {
   if (hasNativeBridge()) return null;
-  const backend = new IndexedDbBackend('congress-app', { later: readLater });
+  const backend = webBackend();
   const loading = backend.load();
   // A failure is handled where the read is taken up (the storage then keeps data in memory).
   loading.catch(() => undefined);

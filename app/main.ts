@@ -3,7 +3,7 @@
 // meanwhile); configuration and languages, then the root context and the platform-ready handler;
 // the menu frame mounts once the root context is complete. What the first screen does not need
 // loads after it has painted.
-import { earlyStorage } from './early_storage';
+import { earlyStorage, webBackend } from './early_storage';
 import { createApp, h, markRaw } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { NavigationFailure, RouteLocationNormalized } from 'vue-router';
@@ -20,13 +20,12 @@ import event from '@event';
 import { buildConfig, readDebugFlag } from '../core/config';
 import { Logger } from '../platform/log';
 import { Storage } from '../store/storage';
-import { IndexedDbBackend } from '../platform/storage-idb';
 import type { StorageBackend } from '../platform/storage';
 import { createDevice } from '../platform/device';
 import type { InAppBrowser } from '../platform/browser';
 import { lazyBrowser } from '../platform/browser-lazy';
 import { systemClock, systemScheduler } from '../platform/services';
-import { keys, readLater } from '../store/keys';
+import { keys } from '../store/keys';
 import { MAIN_STORES } from '../store/catalogue';
 import { loadStoreCheck } from '../store/sync';
 import { screenStates, routeRecords } from './routes';
@@ -57,7 +56,7 @@ type Native = typeof import('./native');
 
 async function storageBackend(native: Promise<Native> | null): Promise<StorageBackend> {
   if (native) return (await native).fileBackend();
-  return earlyStorage?.backend ?? new IndexedDbBackend('congress-app', { later: readLater });
+  return earlyStorage?.backend ?? webBackend();
 }
 
 async function inAppBrowser(native: Promise<Native> | null, congressHost: () => string): Promise<InAppBrowser> {

@@ -170,11 +170,10 @@ function sessionTitle(ctx: Ctx, id: string, lang: Lang): string | undefined {
 function votePage(ctx: Ctx, url: URL): PageAnswer {
   const lang = langOf(url);
   const id = url.searchParams.get('session_id') ?? '';
-  const title = sessionTitle(ctx, id, lang);
   const options = [t(lang, 'Tout à fait d’accord', 'Strongly agree'), t(lang, 'D’accord', 'Agree'),
     t(lang, 'Pas d’accord', 'Disagree'), t(lang, 'Sans avis', 'No opinion')];
   const body = `<h1>${t(lang, 'Vote', 'Poll')}</h1>
-<p class="muted">${title ? textOf(title) : `${t(lang, 'Séance', 'Session')} ${escapeHtml(id)}`}</p>
+${sessionLine(ctx, id, lang)}
 <form id="poll" data-done="thanks">
 <p>${t(lang, 'Cette session a-t-elle répondu à vos attentes ?', 'Did this session meet your expectations?')}</p>
 ${options.map((o, i) => `<label><input type="radio" name="answer" value="${i}"> ${o}</label>`).join('\n')}
@@ -185,12 +184,17 @@ ${closeLink(ctx, lang)}`;
   return [200, page(lang, t(lang, 'Vote', 'Poll'), body, 'form.js')];
 }
 
+/** The session a poll or question page is about: its title, else its id. */
+function sessionLine(ctx: Ctx, id: string, lang: Lang): string {
+  const title = sessionTitle(ctx, id, lang);
+  return `<p class="muted">${title ? textOf(title) : `${t(lang, 'Séance', 'Session')} ${escapeHtml(id)}`}</p>`;
+}
+
 function postPage(ctx: Ctx, url: URL): PageAnswer {
   const lang = langOf(url);
   const id = url.searchParams.get('session') ?? '';
-  const title = sessionTitle(ctx, id, lang);
   const body = `<h1>${t(lang, 'Questions aux experts', 'Questions to the experts')}</h1>
-<p class="muted">${title ? textOf(title) : `${t(lang, 'Séance', 'Session')} ${escapeHtml(id)}`}</p>
+${sessionLine(ctx, id, lang)}
 <form id="question" data-done="thanks">
 <label for="q">${t(lang, 'Votre question', 'Your question')}</label>
 <textarea id="q" name="question" rows="5" maxlength="1000" required></textarea>
